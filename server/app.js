@@ -1,0 +1,56 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import express from 'express';
+import compression from 'compression';
+
+// Folders whose unknown paths must stay 404s: a picture that is not there is not the app page.
+const NO_FALLBACK = ['/assets/', '/avatars/', '/_app/', '/icons/', '/lib/', '/api/'];
+
+/**
+ * The app's HTTP server: the built app and its API routes.
+ * @param {{ distDir: string, apiRoutes?: (app: import('express').Express) => void }} options
+ */
+export function createApp({ distDir, apiRoutes }) {
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', true);
+  app.use(compression());
+
+  // API routes are mounted before the static files so a built file can never shadow them.
+  if (apiRoutes) apiRoutes(app);
+
+  app.use(
+    express.static(distDir, {
+      index: false,
+      redirect: false,
+      fallthrough: true,
+      setHeaders(res, filePath) {
+        const rel = path.relative(distDir, filePath).split(path.sep).join('/');
+        if (rel.startsWith('_app/')) {
+          // Hashed bundle files never change under the same name.
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else if (rel === 'index.html' || rel === 'sw.js' || rel.startsWith('workbox-') || rel.endsWith('.webmanifest')) {
+          res.setHeader('Cache-Control', 'no-cache');
+        } else {
+          res.setHeader('Cache-Control', 'public, max-age=86400');
+        }
+      },
+    }),
+  );
+
+  const indexFile = path.join(distDir, 'index.html');
+  app.use((req, res) => {
+    const wantsPage = req.method === 'GET' || req.method === 'HEAD';
+    if (!wantsPage || NO_FALLBACK.some((prefix) => req.path.startsWith(prefix))) {
+      res.status(404).type('text/plain').send('Not found');
+      return;
+    }
+    if (!fs.existsSync(indexFile)) {
+      res.status(500).type('text/plain').send('The app is not built: run npm run build');
+      return;
+    }
+    res.setHeader('Cache-Control', 'no-cache');
+    res.sendFile(indexFile);
+  });
+  return app;
+}

@@ -1,0 +1,156 @@
+import { debugPrint } from './debug_log';
+
+/** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
+export interface FileStore {
+  /** Keeps the data and answers its absolute path. */
+  save(data: Blob, extension?: string): Promise<string>;
+  /** The data at a path, or null when there is no such file. */
+  read(path: string): Promise<Blob | null>;
+}
+
+const PREFIX = '/files/pictures/';
+
+export function isFileStorePath(path: string): boolean {
+  return path.startsWith(PREFIX) && /^[\w-]+(\.\w+)?$/.test(path.slice(PREFIX.length));
+}
+
+function newName(extension: string): string {
+  const ext = extension.replace(/[^a-z0-9]/gi, '').toLowerCase() || 'jpg';
+  return `${crypto.randomUUID()}.${ext}`;
+}
+
+export function extensionOf(file: Blob & { name?: string }): string {
+  const fromName = file.name ? /\.([a-z0-9]+)$/i.exec(file.name)?.[1] : undefined;
+  if (fromName) return fromName.toLowerCase();
+  const fromType = /^image\/([a-z0-9]+)/i.exec(file.type)?.[1];
+  return fromType ? fromType.toLowerCase().replace('jpeg', 'jpg') : 'jpg';
+}
+
+let askedPersistence = false;
+function askPersistence(): void {
+  if (askedPersistence) return;
+  askedPersistence = true;
+  navigator.storage?.persist?.().catch(() => {});
+}
+
+// --- Origin private file system -------------------------------------------------------------
+
+async function opfsDir(): Promise<FileSystemDirectoryHandle | null> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
+  const root = await navigator.storage.getDirectory();
+  const files = await root.getDirectoryHandle('files', { create: true });
+  return files.getDirectoryHandle('pictures', { create: true });
+}
+
+async function opfsWrite(name: string, data: Blob): Promise<boolean> {
+  const dir = await opfsDir();
+  if (!dir) return false;
+  const handle = await dir.getFileHandle(name, { create: true });
+  if (typeof handle.createWritable !== 'function') {
+    await dir.removeEntry(name).catch(() => {});
+    return false;
+  }
+  const writable = await handle.createWritable();
+  await writable.write(data);
+  await writable.close();
+  return true;
+}
+
+async function opfsRead(name: string): Promise<Blob | null> {
+  const dir = await opfsDir();
+  if (!dir) return null;
+  try {
+    const handle = await dir.getFileHandle(name);
+    return await handle.getFile();
+  } catch {
+    return null;
+  }
+}
+
+// --- IndexedDB, where the file system is missing ---------------------------------------------
+
+function idb(): Promise<IDBDatabase | null> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('quibe-files', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('pictures');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function idbWrite(name: string, data: Blob): Promise<void> {
+  const db = await idb();
+  if (!db) throw new Error('No storage for pictures');
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('pictures', 'readwrite');
+    tx.objectStore('pictures').put(data, name);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+async function idbRead(name: string): Promise<Blob | null> {
+  const db = await idb();
+  if (!db) return null;
+  return new Promise((resolve) => {
+    const req = db.transaction('pictures').objectStore('pictures').get(name);
+    req.onsuccess = () => resolve(req.result instanceof Blob ? req.result : null);
+    req.onerror = () => resolve(null);
+  });
+}
+
+export function createBrowserFileStore(): FileStore {
+  return {
+    async save(data, extension = 'jpg') {
+      askPersistence();
+      const name = newName(extension);
+      let kept = false;
+      try {
+        kept = await opfsWrite(name, data);
+      } catch (err) {
+        debugPrint(`图片保存失败: ${String(err)}`);
+      }
+      if (!kept) await idbWrite(name, data);
+      return PREFIX + name;
+    },
+    async read(path) {
+      if (!isFileStorePath(path)) return null;
+      const name = path.slice(PREFIX.length);
+      try {
+        return (await opfsRead(name)) ?? (await idbRead(name));
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** In-memory file store for unit tests. */
+export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> } {
+  const files = new Map<string, Blob>();
+  return {
+    files,
+    async save(data, extension = 'jpg') {
+      const path = PREFIX + newName(extension);
+      files.set(path, data);
+      return path;
+    },
+    async read(path) {
+      return files.get(path) ?? null;
+    },
+  };
+}
+
+let current: FileStore = createBrowserFileStore();
+
+export const fileStore: FileStore = {
+  save: (data, extension) => current.save(data, extension),
+  read: (path) => current.read(path),
+};
+
+export function setFileStore(store: FileStore): FileStore {
+  const previous = current;
+  current = store;
+  return previous;
+}

@@ -1,0 +1,21 @@
+// Build settings: read from QUIBE_* environment variables when the app is built.
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const settings = {
+  /** Analytics app key, the same for Android and iOS: 24 lower-case hex digits. */
+  analyticsAppKey: setting(env.QUIBE_ANALYTICS_APP_KEY, '6a1f3c9e5b7d2a4c8e0f1b3d'),
+  /** Analytics channel label. */
+  analyticsChannel: setting(env.QUIBE_ANALYTICS_CHANNEL, 'web'),
+  /** Ad SDK app key: 16 upper-case hex digits. */
+  adAppKey: setting(env.QUIBE_AD_APP_KEY, 'A7C3E91B5D2F4068'),
+  /** Reward-video ad unit: 32 upper-case hex digits. */
+  rewardVideoAdId: setting(env.QUIBE_REWARD_AD_ID, '3F9A1C7E5B2D4A6C8E0F1B3D5A7C9E21'),
+  /** Banner ad unit of the about page: 32 upper-case hex digits. */
+  bannerAdId: setting(env.QUIBE_BANNER_AD_ID, 'B52E8D1F7A3C4E6B9D0F2A4C6E8B1D37'),
+  /** Origin of the directory avatars; empty means the page's own origin. */
+  avatarOrigin: setting(env.QUIBE_AVATAR_ORIGIN, ''),
+} as const;

@@ -1,0 +1,34 @@
+import { kvStore } from '../platform/kv_store';
+
+/** Keys of the key-value store. */
+export const SpKeys = {
+  userName: 'sp_user_name',
+  userAvatar: 'sp_user_avatar',
+  userBg: 'sp_user_bg',
+  circleList: 'sp_circle_list',
+  lingqian: 'sp_lingqian',
+  lingqiantong: 'sp_lingqiantong',
+} as const;
+
+export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
+
+/** What a reader shows for a key that holds nothing (or the empty text). */
+export const SpDefaults: Record<SpKey, string> = {
+  sp_user_name: '神经蛙',
+  sp_user_avatar: 'assets/images/lufei.png',
+  sp_user_bg: 'assets/images/friends/img6.jpg',
+  sp_circle_list: '',
+  sp_lingqian: '8.88',
+  sp_lingqiantong: '0.00',
+};
+
+/** The stored text, or the key's default when it holds nothing. */
+export function readSp(key: SpKey): string {
+  const value = kvStore.getString(key);
+  return value === '' ? SpDefaults[key] : value;
+}
+
+/** Stores a text; the empty text restores the default. Not awaited by callers. */
+export function writeSp(key: SpKey, value: string): void {
+  void kvStore.setString(key, value);
+}

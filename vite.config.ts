@@ -1,0 +1,68 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
+  envPrefix: ['VITE_', 'QUIBE_'],
+  build: {
+    // `assets/` is the packaged pictures' folder; the bundle lives elsewhere.
+    assetsDir: '_app',
+    sourcemap: false,
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Quibe集赞',
+        short_name: 'Quibe集赞',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#EDEDED',
+        theme_color: '#EDEDED',
+        icons: [
+          { src: '/icons/launcher-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/launcher-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/launcher-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', '_app/**/*.{js,css}', 'lib/res/*.json'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/assets\//, /^\/avatars\//],
+        runtimeCaching: [
+          {
+            // Packaged pictures and directory avatars: same origin, cache first.
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/avatars/')),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-pictures', expiration: { maxEntries: 1000 } },
+          },
+          {
+            // Other sites' pictures arrive opaque and weigh heavily on the quota: keep few.
+            urlPattern: ({ sameOrigin, request }) => !sameOrigin && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'web-pictures',
+              expiration: { maxEntries: 40, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['./vitest.setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{js,ts}', 'tools/**/*.test.{js,ts}'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+  },
+});
