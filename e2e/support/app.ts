@@ -1,0 +1,83 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** How the test's native bridge answers; absent methods fall back to plain answers. */
+export interface BridgeConfig {
+  /** Answer of "initAd": a value, or a platform error to reject with. */
+  initAd?: { value: unknown } | { error: { code: string; message: string | null; details: unknown } };
+  /** Answer of "showRewardVideoAd". */
+  showRewardVideoAd?: { value: unknown } | { error: { code: string; message: string | null; details: unknown } };
+  deviceId?: string;
+  sdkInt?: number;
+}
+
+export interface BridgeCall {
+  channel: string;
+  method: string;
+  args: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    __bridgeCalls: BridgeCall[];
+  }
+}
+
+/** Installs a native bridge before the app loads; every call is recorded on the page. */
+export async function installBridge(page: Page, config: BridgeConfig = {}): Promise<void> {
+  await page.addInitScript((cfg: BridgeConfig) => {
+    window.__bridgeCalls = [];
+    const answer = (spec: BridgeConfig['initAd'], fallback: unknown) => {
+      if (!spec) return Promise.resolve(fallback);
+      if ('error' in spec) return Promise.reject(spec.error);
+      return Promise.resolve(spec.value);
+    };
+    window.QuibeNativeBridge = {
+      invoke(channel: string, method: string, args: object) {
+        window.__bridgeCalls.push({ channel, method, args: JSON.parse(JSON.stringify(args)) });
+        if (channel === 'AdPluginChannel' && method === 'initAd') return answer(cfg.initAd, true);
+        if (channel === 'AdPluginChannel' && method === 'showRewardVideoAd') return answer(cfg.showRewardVideoAd, true);
+        if (channel === 'DeviceInfoChannel') return Promise.resolve({ id: cfg.deviceId ?? '', sdkInt: cfg.sdkInt ?? 34 });
+        return Promise.resolve(null);
+      },
+    };
+  }, config);
+}
+
+export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
+  return page.evaluate(() => window.__bridgeCalls ?? []);
+}
+
+/** Puts values into the store before the app loads. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+interface AppFixtures {
+  /** Every console line of the page, in order. */
+  consoleLines: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+/** Opens the app and waits for its tab bar. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** The top route's layer: what the user sees and can touch. */
+export function topLayer(page: Page) {
+  return page.locator('[data-top="true"]');
+}
+
+export { expect };

@@ -1,0 +1,52 @@
+import { defineConfig } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT || 4173);
+export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT || 4175);
+export const FIXTURE_PORT = Number(process.env.E2E_FIXTURE_PORT || 4174);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    // A phone: 412 x 915 CSS px, touch, high-density screen, Android browser.
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--use-fake-device-for-media-stream', '--disable-background-networking', '--disable-component-update'],
+    },
+  },
+  webServer: [
+    {
+      command: 'node server/index.js',
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      env: { PORT: String(port), HOST: '127.0.0.1', LINK_FETCH_ALLOW_PRIVATE: '1' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The navigator harness, served by the same server code.
+      command: 'node server/index.js',
+      url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      reuseExistingServer: false,
+      env: { PORT: String(HARNESS_PORT), HOST: '127.0.0.1', DIST_DIR: 'e2e/harness/dist' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

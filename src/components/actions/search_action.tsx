@@ -1,0 +1,12 @@
+import { useNavigator } from '../../platform/navigator';
+import { AssetPicture } from '../../utils/load_image';
+import styles from './actions.module.css';
+
+export function SearchAction() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className={styles.tap} aria-label="搜索" onClick={() => navigator.pushNamed('AboutMePage')}>
+      <AssetPicture path="assets/images/common/search.png" width={22} height={22} />
+    </button>
+  );
+}

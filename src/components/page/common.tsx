@@ -1,0 +1,50 @@
+import { Fragment, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigator';
+import { AssetPicture } from '../../utils/load_image';
+import bar from './app_bar.module.css';
+import styles from './common.module.css';
+
+export interface CommonPageProps {
+  title?: string;
+  body: ReactNode;
+  actions?: ReactNode[];
+  /** App bar background as a CSS colour. */
+  appBarColor?: string;
+  isBack?: boolean;
+}
+
+export const BACK_ICON = 'assets/images/ic_nav_back_white.png';
+
+/** The light-grey page frame with its app bar. */
+export function CommonPage({ title, body, actions, appBarColor = '#EDEDED', isBack = false }: CommonPageProps) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page}>
+      <header className={bar.bar} style={{ background: appBarColor }}>
+        <div className={bar.toolbar}>
+          <div className={bar.leading}>
+            {isBack && (
+              <button type="button" className={bar.iconButton} aria-label="返回" onClick={() => navigator.pop()}>
+                <AssetPicture path={BACK_ICON} width={18} height={18} color="#000000" />
+              </button>
+            )}
+          </div>
+          {title !== undefined && (
+            <h1 className={bar.title} style={{ color: '#000000' }}>
+              {title}
+            </h1>
+          )}
+          <div className={bar.actions}>
+            {actions?.map((action, i) => <Fragment key={i}>{action}</Fragment>)}
+          </div>
+        </div>
+      </header>
+      {isBack && (
+        <div className={styles.underline}>
+          <div />
+        </div>
+      )}
+      <main className={styles.body}>{body}</main>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import './styles/theme.css';
+import { Analytics } from './platform/analytics';
+import { debugPrint } from './platform/debug_log';
+import { kvStore } from './platform/kv_store';
+import { Navigator } from './platform/navigator';
+import { PlatformException } from './platform/native_bridge';
+import { settings } from './platform/settings';
+import { AdPlugin } from './plugins/ad_plugin';
+import { AppRoute } from './router';
+import { TabBarPage } from './tabBar';
+import { KString } from './utils/k_string';
+import { PlixStatusBarUtils } from './utils/plix_status_bar_utils';
+import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';
+
+export const APP_TITLE = 'Quibe集赞';
+
+function AppBody() {
+  useThemeProvider();
+  return <Navigator navigatorKey={KString.navigatorKey} home={<TabBarPage />} routes={() => AppRoute.routes} />;
+}
+
+/** The app root: one navigator over the tab bar, with the shared theme notifier. */
+export function MyApp() {
+  const [provider] = useState(() => new ThemeProvider());
+  return (
+    <ThemeScope provider={provider}>
+      <AppBody />
+    </ThemeScope>
+  );
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** Logs the ad SDK's start-up outcome: one line, whatever happens. */
+export async function initAds(): Promise<void> {
+  try {
+    const ready = await AdPlugin.initAd();
+    debugPrint('广告SDK 初始化' + (ready ? '成功' : '失败'));
+  } catch (err) {
+    if (!(err instanceof PlatformException)) throw err;
+    debugPrint(`广告SDK 初始化失败 code:${text(err.code)} msg:${text(err.platformMessage)} details:${text(err.details)}`);
+  }
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  await kvStore.open();
+  Analytics.init(settings.analyticsAppKey, settings.analyticsAppKey, settings.analyticsChannel).catch(() => {});
+  Analytics.setPageCollectionMode('manual').catch(() => {});
+  document.title = APP_TITLE;
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  PlixStatusBarUtils.setAndroidTransparentBar();
+  // The first screen is up before the ad SDK is asked; wait for it to be painted.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await initAds();
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);

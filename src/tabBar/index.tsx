@@ -1,0 +1,59 @@
+import { useState, type ReactElement } from 'react';
+import { AssetPicture } from '../utils/load_image';
+import { ContactPage } from './contact';
+import { DiscoverPage } from './discover';
+import { HomePage } from './home';
+import { MinePage } from './mine';
+import styles from './tab_bar.module.css';
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+const TABS: TabItem[] = [
+  { label: 'Quibe', icon: 'nav_tab_1', activeIcon: 'nav_tab_1_on' },
+  { label: '通讯录', icon: 'nav_tab_2', activeIcon: 'nav_tab_2_on' },
+  { label: '发现', icon: 'nav_tab_3', activeIcon: 'nav_tab_3_on' },
+  { label: '我的', icon: 'nav_tab_4', activeIcon: 'nav_tab_4_on' },
+];
+
+const PAGES: ReactElement[] = [<HomePage key="0" />, <ContactPage key="1" />, <DiscoverPage key="2" />, <MinePage key="3" />];
+
+const tabIcon = (name: string) => `assets/images/tab/${name}.png`;
+
+/** The home page: the selected tab's page above a bottom bar of four tabs. */
+export function TabBarPage() {
+  const [selectedIndex, setSelectedIndex] = useState(2);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const _tabBarItem = (item: TabItem, index: number) => {
+    const selected = index === selectedIndex;
+    return (
+      <button
+        key={item.label}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={styles.item}
+        onClick={() => _onItemTapped(index)}
+      >
+        <AssetPicture path={tabIcon(selected ? item.activeIcon : item.icon)} width={28} height={28} />
+        <span>{item.label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className={styles.tabBar}>
+      <div className={styles.body} key={selectedIndex}>
+        {PAGES[selectedIndex]}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {TABS.map(_tabBarItem)}
+      </nav>
+    </div>
+  );
+}

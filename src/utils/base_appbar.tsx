@@ -1,0 +1,98 @@
+import { useEffect } from 'react';
+import { useNavigator, type NavigatorState } from '../platform/navigator';
+import { hideKeyboard, leaveApp } from '../platform/system';
+import { BACK_ICON } from '../components/page/common';
+import bar from '../components/page/app_bar.module.css';
+import { AssetPicture } from './load_image';
+import { PlixStatusBarUtils, type Brightness } from './plix_status_bar_utils';
+import { useThemeProvider } from './theme_provider';
+
+/** A colour as a 32-bit ARGB value (0xAARRGGBB). */
+export type ArgbColor = number;
+
+export function argbToCss(color: ArgbColor): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+}
+
+/** The colour with its alpha set from an opacity 0..1. */
+export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** Light backgrounds are exactly transparent (0), opaque white or opaque 0xFFEDEDED. */
+export function isLightBackground(color: ArgbColor): boolean {
+  const value = color >>> 0;
+  return value === 0 || value === 0xffffffff || value === 0xffededed;
+}
+
+export interface AppBarColors {
+  foreground: string;
+  iconBrightness: Brightness;
+}
+
+export function appBarColors(background: ArgbColor): AppBarColors {
+  return isLightBackground(background)
+    ? { foreground: '#000000', iconBrightness: 'dark' }
+    : { foreground: '#FFFFFF', iconBrightness: 'light' };
+}
+
+/** Back action of the bar: hide the keyboard, pop if allowed, leave the app on the first page. */
+export async function _popThis(navigator: NavigatorState): Promise<void> {
+  hideKeyboard();
+  const handled = await navigator.maybePop();
+  if (!handled) leaveApp();
+}
+
+export interface BaseAppBarProps {
+  title: string;
+  rightImgPath: string;
+  backgroundColor: ArgbColor;
+  rightItemCallBack: () => void;
+}
+
+/** An app bar whose text, icons and status-bar style follow its background. */
+export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCallBack }: BaseAppBarProps) {
+  useThemeProvider();
+  const navigator = useNavigator();
+  const { foreground, iconBrightness } = appBarColors(backgroundColor);
+  useEffect(() => {
+    PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle(iconBrightness));
+  }, [iconBrightness]);
+  useEffect(() => () => PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle('dark')), []);
+  return (
+    <header
+      className={bar.bar}
+      style={{ background: argbToCss(backgroundColor) }}
+      data-foreground={foreground}
+      data-status-icons={iconBrightness}
+    >
+      <div className={bar.toolbar}>
+        <div className={bar.leading}>
+          <button
+            type="button"
+            className={bar.iconButton}
+            style={{ marginRight: 10 }}
+            aria-label="返回"
+            onClick={() => void _popThis(navigator)}
+          >
+            <AssetPicture path={BACK_ICON} width={18} height={18} color={foreground} />
+          </button>
+        </div>
+        <h1 className={bar.title2} style={{ color: foreground }}>
+          {title}
+        </h1>
+        <div className={bar.actions}>
+          <button type="button" className={bar.iconButton} aria-label={title + '操作'} onClick={rightItemCallBack}>
+            <AssetPicture path={rightImgPath} width={22} height={22} color={foreground} />
+          </button>
+          <span style={{ width: 5 }} />
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,195 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { fileStore } from '../platform/file_store';
+import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
+
+type Size = number | undefined;
+
+function boxStyle(width: Size, height: Size, extra?: CSSProperties): CSSProperties {
+  return {
+    display: 'block',
+    flex: 'none',
+    width: width ?? '100%',
+    height: height ?? '100%',
+    ...extra,
+  };
+}
+
+const coverStyle: CSSProperties = { objectFit: 'cover', objectPosition: 'center' };
+
+/** A picture at a URL; when it cannot be shown the box stays, empty. */
+function PlainPicture({ src, width, height }: { src: string | null; width: Size; height: Size }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === null || failed === src) return <span style={boxStyle(width, height)} data-empty-picture="" />;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={boxStyle(width, height, coverStyle)}
+      onError={() => setFailed(src)}
+    />
+  );
+}
+
+/** A packaged picture at exactly the given path (fit cover), optionally tinted. */
+export function AssetPicture({
+  path,
+  width,
+  height,
+  color,
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  color?: string;
+}) {
+  if (color) {
+    const url = `url("${assetUrl(path)}")`;
+    return (
+      <span
+        aria-hidden="true"
+        data-asset={path}
+        style={boxStyle(width, height, {
+          backgroundColor: color,
+          WebkitMaskImage: url,
+          maskImage: url,
+          WebkitMaskSize: 'contain',
+          maskSize: 'contain',
+          WebkitMaskRepeat: 'no-repeat',
+          maskRepeat: 'no-repeat',
+          WebkitMaskPosition: 'center',
+          maskPosition: 'center',
+        })}
+      />
+    );
+  }
+  return <PlainPicture src={assetUrl(path)} width={width} height={height} />;
+}
+
+/** Object URL of a stored file while the component shows it; null while reading or when missing. */
+export function useFileObjectUrl(path: string): string | null {
+  const [url, setUrl] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let live = true;
+    fileStore.read(path).then(
+      (blob) => {
+        if (!live) return;
+        objectUrl = blob ? URL.createObjectURL(blob) : null;
+        setUrl({ path, url: objectUrl });
+      },
+      () => live && setUrl({ path, url: null }),
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  return url?.path === path ? url.url : null;
+}
+
+/** A picked picture kept in the file store; a missing file leaves its box empty. */
+export function FilePicture({ path, width, height }: { path: string; width?: number; height?: number }) {
+  const url = useFileObjectUrl(path);
+  return <PlainPicture src={url} width={width} height={height} />;
+}
+
+export interface PlixAssetImageProps {
+  name: string;
+  width?: number;
+  height?: number;
+  format?: ImageFormat;
+  color?: string;
+}
+
+/** A packaged picture named without directory and extension. */
+export function PlixAssetImage({ name, width, height, format = ImageFormat.png, color }: PlixAssetImageProps) {
+  return <AssetPicture path={PlixImageUtils.getImgPath(name, format)} width={width} height={height} color={color} />;
+}
+
+export interface PlixNetworkImageProps {
+  url: string;
+  placeholder?: string;
+  width?: number;
+  height?: number;
+  radius?: number;
+  format?: ImageFormat;
+}
+
+/** A web picture with the placeholder while it loads and when it fails. */
+export function PlixNetworkImage({
+  url,
+  placeholder = 'ic_placeholder',
+  width,
+  height,
+  radius = 0,
+  format = ImageFormat.png,
+}: PlixNetworkImageProps) {
+  const [state, setState] = useState<{ url: string; status: 'loaded' | 'failed' } | null>(null);
+  const status = state?.url === url ? state.status : 'loading';
+  const holder = <PlixAssetImage name={placeholder} width={width} height={height} format={format} />;
+  const webUrl = url !== '' && url.startsWith('http');
+  const frame: CSSProperties = boxStyle(width, height, {
+    position: 'relative',
+    overflow: 'hidden',
+    borderRadius: radius,
+  });
+  if (!webUrl) {
+    // Not a web address (or none): only the placeholder.
+    return (
+      <span style={frame} data-network-image="placeholder">
+        {holder}
+      </span>
+    );
+  }
+  return (
+    <span style={frame} data-network-image={status}>
+      {status !== 'loaded' && holder}
+      {status !== 'failed' && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+          referrerPolicy="no-referrer"
+          onLoad={() => setState({ url, status: 'loaded' })}
+          onError={() => setState({ url, status: 'failed' })}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            ...coverStyle,
+            visibility: status === 'loaded' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+export type ImageKind = 'none' | 'web' | 'asset' | 'file';
+
+/** How an image reference is shown; the first rule that applies wins. */
+export function imageKind(ref: string | null | undefined): ImageKind {
+  if (ref === null || ref === undefined) return 'none';
+  if (ref.startsWith('http')) return 'web';
+  if (ref.includes('assets/')) return 'asset';
+  return 'file';
+}
+
+/** Shows any image reference (web URL, packaged picture, local file) at the given size. */
+export function loadImageByUrl(ref: string | null | undefined, width: number, height: number): ReactNode {
+  switch (imageKind(ref)) {
+    case 'none':
+      return <span style={{ display: 'block' }} />;
+    case 'web':
+      return <PlixNetworkImage url={ref!} width={width} height={height} radius={0} />;
+    case 'asset':
+      return <AssetPicture path={ref!} width={width} height={height} />;
+    case 'file':
+      return <FilePicture path={ref!} width={width} height={height} />;
+  }
+}
