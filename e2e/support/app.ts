@@ -14,6 +14,8 @@ export interface BridgeCall {
   channel: string;
   method: string;
   args: Record<string, unknown>;
+  /** "tab-bar" when the tab bar was visible at the time of the call. */
+  screen: 'tab-bar' | 'nothing';
 }
 
 declare global {
@@ -33,7 +35,10 @@ export async function installBridge(page: Page, config: BridgeConfig = {}): Prom
     };
     window.QuibeNativeBridge = {
       invoke(channel: string, method: string, args: object) {
-        window.__bridgeCalls.push({ channel, method, args: JSON.parse(JSON.stringify(args)) });
+        // What was on screen when the call came: the start-up order shows in it.
+        const tabBar = document.querySelector('[role="tablist"]');
+        const screen = tabBar && tabBar.getBoundingClientRect().height > 0 ? 'tab-bar' : 'nothing';
+        window.__bridgeCalls.push({ channel, method, args: JSON.parse(JSON.stringify(args)), screen });
         if (channel === 'AdPluginChannel' && method === 'initAd') return answer(cfg.initAd, true);
         if (channel === 'AdPluginChannel' && method === 'showRewardVideoAd') return answer(cfg.showRewardVideoAd, true);
         if (channel === 'DeviceInfoChannel') return Promise.resolve({ id: cfg.deviceId ?? '', sdkInt: cfg.sdkInt ?? 34 });

@@ -1,0 +1,63 @@
+import { encodePostList, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+
+const full = {
+  id: -99,
+  name: null,
+  color: null,
+  avatar: null,
+  content: '今天天气真好 ☀️',
+  saveUrl: null,
+  urlTitle: null,
+  urlImage: null,
+  time: 1_760_000_000_000,
+  images: ['/files/pictures/a.jpg', '/files/pictures/b.jpg'],
+  likes: [120, 121, 122],
+};
+
+describe('QuibeFriendsCircleModel', () => {
+  it('round-trips all eleven members in order, absent ones as explicit nulls', () => {
+    const post = QuibeFriendsCircleModel.fromJson({ id: 3, content: '你好', time: 5 });
+    expect(Object.entries(post.toJson())).toEqual([
+      ['id', 3],
+      ['name', null],
+      ['color', null],
+      ['avatar', null],
+      ['content', '你好'],
+      ['saveUrl', null],
+      ['urlTitle', null],
+      ['urlImage', null],
+      ['time', 5],
+      ['images', null],
+      ['likes', null],
+    ]);
+    expect(QuibeFriendsCircleModel.fromJson(full).toJson()).toEqual(full);
+    expect(QuibeFriendsCircleModel.fromJson({ likes: [] }).likes).toEqual([]);
+  });
+
+  it('encodes a list compactly and keeps non-ASCII characters', () => {
+    const text = encodePostList([QuibeFriendsCircleModel.fromJson(full)]);
+    expect(text).toBe(
+      '[{"id":-99,"name":null,"color":null,"avatar":null,"content":"今天天气真好 ☀️","saveUrl":null,"urlTitle":null,' +
+        '"urlImage":null,"time":1760000000000,"images":["/files/pictures/a.jpg","/files/pictures/b.jpg"],"likes":[120,121,122]}]',
+    );
+  });
+
+  it.each([
+    ['id', '1'],
+    ['id', 1.5],
+    ['time', '1760000000000'],
+    ['content', 42],
+    ['name', false],
+    ['images', 'a.jpg'],
+    ['images', [1]],
+    ['likes', ['1']],
+    ['likes', [1.5]],
+    ['likes', {}],
+  ])('rejects %s = %j', (key, value) => {
+    expect(() => QuibeFriendsCircleModel.fromJson({ ...full, [key]: value })).toThrow(TypeError);
+  });
+
+  it.each([[null], [[]], ['post'], [7]])('rejects %j as a post object', (json) => {
+    expect(() => QuibeFriendsCircleModel.fromJson(json)).toThrow(TypeError);
+  });
+});
