@@ -1,4 +1,7 @@
 import { GlobalNavigatorKey } from '../platform/navigator';
+import { formatTime } from './format_time';
+import { UrlDataModel } from '../model/url_data_model';
+import { extractJsVariable, fetch2 } from './link_metadata';
 
 let navigatorKey: GlobalNavigatorKey | null = null;
 
@@ -8,5 +11,20 @@ export class KString {
   static get navigatorKey(): GlobalNavigatorKey {
     navigatorKey ??= new GlobalNavigatorKey();
     return navigatorKey;
+  }
+
+  /** Relative publish time: "刚刚", "5分钟前", "3小时前", "昨天", "4天前" or a date. */
+  static formatTime(ms: number): string {
+    return formatTime(ms);
+  }
+
+  /** The shared link's page title and picture; never fails (errors go to the debug log). */
+  static fetch2(url: string): Promise<UrlDataModel> {
+    return fetch2(url);
+  }
+
+  /** A text variable that a page's script assigns, or null. */
+  static _extractJsVariable(text: string, name: string): string | null {
+    return extractJsVariable(text, name);
   }
 }
