@@ -10,6 +10,7 @@ import { createApp } from './app.js';
 import { apiRoutes } from './api.js';
 import { addressRefusal, embeddedIpv4 } from './address_check.js';
 import { mountLinkFetch } from './link_fetch.js';
+import { createServerHttpClient } from '../src/platform/http';
 
 const fixtures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../e2e/fixtures');
 const gbkPage = fs.readFileSync(path.join(fixtures, 'gbk_page.html'));
@@ -440,5 +441,40 @@ describe('POST /api/fetch', () => {
     expect([refused.status, refused.error]).toEqual([502, expect.stringContaining('ECONNREFUSED')]);
     const unknown = errorOf(await app.fetchPage('http://nowhere.test/'));
     expect([unknown.status, unknown.error]).toEqual([502, expect.stringContaining('could not resolve nowhere.test')]);
+  });
+});
+
+describe("the app's HTTP client against the endpoint", () => {
+  it('hands back the upstream status, content type and bytes', async () => {
+    const app = await startApp({ allowPrivate: true });
+    const client = createServerHttpClient({ endpoint: `${app.base}/api/fetch` });
+    const page = await client.get(upstream.url('/gbk'), PAGE_HEADERS);
+    expect([page.status, page.headers]).toEqual([200, { 'content-type': 'text/html; charset=gbk' }]);
+    expect(Buffer.from(page.body).equals(gbkPage)).toBe(true);
+    const missing = await client.get(upstream.url('/missing'), PAGE_HEADERS);
+    expect([missing.status, new TextDecoder().decode(missing.body)]).toEqual([404, '<h1>gone</h1>']);
+  });
+
+  it("throws the endpoint's error text", async () => {
+    const app = await startApp({});
+    const client = createServerHttpClient({ endpoint: `${app.base}/api/fetch` });
+    await expect(client.get(upstream.url('/gbk'), PAGE_HEADERS)).rejects.toThrow(
+      new Error('address not allowed (loopback): 127.0.0.1'),
+    );
+  });
+
+  it('describes an answer that is not the endpoint', async () => {
+    const app = await startApp({});
+    const client = createServerHttpClient({ endpoint: `${app.base}/api/elsewhere` });
+    await expect(client.get(upstream.url('/gbk'), PAGE_HEADERS)).rejects.toThrow(
+      new Error('the link server answered HTTP 404: Not found'),
+    );
+  });
+
+  it('gives up on a server that never answers', async () => {
+    const client = createServerHttpClient({ endpoint: upstream.url('/silent'), timeoutMs: 200 });
+    await expect(client.get(upstream.url('/gbk'), PAGE_HEADERS)).rejects.toThrow(
+      new Error('the link server did not answer within 0.2 s'),
+    );
   });
 });
