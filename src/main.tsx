@@ -7,6 +7,7 @@ import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
 import { settings } from './platform/settings';
+import { ToastHost } from './platform/toast';
 import { AdPlugin } from './plugins/ad_plugin';
 import { AppRoute } from './router';
 import { TabBarPage } from './tabBar';
@@ -27,6 +28,7 @@ export function MyApp() {
   return (
     <ThemeScope provider={provider}>
       <AppBody />
+      <ToastHost />
     </ThemeScope>
   );
 }

@@ -182,6 +182,11 @@ export function imageKind(ref: string | null | undefined): ImageKind {
 
 /** Shows any image reference (web URL, packaged picture, local file) at the given size. */
 export function loadImageByUrl(ref: string | null | undefined, width: number, height: number): ReactNode {
+  return imageByReference(ref, width, height);
+}
+
+/** The same rule for a picture that fills its parent when no size is given. */
+export function imageByReference(ref: string | null | undefined, width?: number, height?: number): ReactNode {
   switch (imageKind(ref)) {
     case 'none':
       return <span style={{ display: 'block' }} />;

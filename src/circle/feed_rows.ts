@@ -1,0 +1,91 @@
+import { debugPrint } from '../platform/debug_log';
+import { userListMockArr } from '../mock/user_list';
+import { readSp, SpKeys } from '../store/sp_keys';
+import { readStoredPostObjects } from '../store/circle_list';
+import { assetUrl } from '../utils/plix_image_utils';
+import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+
+export const SEED_FILE = 'lib/res/quibe_friends_circle.json';
+export const OWN_POST_ID = -99;
+
+/** Directory entry at a position, counted from 0; none outside 0..299. */
+function directoryEntry(position: number) {
+  return position >= 0 && position < userListMockArr.length ? userListMockArr[position] : undefined;
+}
+
+/**
+ * The row rule: decodes a post and fills in its author. Directory authors by position, the
+ * user's own posts from the profile, others (and positions past the directory) as stored.
+ * Throws when the post cannot be shown as a cell.
+ */
+export function rowPost(json: unknown): QuibeFriendsCircleModel {
+  const post = QuibeFriendsCircleModel.fromJson(json);
+  let filled = post;
+  const entry = post.id !== null && post.id > 0 ? directoryEntry(post.id) : undefined;
+  if (entry) filled = post.copyWith({ name: entry.name, avatar: entry.avatar });
+  else if (post.id === OWN_POST_ID) {
+    filled = post.copyWith({ name: readSp(SpKeys.userName), avatar: readSp(SpKeys.userAvatar) });
+  }
+  if (!filled.name) throw new TypeError('post has no author name');
+  if (filled.content === null) throw new TypeError('post has no content');
+  if (filled.time === null) throw new TypeError('post has no time');
+  return filled;
+}
+
+/** Names of the likers at the given directory positions, joined by ", "; unknown positions skipped. */
+export function likerNames(likes: readonly number[] | null): string {
+  return (likes ?? [])
+    .map((v) => directoryEntry(v)?.name)
+    .filter((name): name is string => name !== undefined)
+    .join(', ');
+}
+
+/** Avatars of the likers at the given directory positions; unknown positions skipped. */
+export function likerAvatars(likes: readonly number[] | null): string[] {
+  return (likes ?? []).map((v) => directoryEntry(v)?.avatar).filter((a): a is string => a !== undefined);
+}
+
+/** True when the post carries a complete link card. */
+export function hasLinkCard(post: QuibeFriendsCircleModel): boolean {
+  return !!post.saveUrl && !!post.urlImage && !!post.urlTitle;
+}
+
+/** Reads the seed posts; a file that is not an object with an array under "data" throws. */
+export async function readSeedPosts(fetchText: (url: string) => Promise<string> = defaultFetchText): Promise<unknown[]> {
+  const decoded: unknown = JSON.parse(await fetchText(assetUrl(SEED_FILE)));
+  if (typeof decoded !== 'object' || decoded === null || !Array.isArray((decoded as { data?: unknown }).data)) {
+    throw new TypeError('seed file has no "data" array');
+  }
+  return (decoded as { data: unknown[] }).data;
+}
+
+async function defaultFetchText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`seed file: HTTP ${response.status}`);
+  return response.text();
+}
+
+export interface FeedRow {
+  key: string;
+  post: QuibeFriendsCircleModel;
+}
+
+/** Post objects in display order: the stored ones (newest first), then the seed posts. */
+export async function loadPostObjects(fetchText?: (url: string) => Promise<string>): Promise<unknown[]> {
+  const seed = await readSeedPosts(fetchText);
+  const stored = readStoredPostObjects();
+  return [...stored, ...seed];
+}
+
+/** The rows that can be shown; a post that cannot is left out and logged once. */
+export function buildRows(objects: readonly unknown[]): FeedRow[] {
+  const rows: FeedRow[] = [];
+  objects.forEach((json, index) => {
+    try {
+      rows.push({ key: String(index), post: rowPost(json) });
+    } catch (err) {
+      debugPrint(`朋友圈第${index + 1}条无法显示: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  });
+  return rows;
+}

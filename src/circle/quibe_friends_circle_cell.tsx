@@ -1,0 +1,64 @@
+import { memo, type MouseEvent } from 'react';
+import { PlixNinePicture } from '../components/custom/plix_nine_picture';
+import { debugPrint } from '../platform/debug_log';
+import { KString } from '../utils/k_string';
+import { AssetPicture, loadImageByUrl } from '../utils/load_image';
+import { hasLinkCard, likerNames } from './feed_rows';
+import { LinkCard } from './link_card';
+import { MoreButton } from './more_button';
+import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+import styles from './quibe_friends_circle_cell.module.css';
+
+export interface QuibeFriendsCircleCellProps {
+  model: QuibeFriendsCircleModel;
+  onClickCell: (json: QuibeFriendsCircleJson) => void;
+  onClickAvatar: (json: QuibeFriendsCircleJson) => void;
+  onClickMore: (json: QuibeFriendsCircleJson) => void;
+}
+
+export const logLongPress = () => debugPrint('onLongPress:');
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+/** One post of the feed. Every tap is handed to the page, with the post's JSON at that moment. */
+export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
+  model,
+  onClickCell,
+  onClickAvatar,
+  onClickMore,
+}: QuibeFriendsCircleCellProps) {
+  const names = likerNames(model.likes);
+  const onAvatar = (event: MouseEvent) => {
+    event.stopPropagation();
+    onClickAvatar(model.toJson());
+  };
+  return (
+    <article className={styles.cell} onClick={() => onClickCell(model.toJson())} data-testid="circle-cell">
+      <div className={styles.avatar} onClick={onAvatar} role="button" aria-label={`${model.name}的头像`}>
+        {loadImageByUrl(model.avatar, 50, 50)}
+      </div>
+      <div className={styles.right}>
+        <span className={styles.name}>{model.name}</span>
+        <div className={styles.content}>{model.content}</div>
+        {(model.images?.length ?? 0) > 0 && (
+          <div className={styles.pictures} onClick={stop}>
+            <PlixNinePicture pictures={[...(model.images ?? [])]} reservedWidth={100} onLongPress={logLongPress} />
+          </div>
+        )}
+        {hasLinkCard(model) && <LinkCard image={model.urlImage!} title={model.urlTitle!} />}
+        <div className={styles.timeLine}>
+          <span className={styles.time}>{KString.formatTime(model.time!)}</span>
+          <MoreButton onTap={() => onClickMore(model.toJson())} />
+        </div>
+        {(model.likes?.length ?? 0) > 0 && (
+          <div className={styles.likes} data-testid="likes">
+            <span className={styles.likeIcon}>
+              <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
+            </span>
+            <span className={styles.likeNames}>{names}</span>
+          </div>
+        )}
+      </div>
+    </article>
+  );
+});

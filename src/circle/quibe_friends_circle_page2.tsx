@@ -1,0 +1,208 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { Virtualizer } from 'virtua';
+import { trackClick } from '../platform/analytics';
+import { debugPrint } from '../platform/debug_log';
+import { PageRoute, useNavigator } from '../platform/navigator';
+import { photoPicker } from '../platform/photo_picker';
+import { readSp, SpKeys, writeSp } from '../store/sp_keys';
+import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
+import { BaseAppBar, withOpacity } from '../utils/base_appbar';
+import { imageByReference, loadImageByUrl } from '../utils/load_image';
+import { CheckPermission } from '../utils/permission';
+import { PlixScreenUtils } from '../utils/plix_screen_utils';
+import { buildRows, loadPostObjects } from './feed_rows';
+import { usePullBounce } from './pull_bounce';
+import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
+import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
+import styles from './quibe_friends_circle_page2.module.css';
+
+export const HEADER_HEIGHT = 300;
+const BAR_BACKGROUND = 0xffededed;
+
+/** The list's offset, negative while pulled down past the top; read by the header and the bar. */
+function createOffsetStore() {
+  let offset = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => offset,
+    set(next: number) {
+      if (next === offset) return;
+      offset = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+type OffsetStore = ReturnType<typeof createOffsetStore>;
+
+/** The header's height for a list offset: it follows the list until the limit, then stays. */
+export function headerHeightFor(offset: number, navBarHeight: number): number {
+  const scrollLimit = HEADER_HEIGHT - navBarHeight;
+  return scrollLimit > offset ? HEADER_HEIGHT - offset : navBarHeight;
+}
+
+/** The bar's opacity: fully opaque from an offset of the bar's own height on. */
+export function navBarOpacityFor(offset: number, navBarHeight: number): number {
+  return Math.min(1, Math.max(0, offset / navBarHeight));
+}
+
+// The header lets touches through to the list under it (so a drag on the cover scrolls);
+// a tap on the visible spacer row is a tap on the cover above it.
+function FeedHeader({
+  store,
+  navBarHeight,
+  onAvatar,
+  ref,
+}: {
+  store: OffsetStore;
+  navBarHeight: number;
+  onAvatar: () => void;
+  ref: RefObject<HTMLDivElement | null>;
+}) {
+  const offset = useSyncExternalStore(store.subscribe, store.get);
+  const height = headerHeightFor(offset, navBarHeight);
+  return (
+    <div ref={ref} className={styles.header} style={{ height }} data-testid="circle-header">
+      <div className={styles.cover} data-testid="circle-cover">
+        {imageByReference(readSp(SpKeys.userBg))}
+      </div>
+      <div className={styles.profile}>
+        <span className={styles.name}>{readSp(SpKeys.userName)}</span>
+        <div className={styles.avatar} onClick={onAvatar} role="button" aria-label="我的头像">
+          {loadImageByUrl(readSp(SpKeys.userAvatar), 75, 75)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FeedBar({ store, navBarHeight, onCamera }: { store: OffsetStore; navBarHeight: number; onCamera: () => void }) {
+  const offset = useSyncExternalStore(store.subscribe, store.get);
+  const opacity = navBarOpacityFor(offset, navBarHeight);
+  return (
+    <div className={styles.bar}>
+      <BaseAppBar
+        title="朋友圈"
+        rightImgPath="assets/images/ic_camera.png"
+        backgroundColor={withOpacity(BAR_BACKGROUND, opacity)}
+        rightItemCallBack={onCamera}
+      />
+    </div>
+  );
+}
+
+/** The friends-circle feed: cover header, fading bar, and the posts below. */
+export function QuibeFriendsCirclePage2() {
+  const navigator = useNavigator();
+  const [_navBarHeight] = useState(() => PlixScreenUtils.navigationBarHeight);
+  const [store] = useState(createOffsetStore);
+  const [_dataArr, setDataArr] = useState<unknown[]>([]);
+  const [, setCoverVersion] = useState(0);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const pullRef = useRef(0);
+  const loadToken = useRef(0);
+
+  const _loadData = useCallback(async () => {
+    const token = ++loadToken.current;
+    try {
+      const objects = await loadPostObjects();
+      // A reload that started later wins.
+      if (token === loadToken.current) setDataArr(objects);
+    } catch (err) {
+      if (token !== loadToken.current) return;
+      setDataArr([]);
+      debugPrint(`朋友圈加载失败: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    void _loadData();
+  }, [_loadData]);
+
+  const onScroll = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) store.set(scroller.scrollTop - pullRef.current);
+  }, [store]);
+
+  const onPull = useCallback(
+    (distance: number) => {
+      pullRef.current = distance;
+      if (contentRef.current) contentRef.current.style.transform = distance ? `translateY(${distance}px)` : '';
+      onScroll();
+    },
+    [onScroll],
+  );
+  usePullBounce(scrollerRef, onPull);
+
+  const userName = readSp(SpKeys.userName);
+  const userAvatar = readSp(SpKeys.userAvatar);
+  // Profile values are part of the rows: a changed name shows at the next build.
+  const rows = useMemo(() => buildRows(_dataArr), [_dataArr, userName, userAvatar]);
+
+  const _clickNav = useCallback(() => {
+    trackClick('EditArticle');
+    void navigator.pushNamed('EditArticlePage').then(() => _loadData());
+  }, [navigator, _loadData]);
+
+  const _clickCell = useCallback(
+    (json: QuibeFriendsCircleJson) => {
+      const route = new PageRoute({ builder: () => <FriendsCircleDetailPage title="详情" data={json} /> });
+      void navigator.push(route).then(() => _loadData());
+    },
+    [navigator, _loadData],
+  );
+
+  const _jumpInfo = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
+
+  const handleOpenAlbum = useCallback(async () => {
+    if (!(await CheckPermission.photos())) return;
+    const [path] = await photoPicker.pickImages(1);
+    if (!path) return;
+    debugPrint('我拍了￥' + path);
+    writeSp(SpKeys.userBg, path);
+    setCoverVersion((v) => v + 1);
+  }, []);
+
+  const onSpacerTap = (event: MouseEvent) => {
+    const header = headerRef.current?.getBoundingClientRect();
+    // The 20-unit strip under the cover is not part of it.
+    if (header && event.clientY < header.bottom - 20) void handleOpenAlbum();
+  };
+
+  return (
+    <div className={styles.page}>
+      <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="circle-scroller">
+        <div ref={contentRef} className={styles.content}>
+          <div className={styles.spacer} onClick={onSpacerTap} />
+          <Virtualizer scrollRef={scrollerRef} startMargin={HEADER_HEIGHT} data={rows}>
+            {(row) => (
+              <QuibeFriendsCircleCell
+                key={row.key}
+                model={row.post}
+                onClickCell={_clickCell}
+                onClickMore={_clickCell}
+                onClickAvatar={_jumpInfo}
+              />
+            )}
+          </Virtualizer>
+        </div>
+      </div>
+      <FeedHeader ref={headerRef} store={store} navBarHeight={_navBarHeight} onAvatar={_jumpInfo} />
+      <FeedBar store={store} navBarHeight={_navBarHeight} onCamera={_clickNav} />
+    </div>
+  );
+}
