@@ -1,0 +1,34 @@
+import { listWithout } from './delete_post';
+import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+
+const stored = (content: string, time: number, extra: Record<string, unknown> = {}) =>
+  new QuibeFriendsCircleModel({ id: -99, content, time, images: [], likes: [1, 2], ...extra }).toJson();
+/** What the feed hands the detail page: the same post with its author filled in. */
+const shown = (json: ReturnType<typeof stored>) => ({ ...json, name: '神经蛙', avatar: 'assets/images/lufei.png' });
+
+describe('delete identity', () => {
+  it('removes the shown post, not another of the same minute', () => {
+    const first = stored('第一条', 60_000);
+    const second = stored('第二条', 60_000);
+    const third = stored('第三条', 120_000);
+    expect(listWithout([first, second, third], shown(first))).toEqual([second, third]);
+    expect(listWithout([first, second, third], shown(second))).toEqual([first, third]);
+  });
+
+  it('removes one of several equal posts, and nothing when the post is not stored', () => {
+    const a = stored('同样', 60_000);
+    expect(listWithout([a, a], shown(a))).toEqual([a]);
+    const seedPost = stored('种子', 60_000, { images: ['assets/images/friends/img3.jpg'] });
+    expect(listWithout([a], shown(seedPost))).toBeNull();
+  });
+
+  it('compares the lists by value and order', () => {
+    const a = stored('x', 1, { likes: [1, 2, 3] });
+    expect(listWithout([a], shown({ ...a, likes: [1, 3, 2] }))).toBeNull();
+    expect(listWithout([a], shown({ ...a, likes: [1, 2, 3] }))).toEqual([]);
+  });
+
+  it('throws when a stored element does not decode', () => {
+    expect(() => listWithout([{ id: 'x' }], shown(stored('x', 1)))).toThrow(TypeError);
+  });
+});
