@@ -1,4 +1,5 @@
-// Renders every packaged picture of the app from its SVG source into public/.
+// Renders every packaged picture of the app from its SVG source into public/, and writes the
+// seed file of posts beside them.
 //   npm run assets                 all pictures
 //   npm run assets -- --only=tab   only outputs whose path contains "tab"
 //   npm run assets -- --sheet      also a contact sheet in tools/assets/sheet/ (not committed)
@@ -22,6 +23,7 @@ import { PHOTOS, photoSvg } from './lib/photos.js';
 import { AVATAR_COUNT, avatarSvg, avatarIsScene } from './lib/avatars.js';
 import { frogAvatar, placeholder, launcher, donationCode } from './lib/misc.js';
 import { writeSheets } from './sheet.js';
+import { seedFileText } from './lib/seed_posts.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = path.resolve(here, '../../public');
@@ -53,7 +55,7 @@ export function catalog() {
   icons(WALLET_ICONS, 96, 'wallet');
   icons(TILE_ICONS, 192, 'tiles');
   jobs.push({ out: 'assets/images/lufei.png', svg: () => frogAvatar(300), format: 'png', group: 'misc' });
-  jobs.push({ out: 'assets/images/ic_placeholder.png', svg: () => placeholder(480), format: 'png', group: 'misc' });
+  jobs.push({ out: 'assets/images/ic_placeholder.png', svg: () => placeholder(720), format: 'png', group: 'misc' });
   jobs.push({ out: 'assets/images/icon_dashang.jpg', svg: () => donationCode(300), format: 'jpeg', group: 'misc' });
   for (const name of Object.keys(PHOTOS)) {
     jobs.push({ out: `assets/${name}`, svg: () => photoSvg(name), format: 'jpeg', group: 'photos' });
@@ -101,6 +103,11 @@ async function main() {
   };
   await Promise.all(Array.from({ length: 4 }, worker));
   console.log(`assets: ${jobs.length} pictures, ${written} changed`);
+  if (!only) {
+    const seed = path.join(PUBLIC_DIR, 'lib/res/quibe_friends_circle.json');
+    await fs.mkdir(path.dirname(seed), { recursive: true });
+    await fs.writeFile(seed, seedFileText());
+  }
   if (args.includes('--sheet')) {
     const files = await writeSheets(catalog(), PUBLIC_DIR, path.join(here, 'sheet'));
     console.log(`assets: contact sheets ${files.join(', ')}`);
