@@ -2,12 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 
-// A small page that drives the app's navigator directly, for the navigator's browser tests.
+const here = path.dirname(new URL(import.meta.url).pathname);
+
+// Small pages that drive the app's navigator and shared widgets directly, for their browser tests.
 export default defineConfig({
-  root: path.dirname(new URL(import.meta.url).pathname),
-  publicDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../public'),
+  root: here,
+  publicDir: path.resolve(here, '../../public'),
   base: '/',
   plugins: [react()],
   logLevel: 'warn',
-  build: { outDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), 'dist'), emptyOutDir: true, assetsDir: '_app' },
+  build: {
+    outDir: path.resolve(here, 'dist'),
+    emptyOutDir: true,
+    assetsDir: '_app',
+    rollupOptions: { input: { index: path.resolve(here, 'index.html'), widgets: path.resolve(here, 'widgets.html') } },
+  },
 });

@@ -1,5 +1,12 @@
 import type { RouteFactory } from '../../platform/navigator';
+import { AboutMePage } from '../../tabBar/mine/page/personInfo/about_me';
 
 export class MineRoutes {
-  static readonly routes: Record<string, RouteFactory> = {};
+  static readonly routes: Record<string, RouteFactory> = {
+    CollectPage: () => <AboutMePage />,
+    AlbumPage: () => <AboutMePage />,
+    VideoAccountPage: () => <AboutMePage />,
+    CardsBagPage: () => <AboutMePage />,
+    EmotePage: () => <AboutMePage />,
+  };
 }

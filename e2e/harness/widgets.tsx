@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/styles/theme.css';
+import { PlixNinePicture } from '../../src/components/custom/plix_nine_picture';
+import { ImagePreview } from '../../src/components/image_preview';
+import { Navigator, useNavigator } from '../../src/platform/navigator';
+import { KString } from '../../src/utils/k_string';
+import { PlixPhotoBrowser } from '../../src/utils/plix_photo_browser';
+
+// Pictures on a host the browser tests answer themselves; "missing" answers 404.
+const picture = (name: string) => `http://pics.test/${name}.png`;
+const params = new URLSearchParams(location.search);
+const names = (params.get('pics') ?? 'p0,p1,p2,p3,p4').split(',');
+
+function Home() {
+  const navigator = useNavigator();
+  // The list handed to the browser is this one; a long press removes from it, as the composer does.
+  const [pictures] = useState(() => names.map(picture));
+  const [log, setLog] = useState<string[]>([]);
+  const removeOnLongPress = (index: number, list: string[]) => {
+    setLog((l) => [...l, `long ${index} of ${list.length}`]);
+    list.splice(index, 1);
+  };
+  // A plain page: the harness tests the widgets, not the page frame.
+  return (
+    <div style={{ background: '#fff', height: '100%' }}>
+      <PlixNinePicture pictures={pictures} reservedWidth={100} onLongPress={removeOnLongPress} />
+      <button type="button" onClick={() => PlixPhotoBrowser.show(navigator, pictures, Number(params.get('start') ?? 0), removeOnLongPress)}>
+        open browser
+      </button>
+      <ImagePreview url={picture('single')} width={100} height={100} />
+      <div data-testid="log">{log.join(',')}</div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <Navigator home={<Home />} routes={() => ({})} navigatorKey={KString.navigatorKey} />,
+);

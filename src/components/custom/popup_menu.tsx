@@ -1,0 +1,95 @@
+import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { DialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
+import { AssetPicture } from '../../utils/load_image';
+import styles from './popup_menu.module.css';
+
+interface MenuEntry {
+  label: string;
+  icon: string;
+  route: string;
+}
+
+const ENTRIES: MenuEntry[] = [
+  { label: '发起群聊', icon: 'assets/images/popMenus/ic_chat.png', route: 'AboutMePage' },
+  { label: '添加朋友', icon: 'assets/images/popMenus/ic_add.png', route: 'AboutMePage' },
+  { label: '扫一扫', icon: 'assets/images/popMenus/ic_scan.png', route: 'AboutMePage' },
+  { label: '收付款', icon: 'assets/images/popMenus/ic_pay.png', route: 'WalletPage' },
+];
+
+/** Where the menu opens, against its default place under the button's bottom-left corner. */
+const MENU_OFFSET = { x: -120, y: 17 };
+// The toolkit's menu geometry: widths in steps of 56, kept 8 inside the screen.
+const WIDTH_STEP = 56;
+const SCREEN_PADDING = 8;
+
+/** One entry: icon, gap and white label. */
+function _menuItemWidget(label: string, icon: string, action: () => void): ReactElement {
+  return (
+    <button type="button" role="menuitem" className={styles.entry} onClick={action}>
+      <AssetPicture path={icon} width={24} height={24} />
+      <span className={styles.gap16} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function Menu({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  const left = anchor.left + MENU_OFFSET.x;
+  const top = anchor.bottom + MENU_OFFSET.y;
+  useLayoutEffect(() => {
+    const menu = ref.current;
+    if (!menu) return;
+    const width = Math.ceil(menu.offsetWidth / WIDTH_STEP) * WIDTH_STEP;
+    menu.style.width = `${width}px`;
+    const maxLeft = bounds.right - SCREEN_PADDING - width;
+    menu.style.left = `${Math.max(bounds.left + SCREEN_PADDING, Math.min(left, maxLeft))}px`;
+  }, [bounds, left]);
+  return (
+    <div ref={ref} className={styles.menu} role="menu" style={{ left, top }}>
+      {ENTRIES.map((entry, index) => (
+        <Fragment key={entry.label}>
+          {index > 0 && (
+            <div className={styles.divider} data-menu-divider="">
+              <div />
+            </div>
+          )}
+          {_menuItemWidget(entry.label, entry.icon, () => navigator.pop(entry))}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+async function openMenu(navigator: NavigatorState, button: HTMLElement): Promise<void> {
+  const column = button.closest('[data-route]') ?? document.body;
+  const chosen = await navigator.push(
+    new DialogRoute<MenuEntry>({
+      builder: () => <Menu anchor={button.getBoundingClientRect()} bounds={column.getBoundingClientRect()} />,
+      settings: { name: 'popupMenuWidget' },
+    }),
+  );
+  // The menu has closed before the entry's action runs.
+  if (chosen) void navigator.pushNamed(chosen.route);
+}
+
+function PopupMenuButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-label="更多功能"
+      aria-haspopup="menu"
+      onClick={(event) => void openMenu(navigator, event.currentTarget)}
+    >
+      <AssetPicture path="assets/images/common/add.png" width={22} height={22} />
+    </button>
+  );
+}
+
+/** The "+" button of a tab's app bar with its menu of four quick actions. */
+export function popupMenuWidget(): ReactElement {
+  return <PopupMenuButton />;
+}

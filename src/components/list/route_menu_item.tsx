@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Icons, MaterialIcon, type IconData } from '../custom/material_icon';
+import { loadImageByUrl } from '../../utils/load_image';
+import styles from './route_menu_item.module.css';
+
+export interface RouteMenuItemProps {
+  leftImgPath?: string;
+  title: string;
+  /** true: an 8-high gap ends the group; false: a hairline under the row. */
+  hasBottom: boolean;
+  showArrow?: boolean;
+  rightText?: string;
+  rightImgPath?: string;
+  rightIconName?: IconData;
+  rightWidget?: ReactNode;
+  centerWidget?: ReactNode;
+  onTap?: () => void;
+}
+
+const ARROW_COLOR = '#B6B6B6';
+const RIGHT_ICON_COLOR = '#9E9E9E';
+
+/** A menu row: icon, title and what sits at its right, then a divider or a group gap. */
+export function RouteMenuItem({
+  leftImgPath,
+  title,
+  hasBottom,
+  showArrow = true,
+  rightText,
+  rightImgPath,
+  rightIconName,
+  rightWidget,
+  centerWidget,
+  onTap,
+}: RouteMenuItemProps) {
+  const hasIcon = leftImgPath !== undefined && leftImgPath !== null;
+  return (
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      data-menu-row={title}
+      onClick={() => onTap?.()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onTap?.();
+      }}
+    >
+      <div className={styles.body}>
+        <div className={`${styles.group} ${styles.left}`}>
+          {hasIcon && loadImageByUrl(leftImgPath, 24, 24)}
+          <span className={styles.gap12} />
+          <span className={styles.title}>{title}</span>
+          {centerWidget}
+        </div>
+        <div className={`${styles.group} ${styles.right}`}>
+          {rightText !== undefined && <span className={styles.rightText}>{rightText}</span>}
+          {rightImgPath !== undefined && <span className={styles.rightImage}>{loadImageByUrl(rightImgPath, 42, 42)}</span>}
+          {rightIconName !== undefined && (
+            <span className={styles.rightIcon}>
+              <MaterialIcon icon={rightIconName} size={16} color={RIGHT_ICON_COLOR} />
+            </span>
+          )}
+          {rightWidget}
+          <span className={styles.gap6} />
+          {showArrow && <MaterialIcon icon={Icons.arrowForwardIos} size={16} color={ARROW_COLOR} />}
+        </div>
+      </div>
+      {hasBottom ? (
+        <div className={styles.groupGap} data-group-gap="" />
+      ) : (
+        <div className={styles.divider}>
+          <div data-divider="" style={{ left: hasIcon ? 50 : 4 }} />
+        </div>
+      )}
+    </div>
+  );
+}
