@@ -1,0 +1,148 @@
+import { test, expect, seedStore, topLayer, bridgeCalls, installBridge } from './support/app';
+import { cells, openFeed, scrollFeedTo, seedPosts, storedPost } from './support/feed';
+
+const NAV_BAR = 56;
+
+test('a fresh install shows the default profile and only the seed posts', async ({ page }) => {
+  await openFeed(page);
+  const header = topLayer(page).getByTestId('circle-header');
+  await expect(header.getByTestId('circle-cover').locator('img')).toHaveAttribute('src', '/assets/images/friends/img6.jpg');
+  await expect(header).toContainText('神经蛙');
+  await expect(header.getByRole('button', { name: '我的头像' }).locator('img')).toHaveAttribute(
+    'src',
+    '/assets/images/lufei.png',
+  );
+  const seed = seedPosts();
+  const firstContent = topLayer(page).getByTestId('circle-cell').first();
+  await expect(firstContent).toContainText(seed[0].content);
+  const box = await header.boundingBox();
+  expect(box?.height).toBe(300);
+});
+
+test('stored posts come first, newest first, named from the profile', async ({ page }) => {
+  const newest = storedPost({ content: '最新的一条', time: Date.now() - 5 * 60_000, likes: [0, 1, 300] });
+  const older = storedPost({ content: '早一点的一条', time: Date.now() - 3 * 3600_000 });
+  await seedStore(page, { sp_circle_list: JSON.stringify([newest, older]), sp_user_name: '小明' });
+  await openFeed(page);
+  await expect(cells(page).nth(0)).toContainText('小明');
+  await expect(cells(page).nth(0)).toContainText('最新的一条');
+  await expect(cells(page).nth(0)).toContainText('5分钟前');
+  await expect(cells(page).nth(1)).toContainText('早一点的一条');
+  await expect(cells(page).nth(1)).toContainText('3小时前');
+  await expect(cells(page).nth(2)).toContainText(seedPosts()[0].content);
+  // Likes 0 and 1 are the first two directory users; 300 has no entry and is skipped.
+  await expect(cells(page).nth(0).getByTestId('likes')).toHaveText('半山听松, 茶烟轻扬');
+});
+
+test('the bar turns opaque at its own height and the header stops shrinking there', async ({ page }) => {
+  await openFeed(page);
+  const bar = topLayer(page).locator('header[data-foreground]');
+  const header = topLayer(page).getByTestId('circle-header');
+  await expect(bar).toHaveAttribute('data-foreground', '#FFFFFF');
+  await expect(bar).toHaveCSS('background-color', 'rgba(237, 237, 237, 0)');
+
+  await scrollFeedTo(page, NAV_BAR / 2);
+  await expect(bar).toHaveCSS('background-color', 'rgba(237, 237, 237, 0.5)');
+  await expect(bar).toHaveAttribute('data-foreground', '#FFFFFF');
+  await expect(header).toHaveCSS('height', `${300 - NAV_BAR / 2}px`);
+
+  await scrollFeedTo(page, NAV_BAR);
+  await expect(bar).toHaveCSS('background-color', 'rgb(237, 237, 237)');
+  await expect(bar).toHaveAttribute('data-foreground', '#000000');
+  await expect(bar.getByRole('heading', { name: '朋友圈' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#EDEDED');
+  await expect(header).toHaveCSS('height', `${300 - NAV_BAR}px`);
+
+  for (const offset of [300 - NAV_BAR, 300, 900]) {
+    await scrollFeedTo(page, offset);
+    await expect(header).toHaveCSS('height', `${NAV_BAR}px`);
+  }
+});
+
+test('pulling down past the top stretches the header, keeps the bar clear and springs back', async ({ page }) => {
+  await openFeed(page);
+  const header = topLayer(page).getByTestId('circle-header');
+  const bar = topLayer(page).locator('header[data-foreground]');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 500);
+  for (let y = 510; y <= 700; y += 10) await touch('touchMove', y);
+  const pulled = (await header.boundingBox())!.height;
+  expect(pulled).toBeGreaterThan(350);
+  await expect(bar).toHaveCSS('background-color', 'rgba(237, 237, 237, 0)');
+  await expect(bar).toHaveAttribute('data-foreground', '#FFFFFF');
+  await touch('touchEnd');
+  await expect(header).toHaveCSS('height', '300px');
+});
+
+test('a cell opens its detail page; the likes grid shows the likers; own posts can be deleted', async ({ page }) => {
+  const time = Date.now() - 60 * 60_000;
+  const posts = [
+    storedPost({ content: '要删掉的', time, likes: [2, 3, 300] }),
+    storedPost({ content: '同一分钟的另一条', time }),
+    storedPost({ content: '更早的', time: time - 86_400_000 * 3 }),
+  ];
+  await seedStore(page, { sp_circle_list: JSON.stringify(posts) });
+  await openFeed(page);
+  await cells(page).nth(0).getByText('要删掉的').tap();
+  const detail = topLayer(page);
+  await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
+  const avatars = detail.getByTestId('likes-grid').locator('img[src*="/avatars/"]');
+  await expect(avatars).toHaveCount(2);
+  expect(await avatars.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual([
+    '/avatars/003.png',
+    '/avatars/004.png',
+  ]);
+  await detail.getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByRole('status')).toHaveText('已删除');
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  await expect(cells(page).nth(0)).toContainText('同一分钟的另一条');
+  await expect(cells(page).nth(1)).toContainText('更早的');
+  await expect(cells(page).nth(2)).toContainText(seedPosts()[0].content);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list')!));
+  expect(stored.map((p: { content: string }) => p.content)).toEqual(['同一分钟的另一条', '更早的']);
+});
+
+test('a seed post shows no delete button, and "发送" only clears the comment', async ({ page }) => {
+  await openFeed(page);
+  await cells(page).nth(0).getByRole('button', { name: '更多' }).tap();
+  const detail = topLayer(page);
+  await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: '删除' })).toHaveCount(0);
+  const field = detail.getByPlaceholder('评论');
+  await field.fill('说点什么');
+  await detail.getByRole('button', { name: '发送' }).tap();
+  await expect(field).toHaveValue('');
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+});
+
+test('the camera button sends its event before leaving for the composer', async ({ page }) => {
+  await installBridge(page);
+  await openFeed(page);
+  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await expect
+    .poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'onEvent').map((c) => c.args))
+    .toEqual([{ eventId: 'click_action', params: { click: 'EditArticle' } }]);
+});
+
+test('a cover picked through the file chooser is stored and survives a reload', async ({ page, consoleLines }) => {
+  await openFeed(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.touchscreen.tap(100, 150);
+  await (await chooser).setFiles('public/assets/images/friends/img3.jpg');
+  const cover = topLayer(page).getByTestId('circle-cover').locator('img');
+  await expect(cover).toHaveAttribute('src', /^blob:/);
+  const stored = await page.evaluate(() => localStorage.getItem('sp_user_bg'));
+  expect(stored).toMatch(/^\/files\/pictures\/[\w-]+\.jpg$/);
+  expect(consoleLines).toContain('我拍了￥' + stored);
+  await page.reload();
+  await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+  await expect(topLayer(page).getByTestId('circle-cover').locator('img')).toHaveAttribute('src', /^blob:/);
+  const size = await topLayer(page)
+    .getByTestId('circle-cover')
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(size).toBeGreaterThan(0);
+});
