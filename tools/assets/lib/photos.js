@@ -87,6 +87,20 @@ function ripples(rnd, w, y0, y1, count, colour, maxAlpha) {
   return out;
 }
 
+/** The sun's path on water: glints that crowd under the sun and spread towards the viewer. */
+function sunPath(rnd, w, h, cx, horizon, colour) {
+  const gl = blur(1.6);
+  let glints = '';
+  for (let i = 0; i < 170; i++) {
+    const y = rnd.range(horizon + 2, h);
+    const depth = (y - horizon) / (h - horizon);
+    const spread = w * (0.02 + depth * 0.09);
+    const len = rnd.range(10, 60) * (1 + depth);
+    glints += `<rect x="${n(cx + rnd.range(-spread, spread) - len / 2)}" y="${n(y)}" width="${n(len)}" height="${n(rnd.range(1.5, 4))}" rx="1.5" fill="${colour}" opacity="${n(rnd.range(0.3, 0.9))}"/>`;
+  }
+  return `<defs>${gl.def}</defs><g filter="url(#${gl.fid})">${glints}</g>`;
+}
+
 // --- The scenes -------------------------------------------------------------------------------
 
 function mountainsAtSunrise(w, h, rnd) {
@@ -256,16 +270,7 @@ function lakeAtGoldenHour(w, h, rnd) {
   body += `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="url(#${water.gid})"/>`;
   body += `<g transform="translate(0 ${horizon * 2}) scale(1 -1)" opacity=".45" filter="url(#${soft.fid})">${far}${near}</g>`;
   body += ripples(rnd, w, horizon + 4, h, 260, '#FFE3B0', 0.3);
-  // The sun's path on the water: glints crowd under the sun.
-  let glints = '';
-  for (let i = 0; i < 160; i++) {
-    const y = rnd.range(horizon + 2, h);
-    const spread = w * (0.02 + ((y - horizon) / (h - horizon)) * 0.09);
-    const len = rnd.range(10, 60) * (1 + (y - horizon) / (h - horizon));
-    glints += `<rect x="${n(w * 0.36 + rnd.range(-spread, spread) - len / 2)}" y="${n(y)}" width="${n(len)}" height="${n(rnd.range(1.5, 4))}" rx="1.5" fill="#FFF1C8" opacity="${n(rnd.range(0.3, 0.9))}"/>`;
-  }
-  const gl = blur(1.6);
-  body += `<defs>${gl.def}</defs><g filter="url(#${gl.fid})">${glints}</g>`;
+  body += sunPath(rnd, w, h, w * 0.36, horizon, '#FFF1C8');
   // Reeds along the near shore.
   let reeds = '';
   for (let i = 0; i < 90; i++) {
@@ -410,8 +415,9 @@ function sailboatSunset(w, h, rnd) {
   body += `<circle cx="${w * 0.5}" cy="${horizon}" r="${h * 0.35}" fill="url(#${sun.gid})"/>`;
   body += clouds(w, horizon, rnd.int(1, 99), { cover: 0.62, bottom: 0.85, opacity: 0.5, freqX: 0.0018, freqY: 0.012 });
   body += `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="url(#${sea.gid})"/>`;
-  body += `<rect x="${w * 0.46}" y="${horizon}" width="${w * 0.08}" height="${h - horizon}" fill="#FFD08A" opacity=".5" filter="url(#${soft.fid})"/>`;
+  body += `<rect x="${w * 0.47}" y="${horizon}" width="${w * 0.06}" height="${(h - horizon) * 0.5}" fill="#FFD08A" opacity=".3" filter="url(#${soft.fid})"/>`;
   body += ripples(rnd, w, horizon + 3, h, 300, '#FFC987', 0.35);
+  body += sunPath(rnd, w, h, w * 0.5, horizon, '#FFE2A8');
   const bx = w * 0.68;
   const by = horizon + h * 0.06;
   body += `<g fill="#1E1428"><path d="M${bx - 70} ${by} L${bx + 70} ${by} L${bx + 50} ${by + 20} L${bx - 54} ${by + 20}Z"/>` +
