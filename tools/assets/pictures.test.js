@@ -14,7 +14,7 @@ const PUBLIC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..
 // Every picture path the app's screens name, with the smallest pixel size that stays sharp at
 // device scale 3 for the size it is shown at, and whether its background must be see-through.
 // [path, min width, min height, transparent corner]
-const SPEC_PICTURES = [
+const NAMED_PICTURES = [
   ...['1', '2', '3', '4'].flatMap((k) => [
     [`assets/images/tab/nav_tab_${k}.png`, 84, 84, true],
     [`assets/images/tab/nav_tab_${k}_on.png`, 84, 84, true],
@@ -130,7 +130,7 @@ async function cornerAlpha(file) {
 }
 
 describe('packaged pictures', () => {
-  it.each(SPEC_PICTURES)('%s is a sharp enough picture of its format', async (rel, minW, minH, clear) => {
+  it.each(NAMED_PICTURES)('%s is a sharp enough picture of its format', async (rel, minW, minH, clear) => {
     const file = path.join(PUBLIC, rel);
     const bytes = await fs.readFile(file);
     const header = readHeader(bytes);
@@ -197,7 +197,7 @@ describe('the server hands out the pictures', () => {
 
   it('answers every named picture, the avatars and the launcher icons with an image', async () => {
     const paths = [
-      ...SPEC_PICTURES.map(([rel]) => rel),
+      ...NAMED_PICTURES.map(([rel]) => rel),
       ...LAUNCHER.map(([rel]) => rel),
       'avatars/001.png',
       'avatars/300.png',
