@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: path.resolve(here, 'dist'),
     emptyOutDir: true,
     assetsDir: '_app',
-    rollupOptions: { input: { index: path.resolve(here, 'index.html'), widgets: path.resolve(here, 'widgets.html') } },
+    rollupOptions: {
+      input: { index: path.resolve(here, 'index.html'), widgets: path.resolve(here, 'widgets.html') },
+    },
   },
 });

@@ -25,7 +25,12 @@ function Home() {
   return (
     <div style={{ background: '#fff', height: '100%' }}>
       <PlixNinePicture pictures={pictures} reservedWidth={100} onLongPress={removeOnLongPress} />
-      <button type="button" onClick={() => PlixPhotoBrowser.show(navigator, pictures, Number(params.get('start') ?? 0), removeOnLongPress)}>
+      <button
+        type="button"
+        onClick={() =>
+          PlixPhotoBrowser.show(navigator, pictures, Number(params.get('start') ?? 0), removeOnLongPress)
+        }
+      >
         open browser
       </button>
       <ImagePreview url={picture('single')} width={100} height={100} />

@@ -1,7 +1,8 @@
 /** The runtime permissions the app reads before it opens the album or the camera. */
 export type Permission = 'photos' | 'storage' | 'camera';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** Reads permission states; never shows the system's own prompt when reading. */
 export interface PermissionService {
@@ -15,7 +16,9 @@ export interface PermissionService {
  * camera's state comes from the Permissions API; "prompt" reads as denied (the user has not
  * allowed it yet), "denied" as permanently denied (the browser no longer asks).
  */
-export function createBrowserPermissionService(nav: () => Navigator | undefined = () => globalThis.navigator): PermissionService {
+export function createBrowserPermissionService(
+  nav: () => Navigator | undefined = () => globalThis.navigator,
+): PermissionService {
   return {
     async status(permission) {
       if (permission !== 'camera') return 'granted';
@@ -49,7 +52,10 @@ export function createBrowserPermissionService(nav: () => Navigator | undefined 
 /** In-memory permissions for tests: fixed statuses, and a count of settings openings. */
 export function createFakePermissionService(statuses: Partial<Record<Permission, PermissionStatus>> = {}) {
   const service = {
-    statuses: { photos: 'granted', storage: 'granted', camera: 'granted', ...statuses } as Record<Permission, PermissionStatus>,
+    statuses: { photos: 'granted', storage: 'granted', camera: 'granted', ...statuses } as Record<
+      Permission,
+      PermissionStatus
+    >,
     queried: [] as Permission[],
     settingsOpened: 0,
     async status(permission: Permission) {

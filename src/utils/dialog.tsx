@@ -1,4 +1,9 @@
-import { useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useRef,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { BorderBox } from '../components/list/border_box';
 import { DividerLine } from '../components/list/divider_line';
 import { BottomSheetRoute, DialogRoute, useNavigator, type NavigatorState } from '../platform/navigator';
@@ -9,7 +14,15 @@ export interface CustomDialogOptions {
   confirmText?: string;
 }
 
-function ConfirmDialog({ message, title, confirmText }: { message: string; title: string; confirmText: string }) {
+function ConfirmDialog({
+  message,
+  title,
+  confirmText,
+}: {
+  message: string;
+  title: string;
+  confirmText: string;
+}) {
   const navigator = useNavigator();
   return (
     <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={title || message}>
@@ -137,6 +150,11 @@ function BottomSheet({ items }: { items: BottomSheetItem[] }) {
  */
 export function showMyBottomSheet(context: NavigatorState, items: BottomSheetItem[]): void {
   void context
-    .push(new BottomSheetRoute<BottomSheetItem>({ builder: () => <BottomSheet items={items} />, settings: { name: 'showMyBottomSheet' } }))
+    .push(
+      new BottomSheetRoute<BottomSheetItem>({
+        builder: () => <BottomSheet items={items} />,
+        settings: { name: 'showMyBottomSheet' },
+      }),
+    )
     .then((picked) => picked?.onTap());
 }

@@ -33,7 +33,8 @@ export class CheckPermission {
   static async _showPermissionDialog(message: string): Promise<void> {
     const navigator = KString.navigatorKey.currentState;
     if (!navigator) return;
-    const result = (await customShowDialog(navigator, message, { title: '权限请求', confirmText: '设置' })) ?? false;
+    const result =
+      (await customShowDialog(navigator, message, { title: '权限请求', confirmText: '设置' })) ?? false;
     if (result && KString.navigatorKey.currentState === navigator) await permissions.openAppSettings();
   }
 }

@@ -7,7 +7,11 @@ export enum ArrowDirection {
 type Point = [number, number];
 
 /** The triangle's corners in a W x H area, the apex last. */
-export function arrowCorners(direction: ArrowDirection, width: number, height: number): [Point, Point, Point] {
+export function arrowCorners(
+  direction: ArrowDirection,
+  width: number,
+  height: number,
+): [Point, Point, Point] {
   return direction === ArrowDirection.right
     ? [
         [width, 0],
@@ -37,7 +41,13 @@ export function ArrowPainter({
     .map(([x, y]) => `${x},${y}`)
     .join(' ');
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <polygon points={points} fill={color} shapeRendering="geometricPrecision" />
     </svg>
   );

@@ -16,17 +16,34 @@ export interface NinePictureLayout {
 const SINGLE_ASPECT = 0.55 / 0.76;
 
 /** The grid's shape for n pictures on a screen W wide, S of it reserved; null when n is 0. */
-export function ninePictureLayout(n: number, screenWidth: number, reservedWidth: number): NinePictureLayout | null {
+export function ninePictureLayout(
+  n: number,
+  screenWidth: number,
+  reservedWidth: number,
+): NinePictureLayout | null {
   if (n <= 0) return null;
   const space = screenWidth - reservedWidth;
   const d = (screenWidth - 20 - reservedWidth) / 3;
   if (n === 1) {
     const cellWidth = space * 0.55 - 10;
-    return { columns: 1, cellWidth, cellHeight: cellWidth / SINGLE_ASPECT, boxWidth: space * 0.55, boxHeight: space * 0.75 };
+    return {
+      columns: 1,
+      cellWidth,
+      cellHeight: cellWidth / SINGLE_ASPECT,
+      boxWidth: space * 0.55,
+      boxHeight: space * 0.75,
+    };
   }
-  if (n === 4) return { columns: 2, cellWidth: d, cellHeight: d, boxWidth: 2 * d + 15, boxHeight: 2 * d + 15 };
+  if (n === 4)
+    return { columns: 2, cellWidth: d, cellHeight: d, boxWidth: 2 * d + 15, boxHeight: 2 * d + 15 };
   const rows = n <= 3 ? 1 : n <= 6 ? 2 : 3;
-  return { columns: 3, cellWidth: d, cellHeight: d, boxWidth: space, boxHeight: rows * d + 10 + (rows - 1) * 5 };
+  return {
+    columns: 3,
+    cellWidth: d,
+    cellHeight: d,
+    boxWidth: space,
+    boxHeight: rows * d + 10 + (rows - 1) * 5,
+  };
 }
 
 /** A picture that fills its cell, by the image-reference rule. */

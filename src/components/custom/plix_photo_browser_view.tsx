@@ -13,27 +13,31 @@ const LONG_PRESS_MS = 500;
 const MAX_COVER_FACTOR = 2;
 
 /** Scale limit relative to the fitted picture: 2 x cover / contain. */
-export function maxZoomScale(pageWidth: number, pageHeight: number, naturalWidth: number, naturalHeight: number): number {
+export function maxZoomScale(
+  pageWidth: number,
+  pageHeight: number,
+  naturalWidth: number,
+  naturalHeight: number,
+): number {
   if (!(pageWidth > 0 && pageHeight > 0 && naturalWidth > 0 && naturalHeight > 0)) return MAX_COVER_FACTOR;
   const sx = pageWidth / naturalWidth;
   const sy = pageHeight / naturalHeight;
   return (MAX_COVER_FACTOR * Math.max(sx, sy)) / Math.min(sx, sy);
 }
 
-/** The page's picture straight from its source: web pictures without placeholder or disk cache. */
-function PagePicture({ reference, onNaturalSize }: { reference: string; onNaturalSize: (img: HTMLImageElement) => void }) {
-  const kind = imageKind(reference);
-  const fileUrl = useFileObjectUrl(kind === 'file' ? reference : '');
-  const src = kind === 'web' ? reference : kind === 'asset' ? assetUrl(reference) : fileUrl;
+type NaturalSize = (img: HTMLImageElement) => void;
+
+/** A picture fitted to its page; a failed one shows a broken-picture sign on its page only. */
+function FittedPicture({ src, onNaturalSize }: { src: string | null; onNaturalSize: NaturalSize }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (src && failedSrc === src) {
+  if (src === null) return null;
+  if (failedSrc === src) {
     return (
       <div className={styles.failed} data-photo-failed="">
         <MaterialIcon icon={Icons.brokenImage} size={48} color="#757575" />
       </div>
     );
   }
-  if (!src) return null;
   return (
     <img
       className={styles.picture}
@@ -44,6 +48,22 @@ function PagePicture({ reference, onNaturalSize }: { reference: string; onNatura
       onError={() => setFailedSrc(src)}
     />
   );
+}
+
+function FilePagePicture({ path, onNaturalSize }: { path: string; onNaturalSize: NaturalSize }) {
+  return <FittedPicture src={useFileObjectUrl(path)} onNaturalSize={onNaturalSize} />;
+}
+
+/** The page's picture straight from its source: web pictures without placeholder or disk cache. */
+function PagePicture({ reference, onNaturalSize }: { reference: string; onNaturalSize: NaturalSize }) {
+  switch (imageKind(reference)) {
+    case 'web':
+      return <FittedPicture src={reference} onNaturalSize={onNaturalSize} />;
+    case 'asset':
+      return <FittedPicture src={assetUrl(reference)} onNaturalSize={onNaturalSize} />;
+    default:
+      return <FilePagePicture path={reference} onNaturalSize={onNaturalSize} />;
+  }
 }
 
 /** One page: the picture fitted to the screen, pinch-zoomable; it pans only when zoomed. */

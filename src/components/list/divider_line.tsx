@@ -14,7 +14,14 @@ export function DividerLine({
     <div style={{ position: 'relative', height: 0, flex: 'none' }}>
       <div
         data-divider=""
-        style={{ position: 'absolute', left: indent, right: endIndent, top: -thickness / 2, height: thickness, background: color }}
+        style={{
+          position: 'absolute',
+          left: indent,
+          right: endIndent,
+          top: -thickness / 2,
+          height: thickness,
+          background: color,
+        }}
       />
     </div>
   );

@@ -54,7 +54,9 @@ export function RouteMenuItem({
         </div>
         <div className={`${styles.group} ${styles.right}`}>
           {rightText !== undefined && <span className={styles.rightText}>{rightText}</span>}
-          {rightImgPath !== undefined && <span className={styles.rightImage}>{loadImageByUrl(rightImgPath, 42, 42)}</span>}
+          {rightImgPath !== undefined && (
+            <span className={styles.rightImage}>{loadImageByUrl(rightImgPath, 42, 42)}</span>
+          )}
           {rightIconName !== undefined && (
             <span className={styles.rightIcon}>
               <MaterialIcon icon={rightIconName} size={16} color={RIGHT_ICON_COLOR} />

@@ -18,7 +18,11 @@ const ICONS = 'assets/tabBar/discover/';
 function menuRows(navigator: NavigatorState): RowDescription[] {
   const about = () => void navigator.pushNamed('AboutMePage');
   return [
-    { title: '朋友圈', leftImgPath: `${ICONS}ic_social_circle.png`, onTap: () => void navigator.pushNamed('NewCirclePage') },
+    {
+      title: '朋友圈',
+      leftImgPath: `${ICONS}ic_social_circle.png`,
+      onTap: () => void navigator.pushNamed('NewCirclePage'),
+    },
     { title: '视频号', leftImgPath: `${ICONS}ic_video_number.png`, hasBottom: false, onTap: about },
     { title: '扫一扫', leftImgPath: `${ICONS}ic_quick_scan.png`, onTap: about },
     { title: '看一看', leftImgPath: `${ICONS}ic_feeds.png`, hasBottom: false, onTap: about },
@@ -51,5 +55,7 @@ export function DiscoverWidget() {
 }
 
 export function DiscoverPage() {
-  return <CommonPage title="发现" actions={[<SearchAction />, popupMenuWidget()]} body={<DiscoverWidget />} />;
+  return (
+    <CommonPage title="发现" actions={[<SearchAction />, popupMenuWidget()]} body={<DiscoverWidget />} />
+  );
 }

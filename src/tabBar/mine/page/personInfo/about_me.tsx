@@ -27,7 +27,12 @@ export function AboutMeWidget() {
           {gap(18)}
           <div className={styles.grey}>Quibe号：brackenloft</div>
           {gap(18)}
-          <img className={styles.picture} src={assetUrl('assets/images/icon_dashang.jpg')} alt="" draggable={false} />
+          <img
+            className={styles.picture}
+            src={assetUrl('assets/images/icon_dashang.jpg')}
+            alt=""
+            draggable={false}
+          />
           {gap(8)}
           <div className={styles.grey}>创作不易，希望大家多多支持!!!</div>
           {gap(18)}
