@@ -48,5 +48,14 @@ export default defineConfig({
       stdout: 'ignore',
       stderr: 'pipe',
     },
+    {
+      // Web pages that posts link to, on an address of their own.
+      command: 'node server/index.js',
+      url: `http://127.0.0.1:${FIXTURE_PORT}/share/article.html`,
+      reuseExistingServer: false,
+      env: { PORT: String(FIXTURE_PORT), HOST: '127.0.0.1', DIST_DIR: 'e2e/fixtures' },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
   ],
 });
