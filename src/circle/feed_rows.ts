@@ -18,13 +18,22 @@ function directoryEntry(position: number) {
  * user's own posts from the profile, others (and positions past the directory) as stored.
  * Throws when the post cannot be shown as a cell.
  */
-export function rowPost(json: unknown): QuibeFriendsCircleModel {
+export interface Profile {
+  name: string;
+  avatar: string;
+}
+
+export function readProfile(): Profile {
+  return { name: readSp(SpKeys.userName), avatar: readSp(SpKeys.userAvatar) };
+}
+
+export function rowPost(json: unknown, profile: Profile = readProfile()): QuibeFriendsCircleModel {
   const post = QuibeFriendsCircleModel.fromJson(json);
   let filled = post;
   const entry = post.id !== null && post.id > 0 ? directoryEntry(post.id) : undefined;
   if (entry) filled = post.copyWith({ name: entry.name, avatar: entry.avatar });
   else if (post.id === OWN_POST_ID) {
-    filled = post.copyWith({ name: readSp(SpKeys.userName), avatar: readSp(SpKeys.userAvatar) });
+    filled = post.copyWith({ name: profile.name, avatar: profile.avatar });
   }
   if (!filled.name) throw new TypeError('post has no author name');
   if (filled.content === null) throw new TypeError('post has no content');
@@ -78,11 +87,11 @@ export async function loadPostObjects(fetchText?: (url: string) => Promise<strin
 }
 
 /** The rows that can be shown; a post that cannot is left out and logged once. */
-export function buildRows(objects: readonly unknown[]): FeedRow[] {
+export function buildRows(objects: readonly unknown[], profile: Profile = readProfile()): FeedRow[] {
   const rows: FeedRow[] = [];
   objects.forEach((json, index) => {
     try {
-      rows.push({ key: String(index), post: rowPost(json) });
+      rows.push({ key: String(index), post: rowPost(json, profile) });
     } catch (err) {
       debugPrint(`朋友圈第${index + 1}条无法显示: ${err instanceof Error ? err.message : String(err)}`);
     }

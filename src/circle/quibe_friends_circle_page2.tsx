@@ -151,7 +151,7 @@ export function QuibeFriendsCirclePage2() {
   const userName = readSp(SpKeys.userName);
   const userAvatar = readSp(SpKeys.userAvatar);
   // Profile values are part of the rows: a changed name shows at the next build.
-  const rows = useMemo(() => buildRows(_dataArr), [_dataArr, userName, userAvatar]);
+  const rows = useMemo(() => buildRows(_dataArr, { name: userName, avatar: userAvatar }), [_dataArr, userName, userAvatar]);
 
   const _clickNav = useCallback(() => {
     trackClick('EditArticle');
