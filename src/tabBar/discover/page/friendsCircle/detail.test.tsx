@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithNavigator } from '../../../../components/custom/test_navigator';
+import { createMemoryKvStore, setKvStore } from '../../../../platform/kv_store';
+import { createMemoryDebugLog, setDebugLog } from '../../../../platform/debug_log';
+import { PageRoute } from '../../../../platform/navigator';
+import { ToastHost } from '../../../../platform/toast';
+import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
+import { FriendsCircleDetailPage } from './detail';
+
+const own = new QuibeFriendsCircleModel({ id: -99, content: '我的', time: 1_000, images: [], likes: [] }).toJson();
+const shown = { ...own, name: '神经蛙', avatar: 'assets/images/lufei.png' };
+
+async function openDetail(stored: string) {
+  const store = createMemoryKvStore({ sp_circle_list: stored });
+  const previous = setKvStore(store);
+  const view = renderWithNavigator(
+    <>
+      <div>feed</div>
+      <ToastHost />
+    </>,
+  );
+  let closed = false;
+  act(() => {
+    void view.navigator()
+      .push(new PageRoute({ builder: () => <FriendsCircleDetailPage title="详情" data={shown} /> }))
+      .then(() => (closed = true));
+  });
+  return { store, previous, isClosed: () => closed };
+}
+
+describe('deleting from the detail page', () => {
+  it.each(['{"a":1}', '[{"id":"x"}]'])('with a stored text of %s writes nothing and stays open', async (stored) => {
+    const log = createMemoryDebugLog();
+    const previousLog = setDebugLog(log);
+    const { store, previous, isClosed } = await openDetail(stored);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe(stored);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(isClosed()).toBe(false);
+    expect(log.lines).toEqual([expect.stringContaining('删除失败')]);
+    setKvStore(previous);
+    setDebugLog(previousLog);
+  });
+
+  it('removes the post, says so and closes', async () => {
+    const { store, previous, isClosed } = await openDetail(JSON.stringify([own]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe('[]');
+    expect(screen.getByRole('status')).toHaveTextContent('已删除');
+    expect(isClosed()).toBe(true);
+    setKvStore(previous);
+  });
+
+  it('without a post shows only the frame titled "详情"', () => {
+    renderWithNavigator(<FriendsCircleDetailPage title="详情" />);
+    expect(screen.getByRole('heading')).toHaveTextContent('详情');
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    expect(screen.queryByPlaceholderText('评论')).toBeNull();
+  });
+});
