@@ -16,7 +16,11 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: '_app',
     rollupOptions: {
-      input: { index: path.resolve(here, 'index.html'), widgets: path.resolve(here, 'widgets.html') },
+      input: {
+        index: path.resolve(here, 'index.html'),
+        widgets: path.resolve(here, 'widgets.html'),
+        platform: path.resolve(here, 'platform.html'),
+      },
     },
   },
 });
