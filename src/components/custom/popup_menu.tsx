@@ -18,8 +18,7 @@ const ENTRIES: MenuEntry[] = [
 
 /** Where the menu opens, against its default place under the button's bottom-left corner. */
 const MENU_OFFSET = { x: -120, y: 17 };
-// The toolkit's menu geometry: widths in steps of 56, kept 8 inside the screen.
-const WIDTH_STEP = 56;
+/** A menu stays this far inside the screen. */
 const SCREEN_PADDING = 8;
 
 /** One entry: icon, gap and white label. */
@@ -41,9 +40,7 @@ function Menu({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
   useLayoutEffect(() => {
     const menu = ref.current;
     if (!menu) return;
-    const width = Math.ceil(menu.offsetWidth / WIDTH_STEP) * WIDTH_STEP;
-    menu.style.width = `${width}px`;
-    const maxLeft = bounds.right - SCREEN_PADDING - width;
+    const maxLeft = bounds.right - SCREEN_PADDING - menu.offsetWidth;
     menu.style.left = `${Math.max(bounds.left + SCREEN_PADDING, Math.min(left, maxLeft))}px`;
   }, [bounds, left]);
   return (
