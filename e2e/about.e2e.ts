@@ -114,7 +114,7 @@ for (const { name, config, userId } of devices) {
       expect(lookupsBefore).toBeGreaterThanOrEqual(k + 1);
     });
     // Every lookup logs the id it yields.
-    const ids = requests.map((r) => (r as { args: { userId: string } }).args.userId);
+    const ids = requests.map((r) => (typeof r === 'string' ? r : String(r.args.userId)));
     expect(consoleLines.filter((line) => ids.includes(line))).toHaveLength(2);
   });
 }
