@@ -82,7 +82,7 @@ test('a refused camera says so on its screen, and closing yields nothing', async
   await page.goto(harness);
   await page.getByRole('button', { name: 'open camera' }).tap();
   await expect(page.getByRole('alert')).toContainText('相机权限已被拒绝');
-  await expect(page.getByRole('button', { name: '拍照' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '拍照' })).toHaveCount(0);
   await page.getByRole('button', { name: '关闭', exact: true }).tap();
   await expect(page.getByTestId('camera-result')).toHaveText('null');
   await expect(page.getByRole('button', { name: 'open camera' })).toBeVisible();

@@ -56,7 +56,7 @@ describe('the capture screen', () => {
       result = camera.capture();
     });
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByRole('button', { name: '拍照' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await expect(result).resolves.toBeNull();
     expect(navigator().routes).toHaveLength(1);

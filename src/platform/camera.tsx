@@ -33,9 +33,9 @@ const browserMediaDevices: MediaDevicesSource = () =>
 export function cameraFailureText(error: unknown): string {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError')
-    return '无法使用相机：相机权限已被拒绝，请在浏览器设置中允许';
+    return '相机权限已被拒绝\n请在浏览器设置中允许使用相机';
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return '未找到可用的相机';
-  if (name === 'NotReadableError' || name === 'AbortError') return '相机被占用或无法启动，请稍后再试';
+  if (name === 'NotReadableError' || name === 'AbortError') return '相机被占用或无法启动\n请稍后再试';
   return '无法打开相机';
 }
 
@@ -186,15 +186,17 @@ export function CameraScreen({ devices = browserMediaDevices }: { devices?: Medi
         </button>
       </div>
       <div className={styles.bottomBar}>
-        <button
-          type="button"
-          className={styles.shutter}
-          aria-label="拍照"
-          disabled={phase.kind !== 'live' || busy}
-          onClick={() => void shoot()}
-        >
-          <span className={styles.shutterCore} />
-        </button>
+        {phase.kind !== 'failed' && (
+          <button
+            type="button"
+            className={styles.shutter}
+            aria-label="拍照"
+            disabled={phase.kind !== 'live' || busy}
+            onClick={() => void shoot()}
+          >
+            <span className={styles.shutterCore} />
+          </button>
+        )}
       </div>
     </div>
   );
