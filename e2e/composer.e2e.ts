@@ -40,7 +40,7 @@ test('the road of one post: compose, publish, see it first, open it, delete it',
 
   await composer(page).getByPlaceholder('最多300').fill('5');
   await composer(page).getByPlaceholder('分享链接').fill(ARTICLE);
-  await composer(page).getByRole('button', { name: '发布' }).tap();
+  await composer(page).getByRole('button', { name: '发布', exact: true }).tap();
   await expect(page.getByRole('status')).toHaveText('发布成功！');
 
   const first = cells(page).first();
@@ -54,7 +54,7 @@ test('the road of one post: compose, publish, see it first, open it, delete it',
 
   const [post] = await storedPosts(page);
   expect(Object.keys(post)).toEqual(['id', 'name', 'color', 'avatar', 'content', 'saveUrl', 'urlTitle', 'urlImage', 'time', 'images', 'likes']);
-  expect(post).toMatchObject({ id: -99, saveUrl: ARTICLE, urlImage: `http://127.0.0.1:${FIXTURE_PORT}/share/cover.jpg` });
+  expect(post).toMatchObject({ id: -99, saveUrl: ARTICLE, urlImage: 'http://127.0.0.1:4174/share/cover.jpg' });
   // Five consecutive directory positions, wrapping after the last.
   expect(post.likes).toHaveLength(5);
   post.likes.forEach((v: number, i: number) => expect(v).toBe((post.likes[0] + i) % 300));
@@ -74,7 +74,7 @@ test('a post without a link keeps its pictures, text and picked time', async ({ 
   await composer(page).getByPlaceholder('输入文章内容').fill('只有图片和文字');
   await addFromAlbum(page, PICTURES.slice(0, 4));
   await expect(composer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '4');
-  await composer(page).getByRole('button', { name: '发布' }).tap();
+  await composer(page).getByRole('button', { name: '发布', exact: true }).tap();
   await expect(cells(page).first().locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '4');
   await expect(cells(page).first().getByTestId('likes')).toHaveCount(0);
   const [post] = await storedPosts(page);
@@ -87,7 +87,12 @@ test('nine pictures are the most: the album allows what is left, then the image 
   await openComposer(page);
   await addFromAlbum(page, PICTURES.slice(0, 8));
   await expect(composer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '8');
-  await addFromAlbum(page, PICTURES.slice(8, 11));
+  // With eight, the album lets one more be picked.
+  await topLayer(page).getByRole('button', { name: '添加图片' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await topLayer(page).getByText('从相册选择', { exact: true }).tap();
+  expect((await chooser).isMultiple()).toBe(false);
+  await (await chooser).setFiles(PICTURES[8]);
   await expect(composer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '9');
   await composer(page).getByRole('button', { name: '添加图片' }).tap();
   await expect(page.getByRole('status')).toHaveText('图片数已达最大限制');
@@ -99,7 +104,7 @@ test('a link without a picture is refused with a toast, and every input stays', 
   await composer(page).getByPlaceholder('输入文章内容').fill('看看这个');
   await composer(page).getByPlaceholder('最多300').fill('12');
   await composer(page).getByPlaceholder('分享链接').fill(NO_PICTURE);
-  await composer(page).getByRole('button', { name: '发布' }).tap();
+  await composer(page).getByRole('button', { name: '发布', exact: true }).tap();
   await expect(page.getByRole('status')).toHaveText('链接解析失败，请重新输入链接');
   await expect(composer(page).getByPlaceholder('输入文章内容')).toHaveValue('看看这个');
   await expect(composer(page).getByPlaceholder('最多300')).toHaveValue('12');
@@ -111,9 +116,13 @@ test('a double tap on "发布" publishes once', async ({ page }) => {
   await openComposer(page);
   await composer(page).getByPlaceholder('输入文章内容').fill('只发一次');
   await composer(page).getByPlaceholder('分享链接').fill(ARTICLE);
-  const publish = composer(page).getByRole('button', { name: '发布' });
-  await publish.tap();
-  await publish.tap({ force: true }).catch(() => {});
+  // Both presses land while the first save still waits for the link.
+  await composer(page)
+    .getByRole('button', { name: '发布', exact: true })
+    .evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
   await expect(page.getByRole('status')).toHaveText('发布成功！');
   await expect(cells(page).first()).toContainText('只发一次');
   expect((await storedPosts(page)).map((p: { content: string }) => p.content)).toEqual(['只发一次']);
