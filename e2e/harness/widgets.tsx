@@ -5,6 +5,8 @@ import { PlixNinePicture } from '../../src/components/custom/plix_nine_picture';
 import { ImagePreview } from '../../src/components/image_preview';
 import { Navigator, useNavigator } from '../../src/platform/navigator';
 import { KString } from '../../src/utils/k_string';
+import { BottomSheetItem, showMyBottomSheet } from '../../src/utils/dialog';
+import { CheckPermission } from '../../src/utils/permission';
 import { PlixPhotoBrowser } from '../../src/utils/plix_photo_browser';
 
 // Pictures on a host the browser tests answer themselves; "missing" answers 404.
@@ -34,6 +36,26 @@ function Home() {
         open browser
       </button>
       <ImagePreview url={picture('single')} width={100} height={100} />
+      <button
+        type="button"
+        onClick={() => CheckPermission.camera().then((ok) => setLog((l) => [...l, `camera ${ok}`]))}
+      >
+        check camera
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          showMyBottomSheet(navigator, [
+            new BottomSheetItem({ child: '拍摄', onTap: () => setLog((l) => [...l, 'picked 拍摄']) }),
+            new BottomSheetItem({
+              child: '从相册选择',
+              onTap: () => setLog((l) => [...l, 'picked 从相册选择']),
+            }),
+          ])
+        }
+      >
+        open sheet
+      </button>
       <div data-testid="log">{log.join(',')}</div>
     </div>
   );
