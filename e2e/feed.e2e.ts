@@ -17,6 +17,15 @@ test('a fresh install shows the default profile and only the seed posts', async 
   await expect(firstContent).toContainText(seed[0].content);
   const box = await header.boundingBox();
   expect(box?.height).toBe(300);
+  // The feed covers the tab bar and the discover page's bar entirely.
+  const onTop = await page.evaluate(() =>
+    [
+      [206, 30],
+      [380, 30],
+      [206, 890],
+    ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-top="true"]') !== null),
+  );
+  expect(onTop).toEqual([true, true, true]);
 });
 
 test('stored posts come first, newest first, named from the profile', async ({ page }) => {
