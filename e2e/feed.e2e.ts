@@ -155,3 +155,12 @@ test('a cover picked through the file chooser is stored and survives a reload', 
     .evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(size).toBeGreaterThan(0);
 });
+
+test('a tap on a picture opens the photo browser, not the detail page', async ({ page }) => {
+  await openFeed(page);
+  await cells(page).first().getByRole('button', { name: '图片 1' }).tap();
+  await expect(page.locator('[data-top="true"][data-route="PlixPhotoBrowserView"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '详情' })).toHaveCount(0);
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+});
