@@ -5,6 +5,8 @@ const AD_LINE = /^广告SDK 初始化/;
 test('the app opens on the discover tab, and each tab shows its own frame', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveTitle('Quibe集赞');
+  // The first screen is simply there: it does not slide in.
+  expect(await page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Quibe', '通讯录', '发现', '我的']);
   const icons = () => tabs.locator('img').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));

@@ -415,7 +415,8 @@ function RouteLayer({
     if (inert) layer.setAttribute('aria-hidden', 'true');
     else layer.removeAttribute('aria-hidden');
   }, [inert]);
-  const motion = isExiting ? styles.exit : styles.enter;
+  // The first route is there from the start: it does not slide in.
+  const motion = isExiting ? styles.exit : route === navigator.routes[0] ? '' : styles.enter;
   const kindClass = styles[route.kind];
   const onBarrier = () => {
     if (isTop && !isExiting && route.barrierDismissible) navigator.pop();
