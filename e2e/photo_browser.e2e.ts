@@ -79,6 +79,19 @@ async function dots(page: Page) {
     );
 }
 
+/** Swipes and waits until the pager rests on a page, as a user does before the next swipe. */
+async function swipe(page: Page, finger: Finger, dx: number) {
+  await finger.swipe(dx);
+  const pager = browser(page).locator('[data-photo-page]').first().locator('xpath=..');
+  await expect
+    .poll(() =>
+      pager.evaluate((el) =>
+        Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth)),
+      ),
+    )
+    .toBeLessThan(0.005);
+}
+
 async function openAtCell(page: Page, cell: number, query = '') {
   await servePictures(page);
   await page.goto(widgets(query));
@@ -125,11 +138,11 @@ test('opens at the tapped picture; swipes move the counter and the dots; a tap c
   });
 
   const finger = await Finger.on(page);
-  await finger.swipe(-250);
+  await swipe(page, finger, -250);
   await expect(counter(page)).toHaveText('4/5');
   expect(await dots(page)).toBe('···W·');
   for (const expected of ['3/5', '2/5']) {
-    await finger.swipe(250);
+    await swipe(page, finger, 250);
     await expect(counter(page)).toHaveText(expected);
   }
   expect(await dots(page)).toBe('·W···');
@@ -171,7 +184,7 @@ test('a picture that fails to load spoils only its own page', async ({ page }) =
     )
     .toBe(800);
   const finger = await Finger.on(page);
-  await finger.swipe(-250);
+  await swipe(page, finger, -250);
   await expect(counter(page)).toHaveText('3/3');
   await expect(pages.nth(2).locator('img')).toHaveJSProperty('naturalWidth', 1000);
 });
@@ -187,7 +200,7 @@ test('a long press hands over the current index; the browser shows the removal a
   // Letting go after a long press is not a tap: the browser stays, still on the list it built.
   await expect(browser(page)).toBeVisible();
   await expect(counter(page)).toHaveText('3/5');
-  await finger.swipe(-250);
+  await swipe(page, finger, -250);
   await expect(counter(page)).toHaveText('4/4');
   expect(await dots(page)).toBe('···W');
 });
@@ -220,7 +233,7 @@ test('pinching zooms up to twice the covering scale; zoomed, a swipe pans instea
   const limit = (2 * (915 / 600)) / (412 / 800);
   await expect.poll(scale).toBeCloseTo(limit, 1);
 
-  await finger.swipe(-250);
+  await swipe(page, finger, -250);
   await expect(counter(page)).toHaveText('1/5');
   expect(
     await browser(page)
