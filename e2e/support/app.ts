@@ -80,6 +80,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/** Waits until no transition is running, so taps by position land where the eye sees them. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** The top route's layer: what the user sees and can touch. */
 export function topLayer(page: Page) {
   return page.locator('[data-top="true"]');

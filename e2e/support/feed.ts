@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, topLayer } from './app';
+import { expect, openApp, settled, topLayer } from './app';
 
 export interface SeedPost {
   id: number;
@@ -41,6 +41,7 @@ export async function openFeed(page: Page): Promise<void> {
   await openApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  await settled(page);
 }
 
 export const cells = (page: Page) => topLayer(page).getByTestId('circle-cell');
