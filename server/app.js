@@ -29,7 +29,15 @@ export function createApp({ distDir, apiRoutes }) {
         if (rel.startsWith('_app/')) {
           // Hashed bundle files never change under the same name.
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        } else if (rel === 'index.html' || rel === 'sw.js' || rel.startsWith('workbox-') || rel.endsWith('.webmanifest')) {
+        } else if (
+          rel === 'index.html' ||
+          rel === 'sw.js' ||
+          rel === 'registerSW.js' ||
+          rel.startsWith('workbox-') ||
+          rel.startsWith('lib/') ||
+          rel.endsWith('.webmanifest')
+        ) {
+          // Files whose name stays the same from one release to the next.
           res.setHeader('Cache-Control', 'no-cache');
         } else {
           res.setHeader('Cache-Control', 'public, max-age=86400');

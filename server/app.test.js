@@ -1,0 +1,60 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from './app.js';
+
+let base = '';
+let server;
+let dir = '';
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quibe-dist-'));
+  const write = (rel, text) => {
+    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+    fs.writeFileSync(path.join(dir, rel), text);
+  };
+  write('index.html', '<!doctype html><title>app</title>' + 'x'.repeat(4000));
+  write('_app/index-abc123.js', 'console.log(1);' + ' '.repeat(4000));
+  write('assets/images/a.png', 'png');
+  write('lib/res/quibe_friends_circle.json', '{"data":[]}');
+  const app = createApp({ distDir: dir });
+  await new Promise((resolve) => (server = app.listen(0, '127.0.0.1', resolve)));
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+
+afterAll(() => {
+  server?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('static server', () => {
+  it.each([
+    ['/_app/index-abc123.js', 200, 'public, max-age=31536000, immutable'],
+    ['/index.html', 200, 'no-cache'],
+    ['/lib/res/quibe_friends_circle.json', 200, 'no-cache'],
+    ['/assets/images/a.png', 200, 'public, max-age=86400'],
+    ['/', 200, 'no-cache'],
+    ['/some/page', 200, 'no-cache'],
+  ])('%s answers %i with Cache-Control %s', async (url, status, cache) => {
+    const res = await fetch(base + url);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('falls back to the app page for unknown pages only', async () => {
+    const page = await fetch(base + '/chat/123');
+    expect(await page.text()).toContain('<title>app</title>');
+    for (const url of ['/assets/images/missing.png', '/avatars/999.png', '/_app/gone.js', '/api/nothing']) {
+      const res = await fetch(base + url);
+      expect([url, res.status]).toEqual([url, 404]);
+      expect(await res.text()).not.toContain('<title>app</title>');
+    }
+  });
+
+  it('compresses what it serves', async () => {
+    const res = await fetch(base + '/_app/index-abc123.js', { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+  });
+});
