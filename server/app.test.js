@@ -6,12 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 
 let base = '';
+/** @type {import('node:http').Server} */
 let server;
 let dir = '';
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quibe-dist-'));
-  const write = (rel, text) => {
+  const write = (/** @type {string} */ rel, /** @type {string} */ text) => {
     fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
     fs.writeFileSync(path.join(dir, rel), text);
   };
@@ -20,8 +21,8 @@ beforeAll(async () => {
   write('assets/images/a.png', 'png');
   write('lib/res/quibe_friends_circle.json', '{"data":[]}');
   const app = createApp({ distDir: dir });
-  await new Promise((resolve) => (server = app.listen(0, '127.0.0.1', resolve)));
-  base = `http://127.0.0.1:${server.address().port}`;
+  await new Promise((resolve) => (server = app.listen(0, '127.0.0.1', () => resolve(undefined))));
+  base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 });
 
 afterAll(() => {
