@@ -14,6 +14,15 @@ async function openAbout(page: Page) {
   await openApp(page);
   await topLayer(page).getByRole('button', { name: '搜索' }).tap();
   await expect(topLayer(page).getByRole('heading')).toHaveText('关于');
+  // At rest: slid in, pictures decoded.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await expect
+    .poll(() =>
+      topLayer(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
 }
 
 const videoButton = (page: Page) => topLayer(page).getByRole('button', { name: '视频广告：点我激励创作' });

@@ -12,6 +12,8 @@ test('the discover menu shows nine rows in six groups, the game row with its rig
 }) => {
   await openApp(page);
   await expect(rows(page)).toHaveCount(9);
+  // Measured at rest.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const measured = await rows(page).evaluateAll((items) =>
     items.map((row) => {
       const body = row.firstElementChild!.getBoundingClientRect();
@@ -91,6 +93,7 @@ test.describe('the "+" menu', () => {
     await openApp(page);
     await plus(page).tap();
     await expect(menu(page).getByRole('menuitem')).toHaveText(['发起群聊', '添加朋友', '扫一扫', '收付款']);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     const geometry = await page.evaluate(() => {
       const button = document.querySelector('[aria-label="更多功能"]')!.getBoundingClientRect();
       const m = document.querySelector('[role="menu"]')!;
