@@ -36,15 +36,16 @@ export function storedPost(fields: Partial<Record<string, unknown>>): Record<str
   };
 }
 
-/** Opens the app on the discover tab and enters the friends circle. */
+export const cells = (page: Page) => topLayer(page).getByTestId('circle-cell');
+
+/** Opens the app on the discover tab and enters the friends circle, once its posts are in. */
 export async function openFeed(page: Page): Promise<void> {
   await openApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  await expect(cells(page).first()).toBeVisible();
   await settled(page);
 }
-
-export const cells = (page: Page) => topLayer(page).getByTestId('circle-cell');
 
 /** Sets the feed's scroll offset and waits for the header to follow. */
 export async function scrollFeedTo(page: Page, offset: number): Promise<void> {
