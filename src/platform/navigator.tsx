@@ -32,6 +32,8 @@ export class Route<T = unknown> {
   readonly builder: () => ReactNode;
   readonly settings: RouteSettings;
   readonly barrierDismissible: boolean;
+  /** The dimming behind a dialog or sheet; a menu uses a clear one. */
+  barrierColor = 'rgba(0, 0, 0, 0.54)';
   readonly completion: Promise<T | undefined>;
   /** Runs instead of the pop when system back reaches a guarded route. */
   guard: (() => void) | null = null;
@@ -69,8 +71,9 @@ export class FadeRoute<T = unknown> extends Route<T> {
 
 /** A modal dialog over a dimmed barrier; the builder's content is centred. */
 export class DialogRoute<T = unknown> extends Route<T> {
-  constructor(options: RouteOptions & { barrierDismissible?: boolean }) {
+  constructor(options: RouteOptions & { barrierDismissible?: boolean; barrierColor?: string }) {
     super('dialog', options, options.barrierDismissible ?? true);
+    if (options.barrierColor !== undefined) this.barrierColor = options.barrierColor;
   }
 }
 
@@ -275,7 +278,10 @@ export class NavigatorState {
       this.owners[idx] = null;
     }
     while (top.entries.length < this.wantedEntries(top)) {
-      const last = top.entries.length > 0 ? top.entries[top.entries.length - 1] : below.entries[below.entries.length - 1];
+      const last =
+        top.entries.length > 0
+          ? top.entries[top.entries.length - 1]
+          : below.entries[below.entries.length - 1];
       const idx = last + 1;
       if (idx < this.owners.length && this.owners[idx] === null) {
         // A spare forward entry: take it, no new entry needed.
@@ -431,7 +437,12 @@ function RouteLayer({
       >
         {route.kind === 'dialog' || route.kind === 'sheet' ? (
           <>
-            <div className={styles.barrier} onClick={onBarrier} data-testid="modal-barrier" />
+            <div
+              className={styles.barrier}
+              style={{ background: route.barrierColor }}
+              onClick={onBarrier}
+              data-testid="modal-barrier"
+            />
             <div className={route.kind === 'dialog' ? styles.dialogBox : styles.sheetBox}>{content}</div>
           </>
         ) : (

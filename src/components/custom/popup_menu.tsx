@@ -65,6 +65,8 @@ async function openMenu(navigator: NavigatorState, button: HTMLElement): Promise
     new DialogRoute<MenuEntry>({
       builder: () => <Menu anchor={button.getBoundingClientRect()} bounds={column.getBoundingClientRect()} />,
       settings: { name: 'popupMenuWidget' },
+      // A menu does not dim the page under it.
+      barrierColor: 'transparent',
     }),
   );
   // The menu has closed before the entry's action runs.
