@@ -29,7 +29,12 @@ export default defineConfig({
         icons: [
           { src: '/icons/launcher-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/launcher-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/launcher-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/icons/launcher-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

@@ -6,10 +6,15 @@ test('the app opens on the discover tab, and each tab shows its own frame', asyn
   await openApp(page);
   await expect(page).toHaveTitle('Quibe集赞');
   // The first screen is simply there: it does not slide in.
-  expect(await page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  expect(await page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).animationName)).toBe(
+    'none',
+  );
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Quibe', '通讯录', '发现', '我的']);
-  const icons = () => tabs.locator('img').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  const icons = () =>
+    tabs
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
   expect(await icons()).toEqual([
     '/assets/images/tab/nav_tab_1.png',
     '/assets/images/tab/nav_tab_2.png',
@@ -52,14 +57,22 @@ test('the app opens on the discover tab, and each tab shows its own frame', asyn
   ]);
 });
 
-test('start-up sends "initAd" once, after the tab bar shows, and logs one success line', async ({ page, consoleLines }) => {
+test('start-up sends "initAd" once, after the tab bar shows, and logs one success line', async ({
+  page,
+  consoleLines,
+}) => {
   await installBridge(page);
   await openApp(page);
   await expect.poll(() => consoleLines.filter((l) => AD_LINE.test(l))).toEqual(['广告SDK 初始化成功']);
   const calls = await bridgeCalls(page);
   const initAd = calls.filter((c) => c.method === 'initAd');
   expect(initAd).toEqual([
-    { channel: 'AdPluginChannel', method: 'initAd', args: { appKey: expect.stringMatching(/^[0-9A-F]{16}$/), isDebug: false }, screen: 'tab-bar' },
+    {
+      channel: 'AdPluginChannel',
+      method: 'initAd',
+      args: { appKey: expect.stringMatching(/^[0-9A-F]{16}$/), isDebug: false },
+      screen: 'tab-bar',
+    },
   ]);
   // The analytics SDK starts before the first screen, in manual page mode.
   expect(calls.slice(0, 2)).toEqual([
@@ -73,7 +86,12 @@ test('start-up sends "initAd" once, after the tab bar shows, and logs one succes
       },
       screen: 'nothing',
     },
-    { channel: 'AnalyticsChannel', method: 'setPageCollectionMode', args: { mode: 'manual' }, screen: 'nothing' },
+    {
+      channel: 'AnalyticsChannel',
+      method: 'setPageCollectionMode',
+      args: { mode: 'manual' },
+      screen: 'nothing',
+    },
   ]);
 });
 

@@ -21,10 +21,14 @@ async function addFromAlbum(page: Page, files: string[]) {
   await (await chooser).setFiles(files);
 }
 
-const storedPosts = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+const storedPosts = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
 const composer = (page: Page) => topLayer(page);
 
-test('the road of one post: compose, publish, see it first, open it, delete it', async ({ page, context }) => {
+test('the road of one post: compose, publish, see it first, open it, delete it', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['camera']);
   await installBridge(page);
   await openComposer(page);
@@ -53,8 +57,24 @@ test('the road of one post: compose, publish, see it first, open it, delete it',
   await expect(cells(page).nth(1)).toContainText(seedPosts()[0].content);
 
   const [post] = await storedPosts(page);
-  expect(Object.keys(post)).toEqual(['id', 'name', 'color', 'avatar', 'content', 'saveUrl', 'urlTitle', 'urlImage', 'time', 'images', 'likes']);
-  expect(post).toMatchObject({ id: -99, saveUrl: ARTICLE, urlImage: 'http://127.0.0.1:4174/share/cover.jpg' });
+  expect(Object.keys(post)).toEqual([
+    'id',
+    'name',
+    'color',
+    'avatar',
+    'content',
+    'saveUrl',
+    'urlTitle',
+    'urlImage',
+    'time',
+    'images',
+    'likes',
+  ]);
+  expect(post).toMatchObject({
+    id: -99,
+    saveUrl: ARTICLE,
+    urlImage: 'http://127.0.0.1:4174/share/cover.jpg',
+  });
   // Five consecutive directory positions, wrapping after the last.
   expect(post.likes).toHaveLength(5);
   post.likes.forEach((v: number, i: number) => expect(v).toBe((post.likes[0] + i) % 300));
@@ -83,7 +103,9 @@ test('a post without a link keeps its pictures, text and picked time', async ({ 
   expect(post).toMatchObject({ content: '只有图片和文字', saveUrl: null, likes: [] });
 });
 
-test('nine pictures are the most: the album allows what is left, then the image button says so', async ({ page }) => {
+test('nine pictures are the most: the album allows what is left, then the image button says so', async ({
+  page,
+}) => {
   await openComposer(page);
   await addFromAlbum(page, PICTURES.slice(0, 8));
   await expect(composer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '8');
@@ -128,7 +150,9 @@ test('a double tap on "发布" publishes once', async ({ page }) => {
   expect((await storedPosts(page)).map((p: { content: string }) => p.content)).toEqual(['只发一次']);
 });
 
-test('system back asks first, twice in a row: cancel keeps the input, confirm leaves without a post', async ({ page }) => {
+test('system back asks first, twice in a row: cancel keeps the input, confirm leaves without a post', async ({
+  page,
+}) => {
   await seedStore(page, {});
   await openComposer(page);
   await composer(page).getByPlaceholder('输入文章内容').fill('还没写完');
@@ -167,7 +191,9 @@ test('the back arrow leaves at once', async ({ page }) => {
   expect(await storedPosts(page)).toEqual([]);
 });
 
-test('a camera not yet allowed shows the permission dialog, and "设置" asks the browser', async ({ page }) => {
+test('a camera not yet allowed shows the permission dialog, and "设置" asks the browser', async ({
+  page,
+}) => {
   await openComposer(page);
   await composer(page).getByRole('button', { name: '添加图片' }).tap();
   await topLayer(page).getByText('拍摄', { exact: true }).tap();

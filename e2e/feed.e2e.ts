@@ -6,7 +6,10 @@ const NAV_BAR = 56;
 test('a fresh install shows the default profile and only the seed posts', async ({ page }) => {
   await openFeed(page);
   const header = topLayer(page).getByTestId('circle-header');
-  await expect(header.getByTestId('circle-cover').locator('img')).toHaveAttribute('src', '/assets/images/friends/img6.jpg');
+  await expect(header.getByTestId('circle-cover').locator('img')).toHaveAttribute(
+    'src',
+    '/assets/images/friends/img6.jpg',
+  );
   await expect(header).toContainText('神经蛙');
   await expect(header.getByRole('button', { name: '我的头像' }).locator('img')).toHaveAttribute(
     'src',
@@ -68,7 +71,9 @@ test('the bar turns opaque at its own height and the header stops shrinking ther
   }
 });
 
-test('pulling down past the top stretches the header, keeps the bar clear and springs back', async ({ page }) => {
+test('pulling down past the top stretches the header, keeps the bar clear and springs back', async ({
+  page,
+}) => {
   await openFeed(page);
   const header = topLayer(page).getByTestId('circle-header');
   const bar = topLayer(page).locator('header[data-foreground]');
@@ -85,7 +90,9 @@ test('pulling down past the top stretches the header, keeps the bar clear and sp
   await expect(header).toHaveCSS('height', '300px');
 });
 
-test('a cell opens its detail page; the likes grid shows the likers; own posts can be deleted', async ({ page }) => {
+test('a cell opens its detail page; the likes grid shows the likers; own posts can be deleted', async ({
+  page,
+}) => {
   const time = Date.now() - 60 * 60_000;
   const posts = [
     storedPost({ content: '要删掉的', time, likes: [2, 3, 300] }),
@@ -99,10 +106,9 @@ test('a cell opens its detail page; the likes grid shows the likers; own posts c
   await expect(detail.getByRole('heading', { name: '详情' })).toBeVisible();
   const avatars = detail.getByTestId('likes-grid').locator('img[src*="/avatars/"]');
   await expect(avatars).toHaveCount(2);
-  expect(await avatars.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual([
-    '/avatars/003.png',
-    '/avatars/004.png',
-  ]);
+  expect(
+    await avatars.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)),
+  ).toEqual(['/avatars/003.png', '/avatars/004.png']);
   await detail.getByRole('button', { name: '删除' }).tap();
   await expect(page.getByRole('status')).toHaveText('已删除');
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
@@ -136,7 +142,10 @@ test('the camera button sends its event before leaving for the composer', async 
     .toEqual([{ eventId: 'click_action', params: { click: 'EditArticle' } }]);
 });
 
-test('a cover picked through the file chooser is stored and survives a reload', async ({ page, consoleLines }) => {
+test('a cover picked through the file chooser is stored and survives a reload', async ({
+  page,
+  consoleLines,
+}) => {
   await openFeed(page);
   const chooser = page.waitForEvent('filechooser');
   await page.touchscreen.tap(100, 150);

@@ -35,7 +35,9 @@ test('a covered page keeps its state and scroll position, and back pops the top 
   await expect(page.getByTestId('results')).toHaveText('plain:undefined,plain:undefined');
 });
 
-test('back closes a dialog first, then the page under it; a dialog settles with its value', async ({ page }) => {
+test('back closes a dialog first, then the page under it; a dialog settles with its value', async ({
+  page,
+}) => {
   await top(page).getByRole('button', { name: 'push page' }).tap();
   await top(page).getByRole('button', { name: 'open dialog' }).tap();
   await expect(top(page).getByRole('dialog')).toBeVisible();
@@ -50,7 +52,9 @@ test('back closes a dialog first, then the page under it; a dialog settles with 
   await expect(page.getByTestId('results')).toHaveText('plain:undefined,dialog:ok');
   // Tapping the barrier dismisses with nothing.
   await top(page).getByRole('button', { name: 'open dialog' }).tap();
-  await top(page).getByTestId('modal-barrier').tap({ position: { x: 10, y: 10 } });
+  await top(page)
+    .getByTestId('modal-barrier')
+    .tap({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('results')).toHaveText('plain:undefined,dialog:ok,dialog:undefined');
 });
 

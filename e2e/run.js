@@ -19,7 +19,9 @@ if (!chromium) {
 }
 
 // The navigator harness is a page of its own, built beside the app.
-const harness = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts'], { stdio: 'inherit' });
+const harness = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts'], {
+  stdio: 'inherit',
+});
 if (harness.status !== 0) process.exit(harness.status ?? 1);
 
 const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {

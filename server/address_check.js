@@ -79,7 +79,8 @@ function ipv6Bytes(text) {
  */
 export function embeddedIpv4(address) {
   const b = ipv6Bytes(address);
-  const zeros = (/** @type {number} */ from, /** @type {number} */ to) => b.slice(from, to).every((x) => x === 0);
+  const zeros = (/** @type {number} */ from, /** @type {number} */ to) =>
+    b.slice(from, to).every((x) => x === 0);
   const v4 = (/** @type {number} */ at) => b.slice(at, at + 4).join('.');
   if (zeros(0, 10) && b[10] === 0xff && b[11] === 0xff) return v4(12);
   if (zeros(0, 12) && !zeros(12, 14)) return v4(12);

@@ -61,10 +61,20 @@ export function createApp({ distDir, apiRoutes }) {
     res.sendFile(indexFile);
   });
   // Errors answer briefly; stack traces stay in the server's log.
-  app.use((/** @type {any} */ err, /** @type {import('express').Request} */ _req, /** @type {import('express').Response} */ res, /** @type {import('express').NextFunction} */ _next) => {
-    const status = Number(err?.status || err?.statusCode) || 500;
-    if (status >= 500) console.error(err);
-    res.status(status).type('text/plain').send(status === 404 ? 'Not found' : 'Server error');
-  });
+  app.use(
+    (
+      /** @type {any} */ err,
+      /** @type {import('express').Request} */ _req,
+      /** @type {import('express').Response} */ res,
+      /** @type {import('express').NextFunction} */ _next,
+    ) => {
+      const status = Number(err?.status || err?.statusCode) || 500;
+      if (status >= 500) console.error(err);
+      res
+        .status(status)
+        .type('text/plain')
+        .send(status === 404 ? 'Not found' : 'Server error');
+    },
+  );
   return app;
 }

@@ -71,10 +71,16 @@ function parseTarget(text, base) {
   try {
     url = new URL(text, base);
   } catch {
-    throw new LinkFetchError(base ? 502 : 400, base ? `bad redirect address: ${text}` : `not a valid URL: ${text}`);
+    throw new LinkFetchError(
+      base ? 502 : 400,
+      base ? `bad redirect address: ${text}` : `not a valid URL: ${text}`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new LinkFetchError(base ? 502 : 400, `only http and https links can be fetched, not ${url.protocol}`);
+    throw new LinkFetchError(
+      base ? 502 : 400,
+      `only http and https links can be fetched, not ${url.protocol}`,
+    );
   }
   return url;
 }
@@ -155,7 +161,9 @@ async function readBody(res, maxBytes) {
     res.destroy();
     throw tooLarge();
   }
-  const coding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const coding = String(res.headers['content-encoding'] ?? '')
+    .trim()
+    .toLowerCase();
   /** @type {import('node:stream').Readable} */
   let stream = res;
   if (coding === 'gzip' || coding === 'x-gzip') stream = res.pipe(zlib.createGunzip());
@@ -205,7 +213,9 @@ export async function fetchLinkPage(link, headers, options = {}) {
   const timeout = new LinkFetchError(504, `the page did not answer within ${timeoutMs / 1000} s`);
   const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
   /** @type {Promise<never>} */
-  const expired = new Promise((_, reject) => controller.signal.addEventListener('abort', () => reject(timeout)));
+  const expired = new Promise((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(timeout)),
+  );
   expired.catch(() => {});
   /** @type {<T>(work: Promise<T>) => Promise<T>} */
   const inTime = (work) => Promise.race([work, expired]);
@@ -219,7 +229,8 @@ export async function fetchLinkPage(link, headers, options = {}) {
       const location = res.headers.location;
       if (REDIRECT_STATUSES.has(status) && location) {
         res.destroy();
-        if (hop >= maxRedirects) throw new LinkFetchError(502, `too many redirects (more than ${maxRedirects})`);
+        if (hop >= maxRedirects)
+          throw new LinkFetchError(502, `too many redirects (more than ${maxRedirects})`);
         url = parseTarget(location, url.href);
         continue;
       }
@@ -271,11 +282,13 @@ function foreignOrigin(req, allowedOrigins) {
  */
 function forwardedHeaders(given) {
   if (given === undefined || given === null) return {};
-  if (typeof given !== 'object' || Array.isArray(given)) throw new LinkFetchError(400, '"headers" must be an object');
+  if (typeof given !== 'object' || Array.isArray(given))
+    throw new LinkFetchError(400, '"headers" must be an object');
   /** @type {Record<string, string>} */
   const headers = {};
   for (const [name, value] of Object.entries(given)) {
-    if (!FORWARDED_HEADERS.includes(name.toLowerCase())) throw new LinkFetchError(400, `header not allowed: ${name}`);
+    if (!FORWARDED_HEADERS.includes(name.toLowerCase()))
+      throw new LinkFetchError(400, `header not allowed: ${name}`);
     if (typeof value !== 'string' || /[\0\r\n]/.test(value)) {
       throw new LinkFetchError(400, `header ${name} must be a single-line text`);
     }

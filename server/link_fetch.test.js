@@ -44,7 +44,12 @@ const upstream = {
 
 upstream.server.on('connection', () => upstream.connections++);
 upstream.server.on('request', (req, res) => {
-  upstream.requests.push({ method: req.method, url: req.url, rawHeaders: req.rawHeaders, headers: req.headers });
+  upstream.requests.push({
+    method: req.method,
+    url: req.url,
+    rawHeaders: req.rawHeaders,
+    headers: req.headers,
+  });
   const page = upstream.pages.get(new URL(req.url ?? '/', 'http://x').pathname);
   if (page) page(req, res);
   else res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no such page');
@@ -81,10 +86,14 @@ upstream.pages.set('/endless', (_req, res) => {
   pump();
 });
 upstream.pages.set('/gzip', (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync('<title>packed</title>'));
+  res
+    .writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' })
+    .end(zlib.gzipSync('<title>packed</title>'));
 });
 upstream.pages.set('/gzip-bomb', (_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' }).end(zlib.gzipSync(Buffer.alloc(1e6)));
+  res
+    .writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' })
+    .end(zlib.gzipSync(Buffer.alloc(1e6)));
 });
 upstream.pages.set('/silent', () => {});
 upstream.pages.set('/stalls', (_req, res) => {
@@ -167,7 +176,9 @@ afterEach(() => {
 afterAll(async () => {
   for (const s of apps) s.closeAllConnections();
   upstream.server.closeAllConnections();
-  await Promise.all([...apps, upstream.server].map((s) => new Promise((done) => s.close(() => done(undefined)))));
+  await Promise.all(
+    [...apps, upstream.server].map((s) => new Promise((done) => s.close(() => done(undefined)))),
+  );
   fs.rmSync(distDir, { recursive: true, force: true });
 });
 
@@ -204,12 +215,17 @@ describe('addressRefusal', () => {
     expect(addressRefusal(address)).toContain(`(${kind})`);
   });
 
-  it.each(['93.184.216.34', '1.1.1.1', '172.32.0.1', '192.169.0.1', '2606:4700::1111', '::ffff:8.8.8.8', '64:ff9b::808:808'])(
-    'lets the public address %s through',
-    (address) => {
-      expect(addressRefusal(address)).toBeNull();
-    },
-  );
+  it.each([
+    '93.184.216.34',
+    '1.1.1.1',
+    '172.32.0.1',
+    '192.169.0.1',
+    '2606:4700::1111',
+    '::ffff:8.8.8.8',
+    '64:ff9b::808:808',
+  ])('lets the public address %s through', (address) => {
+    expect(addressRefusal(address)).toBeNull();
+  });
 
   it('opens only loopback and private ranges with the setting', () => {
     const open = ['127.0.0.1', '::1', '::ffff:127.0.0.1', '10.0.0.1', '192.168.1.1', 'fd00::1'];
@@ -220,9 +236,14 @@ describe('addressRefusal', () => {
 
   it('reads the IPv4 address inside IPv6 forms', () => {
     expect(
-      ['::ffff:10.1.2.3', '::ffff:a01:203', '::a01:203', '64:ff9b::a01:203', '2002:a01:203::', '2001:db8::1'].map(
-        embeddedIpv4,
-      ),
+      [
+        '::ffff:10.1.2.3',
+        '::ffff:a01:203',
+        '::a01:203',
+        '64:ff9b::a01:203',
+        '2002:a01:203::',
+        '2001:db8::1',
+      ].map(embeddedIpv4),
     ).toEqual(['10.1.2.3', '10.1.2.3', '10.1.2.3', '10.1.2.3', '10.1.2.3', null]);
   });
 });
@@ -232,7 +253,13 @@ describe('POST /api/fetch', () => {
     const app = await startApp({ allowPrivate: true });
     const answer = await app.post(
       { url: upstream.url('/gbk?x=1#part'), headers: PAGE_HEADERS },
-      { Cookie: 'mine=1', Authorization: 'Bearer t', 'X-Custom': 'yes', Origin: app.base, Referer: `${app.base}/` },
+      {
+        Cookie: 'mine=1',
+        Authorization: 'Bearer t',
+        'X-Custom': 'yes',
+        Origin: app.base,
+        Referer: `${app.base}/`,
+      },
     );
     expect(answer.res.status).toBe(200);
     expect(answer.res.headers.get('x-upstream-status')).toBe('200');
@@ -276,9 +303,19 @@ describe('POST /api/fetch', () => {
     ['a file link', { url: 'file:///etc/passwd' }, 400, 'only http and https'],
     ['an ftp link', { url: 'ftp://127.0.0.1/x' }, 400, 'only http and https'],
     ['a script link', { url: 'javascript:alert(1)' }, 400, 'only http and https'],
-    ['a cookie header', { url: 'http://loop.test/', headers: { Cookie: 'a=1' } }, 400, 'header not allowed: Cookie'],
+    [
+      'a cookie header',
+      { url: 'http://loop.test/', headers: { Cookie: 'a=1' } },
+      400,
+      'header not allowed: Cookie',
+    ],
     ['a host header', { url: 'http://loop.test/', headers: { Host: 'x' } }, 400, 'header not allowed: Host'],
-    ['a header that spans lines', { url: 'http://loop.test/', headers: { Accept: 'a\r\nCookie: b' } }, 400, 'single-line'],
+    [
+      'a header that spans lines',
+      { url: 'http://loop.test/', headers: { Accept: 'a\r\nCookie: b' } },
+      400,
+      'single-line',
+    ],
     ['an array body', [], 415, 'JSON object'],
     ['broken JSON', '{"url":', 400, 'bad request body'],
   ])('refuses %s', async (_name, body, status, message) => {
@@ -329,7 +366,11 @@ describe('POST /api/fetch', () => {
       ['a name resolving to a mapped loopback', () => upstream.url('/gbk', 'mapped.test'), 'loopback'],
       ['a name resolving to a private address', () => 'http://private.test/', 'private'],
       ['a name resolving to a unique-local address', () => 'http://ula.test/', 'private'],
-      ['a name resolving to a link-local address', () => 'http://linklocal.test/latest/meta-data/', 'link-local'],
+      [
+        'a name resolving to a link-local address',
+        () => 'http://linklocal.test/latest/meta-data/',
+        'link-local',
+      ],
     ])('refuses %s before connecting', async (_name, url, kind) => {
       const app = await startApp({ timeoutMs: 2000 });
       const answer = errorOf(await app.fetchPage(url()));
@@ -385,7 +426,9 @@ describe('POST /api/fetch', () => {
 
   it.each([301, 302, 303, 307, 308])('follows a %i redirect and keeps no cookie', async (status) => {
     const app = await startApp({ allowPrivate: true });
-    const answer = await app.fetchPage(upstream.url(`/to?status=${status}&target=${encodeURIComponent('/hop/0')}`));
+    const answer = await app.fetchPage(
+      upstream.url(`/to?status=${status}&target=${encodeURIComponent('/hop/0')}`),
+    );
     expect(answer.res.headers.get('x-upstream-status')).toBe('200');
     expect(answer.res.headers.get('x-upstream-url')).toBe(upstream.url('/hop/0'));
     expect(answer.res.headers.get('set-cookie')).toBeNull();
@@ -403,7 +446,14 @@ describe('POST /api/fetch', () => {
     upstream.requests = [];
     const six = errorOf(await app.fetchPage(upstream.url('/hop/6')));
     expect([six.status, six.error]).toEqual([502, expect.stringContaining('too many redirects')]);
-    expect(upstream.requests.map((r) => r.url)).toEqual(['/hop/6', '/hop/5', '/hop/4', '/hop/3', '/hop/2', '/hop/1']);
+    expect(upstream.requests.map((r) => r.url)).toEqual([
+      '/hop/6',
+      '/hop/5',
+      '/hop/4',
+      '/hop/3',
+      '/hop/2',
+      '/hop/1',
+    ]);
   });
 
   it('refuses a redirect to another scheme', async () => {
@@ -440,7 +490,10 @@ describe('POST /api/fetch', () => {
     const refused = errorOf(await app.fetchPage(`http://127.0.0.1:${port}/`));
     expect([refused.status, refused.error]).toEqual([502, expect.stringContaining('ECONNREFUSED')]);
     const unknown = errorOf(await app.fetchPage('http://nowhere.test/'));
-    expect([unknown.status, unknown.error]).toEqual([502, expect.stringContaining('could not resolve nowhere.test')]);
+    expect([unknown.status, unknown.error]).toEqual([
+      502,
+      expect.stringContaining('could not resolve nowhere.test'),
+    ]);
   });
 });
 

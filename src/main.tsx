@@ -19,7 +19,9 @@ export const APP_TITLE = 'Quibe集赞';
 
 function AppBody() {
   useThemeProvider();
-  return <Navigator navigatorKey={KString.navigatorKey} home={<TabBarPage />} routes={() => AppRoute.routes} />;
+  return (
+    <Navigator navigatorKey={KString.navigatorKey} home={<TabBarPage />} routes={() => AppRoute.routes} />
+  );
 }
 
 /** The app root: one navigator over the tab bar, with the shared theme notifier. */
@@ -44,13 +46,17 @@ export async function initAds(): Promise<void> {
     debugPrint('广告SDK 初始化' + (ready ? '成功' : '失败'));
   } catch (err) {
     if (!(err instanceof PlatformException)) throw err;
-    debugPrint(`广告SDK 初始化失败 code:${text(err.code)} msg:${text(err.platformMessage)} details:${text(err.details)}`);
+    debugPrint(
+      `广告SDK 初始化失败 code:${text(err.code)} msg:${text(err.platformMessage)} details:${text(err.details)}`,
+    );
   }
 }
 
 export async function main(container: HTMLElement): Promise<void> {
   await kvStore.open();
-  Analytics.init(settings.analyticsAppKey, settings.analyticsAppKey, settings.analyticsChannel).catch(() => {});
+  Analytics.init(settings.analyticsAppKey, settings.analyticsAppKey, settings.analyticsChannel).catch(
+    () => {},
+  );
   Analytics.setPageCollectionMode('manual').catch(() => {});
   document.title = APP_TITLE;
   const root = createRoot(container);

@@ -29,10 +29,16 @@ function Home() {
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Counter label="home count" />
-      <button type="button" onClick={() => navigator.pushNamed('Plain', { title: 'plain' }).then(record('plain'))}>
+      <button
+        type="button"
+        onClick={() => navigator.pushNamed('Plain', { title: 'plain' }).then(record('plain'))}
+      >
         push page
       </button>
-      <button type="button" onClick={() => navigator.push(new FadeRoute({ builder: () => <Faded /> })).then(record('fade'))}>
+      <button
+        type="button"
+        onClick={() => navigator.push(new FadeRoute({ builder: () => <Faded /> })).then(record('fade'))}
+      >
         push fade
       </button>
       <button type="button" onClick={() => navigator.pushNamed('Guarded').then(record('guarded'))}>

@@ -5,7 +5,8 @@ export interface BridgeConfig {
   /** Answer of "initAd": a value, or a platform error to reject with. */
   initAd?: { value: unknown } | { error: { code: string; message: string | null; details: unknown } };
   /** Answer of "showRewardVideoAd". */
-  showRewardVideoAd?: { value: unknown } | { error: { code: string; message: string | null; details: unknown } };
+  showRewardVideoAd?:
+    { value: unknown } | { error: { code: string; message: string | null; details: unknown } };
   deviceId?: string;
   sdkInt?: number;
 }
@@ -40,8 +41,10 @@ export async function installBridge(page: Page, config: BridgeConfig = {}): Prom
         const screen = tabBar && tabBar.getBoundingClientRect().height > 0 ? 'tab-bar' : 'nothing';
         window.__bridgeCalls.push({ channel, method, args: JSON.parse(JSON.stringify(args)), screen });
         if (channel === 'AdPluginChannel' && method === 'initAd') return answer(cfg.initAd, true);
-        if (channel === 'AdPluginChannel' && method === 'showRewardVideoAd') return answer(cfg.showRewardVideoAd, true);
-        if (channel === 'DeviceInfoChannel') return Promise.resolve({ id: cfg.deviceId ?? '', sdkInt: cfg.sdkInt ?? 34 });
+        if (channel === 'AdPluginChannel' && method === 'showRewardVideoAd')
+          return answer(cfg.showRewardVideoAd, true);
+        if (channel === 'DeviceInfoChannel')
+          return Promise.resolve({ id: cfg.deviceId ?? '', sdkInt: cfg.sdkInt ?? 34 });
         return Promise.resolve(null);
       },
     };

@@ -49,8 +49,10 @@ export async function openFeed(page: Page): Promise<void> {
 
 /** Sets the feed's scroll offset and waits for the header to follow. */
 export async function scrollFeedTo(page: Page, offset: number): Promise<void> {
-  await topLayer(page).getByTestId('circle-scroller').evaluate((el, y) => {
-    el.scrollTop = y;
-    el.dispatchEvent(new Event('scroll'));
-  }, offset);
+  await topLayer(page)
+    .getByTestId('circle-scroller')
+    .evaluate((el, y) => {
+      el.scrollTop = y;
+      el.dispatchEvent(new Event('scroll'));
+    }, offset);
 }

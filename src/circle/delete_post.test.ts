@@ -4,7 +4,11 @@ import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 const stored = (content: string, time: number, extra: Record<string, unknown> = {}) =>
   new QuibeFriendsCircleModel({ id: -99, content, time, images: [], likes: [1, 2], ...extra }).toJson();
 /** What the feed hands the detail page: the same post with its author filled in. */
-const shown = (json: ReturnType<typeof stored>) => ({ ...json, name: '神经蛙', avatar: 'assets/images/lufei.png' });
+const shown = (json: ReturnType<typeof stored>) => ({
+  ...json,
+  name: '神经蛙',
+  avatar: 'assets/images/lufei.png',
+});
 
 describe('delete identity', () => {
   it('removes the shown post, not another of the same minute', () => {

@@ -1,7 +1,17 @@
 import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
 import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 
-const IDENTITY_KEYS = ['id', 'color', 'content', 'saveUrl', 'urlTitle', 'urlImage', 'time', 'images', 'likes'] as const;
+const IDENTITY_KEYS = [
+  'id',
+  'color',
+  'content',
+  'saveUrl',
+  'urlTitle',
+  'urlImage',
+  'time',
+  'images',
+  'likes',
+] as const;
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) || Array.isArray(b)) {
@@ -22,7 +32,10 @@ export function isSamePost(stored: QuibeFriendsCircleJson, shown: QuibeFriendsCi
  * The stored list without the shown post (one of them when several are equal). Answers null
  * when the post is not in the list. Elements that do not decode throw.
  */
-export function listWithout(stored: readonly unknown[], shown: QuibeFriendsCircleJson): QuibeFriendsCircleJson[] | null {
+export function listWithout(
+  stored: readonly unknown[],
+  shown: QuibeFriendsCircleJson,
+): QuibeFriendsCircleJson[] | null {
   const posts = stored.map((json) => QuibeFriendsCircleModel.fromJson(json).toJson());
   const index = posts.findIndex((post) => isSamePost(post, shown));
   if (index < 0) return null;

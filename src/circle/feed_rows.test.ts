@@ -7,13 +7,25 @@ const post = (fields: Record<string, unknown>) => ({ content: '内容', time: 1,
 
 describe('row rule', () => {
   it.each([
-    ['a directory author, by position', { id: 1, name: 'x', avatar: 'y' }, userListMockArr[1].name, userListMockArr[1].avatar],
+    [
+      'a directory author, by position',
+      { id: 1, name: 'x', avatar: 'y' },
+      userListMockArr[1].name,
+      userListMockArr[1].avatar,
+    ],
     ['the last directory position', { id: 299 }, userListMockArr[299].name, userListMockArr[299].avatar],
-    ['an id past the directory keeps its own author', { id: 300, name: '路人', avatar: 'a.png' }, '路人', 'a.png'],
+    [
+      'an id past the directory keeps its own author',
+      { id: 300, name: '路人', avatar: 'a.png' },
+      '路人',
+      'a.png',
+    ],
     ['id 0 keeps its own author', { id: 0, name: '路人', avatar: null }, '路人', null],
     ['the user, from the profile', { id: -99 }, '小明', '/files/pictures/me.jpg'],
   ])('%s', (_, fields, name, avatar) => {
-    const previous = setKvStore(createMemoryKvStore({ sp_user_name: '小明', sp_user_avatar: '/files/pictures/me.jpg' }));
+    const previous = setKvStore(
+      createMemoryKvStore({ sp_user_name: '小明', sp_user_avatar: '/files/pictures/me.jpg' }),
+    );
     const row = rowPost(post(fields));
     expect([row.name, row.avatar]).toEqual([name, avatar]);
     setKvStore(previous);
@@ -62,7 +74,11 @@ describe('feed load', () => {
   it.each([
     ['no stored posts', '', ['seed']],
     ['an empty stored list', '[]', ['seed']],
-    ['two stored posts', '[{"id":-99,"content":"b","time":3},{"id":-99,"content":"a","time":2}]', ['b', 'a', 'seed']],
+    [
+      'two stored posts',
+      '[{"id":-99,"content":"b","time":3},{"id":-99,"content":"a","time":2}]',
+      ['b', 'a', 'seed'],
+    ],
   ])('%s: stored posts first, then the seed', async (_, stored, contents) => {
     const previous = setKvStore(createMemoryKvStore({ sp_circle_list: stored }));
     const objects = (await loadPostObjects(async () => seed)) as { content: string }[];

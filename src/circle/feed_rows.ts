@@ -60,9 +60,15 @@ export function hasLinkCard(post: QuibeFriendsCircleModel): boolean {
 }
 
 /** Reads the seed posts; a file that is not an object with an array under "data" throws. */
-export async function readSeedPosts(fetchText: (url: string) => Promise<string> = defaultFetchText): Promise<unknown[]> {
+export async function readSeedPosts(
+  fetchText: (url: string) => Promise<string> = defaultFetchText,
+): Promise<unknown[]> {
   const decoded: unknown = JSON.parse(await fetchText(assetUrl(SEED_FILE)));
-  if (typeof decoded !== 'object' || decoded === null || !Array.isArray((decoded as { data?: unknown }).data)) {
+  if (
+    typeof decoded !== 'object' ||
+    decoded === null ||
+    !Array.isArray((decoded as { data?: unknown }).data)
+  ) {
     throw new TypeError('seed file has no "data" array');
   }
   return (decoded as { data: unknown[] }).data;

@@ -7,7 +7,10 @@ const SPRING_MS = 300;
  * Lets a list be pulled down past its top on touch screens (and with a wheel), where the
  * browser itself does not bounce, and springs it back on release. Reports the pull distance.
  */
-export function usePullBounce(scrollerRef: RefObject<HTMLElement | null>, onPull: (distance: number) => void): void {
+export function usePullBounce(
+  scrollerRef: RefObject<HTMLElement | null>,
+  onPull: (distance: number) => void,
+): void {
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
@@ -36,7 +39,10 @@ export function usePullBounce(scrollerRef: RefObject<HTMLElement | null>, onPull
 
     const onTouchStart = (event: TouchEvent) => {
       cancelAnimationFrame(frame);
-      startY = event.touches.length === 1 && scroller.scrollTop <= 0 ? event.touches[0].clientY - pull / RESISTANCE : null;
+      startY =
+        event.touches.length === 1 && scroller.scrollTop <= 0
+          ? event.touches[0].clientY - pull / RESISTANCE
+          : null;
     };
     const onTouchMove = (event: TouchEvent) => {
       if (startY === null || event.touches.length !== 1) return;

@@ -42,7 +42,11 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
         <div className={styles.content}>{model.content}</div>
         {(model.images?.length ?? 0) > 0 && (
           <div className={styles.pictures} onClick={stop}>
-            <PlixNinePicture pictures={[...(model.images ?? [])]} reservedWidth={100} onLongPress={logLongPress} />
+            <PlixNinePicture
+              pictures={[...(model.images ?? [])]}
+              reservedWidth={100}
+              onLongPress={logLongPress}
+            />
           </div>
         )}
         {hasLinkCard(model) && <LinkCard image={model.urlImage!} title={model.urlTitle!} />}

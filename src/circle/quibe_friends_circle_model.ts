@@ -33,7 +33,12 @@ function readText(json: Record<string, unknown>, key: string): string | null {
   return value;
 }
 
-function readList<T>(json: Record<string, unknown>, key: string, check: (v: unknown) => v is T, what: string) {
+function readList<T>(
+  json: Record<string, unknown>,
+  key: string,
+  check: (v: unknown) => v is T,
+  what: string,
+) {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) fail(key, 'an array', value);

@@ -6,8 +6,13 @@ import { QuibeFriendsCirclePage2, headerHeightFor, navBarOpacityFor } from './qu
 
 // jsdom has no layout, so the virtual list would show nothing: show every row instead.
 vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => React.ReactNode }) =>
-    data.map(children),
+  Virtualizer: ({
+    data,
+    children,
+  }: {
+    data: unknown[];
+    children: (row: unknown, i: number) => React.ReactNode;
+  }) => data.map(children),
 }));
 
 const seedText = (content: string) => JSON.stringify({ data: [{ id: 1, content, time: Date.now() }] });

@@ -88,7 +88,15 @@ function FeedHeader({
   );
 }
 
-function FeedBar({ store, navBarHeight, onCamera }: { store: OffsetStore; navBarHeight: number; onCamera: () => void }) {
+function FeedBar({
+  store,
+  navBarHeight,
+  onCamera,
+}: {
+  store: OffsetStore;
+  navBarHeight: number;
+  onCamera: () => void;
+}) {
   const offset = useSyncExternalStore(store.subscribe, store.get);
   const opacity = navBarOpacityFor(offset, navBarHeight);
   return (
@@ -141,7 +149,8 @@ export function QuibeFriendsCirclePage2() {
   const onPull = useCallback(
     (distance: number) => {
       pullRef.current = distance;
-      if (contentRef.current) contentRef.current.style.transform = distance ? `translateY(${distance}px)` : '';
+      if (contentRef.current)
+        contentRef.current.style.transform = distance ? `translateY(${distance}px)` : '';
       onScroll();
     },
     [onScroll],
@@ -151,7 +160,10 @@ export function QuibeFriendsCirclePage2() {
   const userName = readSp(SpKeys.userName);
   const userAvatar = readSp(SpKeys.userAvatar);
   // Profile values are part of the rows: a changed name shows at the next build.
-  const rows = useMemo(() => buildRows(_dataArr, { name: userName, avatar: userAvatar }), [_dataArr, userName, userAvatar]);
+  const rows = useMemo(
+    () => buildRows(_dataArr, { name: userName, avatar: userAvatar }),
+    [_dataArr, userName, userAvatar],
+  );
 
   const _clickNav = useCallback(() => {
     trackClick('EditArticle');

@@ -9,7 +9,14 @@ const directoryAvatar = (name: string) => userListMockArr.find((user) => user.na
 // directory avatar.
 const ROWS: Array<[string, string, string, boolean, boolean, string | null]> = [
   ['平行芋圆', '你都多久没理我了！！！', '17:30', false, false, null],
-  ['公众号', '新闻联播开始啦--诺贝尔物理学奖', '19:00', true, true, 'assets/tabBar/home/ic_subscription_number.png'],
+  [
+    '公众号',
+    '新闻联播开始啦--诺贝尔物理学奖',
+    '19:00',
+    true,
+    true,
+    'assets/tabBar/home/ic_subscription_number.png',
+  ],
   ['青柠切片_AI', '每天跟读一遍', '17:30', false, false, null],
   ['亚克力乡愁', '[动画表情]谢谢', '17:30', false, false, null],
   ['Quibe运动', '[应用消息]', '22:23', true, false, 'assets/tabBar/home/quibe_motion.png'],
@@ -27,11 +34,18 @@ const ROWS: Array<[string, string, string, boolean, boolean, string | null]> = [
 
 describe('chatListMockArr', () => {
   it('holds the fifteen conversations in order, each with exactly the six keys', () => {
-    expect(chatListMockArr.map((row) => [row.userName, row.message, row.msgTime, row.isRead, row.isShield])).toEqual(
-      ROWS.map((row) => row.slice(0, 5)),
-    );
+    expect(
+      chatListMockArr.map((row) => [row.userName, row.message, row.msgTime, row.isRead, row.isShield]),
+    ).toEqual(ROWS.map((row) => row.slice(0, 5)));
     for (const row of chatListMockArr) {
-      expect(Object.keys(row).sort()).toEqual(['avatarUrl', 'isRead', 'isShield', 'message', 'msgTime', 'userName']);
+      expect(Object.keys(row).sort()).toEqual([
+        'avatarUrl',
+        'isRead',
+        'isShield',
+        'message',
+        'msgTime',
+        'userName',
+      ]);
     }
   });
 

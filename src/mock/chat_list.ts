@@ -20,13 +20,26 @@ function directoryAvatar(directoryName: string): string {
   return entry.avatar;
 }
 
-const row = (userName: string, message: string, avatarUrl: string, msgTime: string, isRead = false, isShield = false) =>
-  Object.freeze({ userName, message, avatarUrl, msgTime, isRead, isShield });
+const row = (
+  userName: string,
+  message: string,
+  avatarUrl: string,
+  msgTime: string,
+  isRead = false,
+  isShield = false,
+) => Object.freeze({ userName, message, avatarUrl, msgTime, isRead, isShield });
 
 /** The fifteen conversations of the home tab, in display order. */
 export const chatListMockArr: readonly ChatListMockEntry[] = [
   row('平行芋圆', '你都多久没理我了！！！', directoryAvatar('平行芋圆'), '17:30'),
-  row('公众号', '新闻联播开始啦--诺贝尔物理学奖', 'assets/tabBar/home/ic_subscription_number.png', '19:00', true, true),
+  row(
+    '公众号',
+    '新闻联播开始啦--诺贝尔物理学奖',
+    'assets/tabBar/home/ic_subscription_number.png',
+    '19:00',
+    true,
+    true,
+  ),
   row('青柠切片_AI', '每天跟读一遍', directoryAvatar('青柠_AI'), '17:30'),
   row('亚克力乡愁', '[动画表情]谢谢', directoryAvatar('亚克力乡愁'), '17:30'),
   row('Quibe运动', '[应用消息]', 'assets/tabBar/home/quibe_motion.png', '22:23', true),

@@ -17,6 +17,11 @@ describe('contact tables', () => {
       userListMockArr.slice(0, 100).map((user) => ({ title: user.name, imgUrl: user.avatar })),
     );
     expect([azFriendsListArr[0].title, azFriendsListArr[99].title]).toEqual(['半山听松', '空调续命符']);
-    expect(azFriendsListArr.slice(5, 9).map((f) => f.title)).toEqual(['江舟夜雨', '青纹', '老唱片尾纹', '铁盒糖']);
+    expect(azFriendsListArr.slice(5, 9).map((f) => f.title)).toEqual([
+      '江舟夜雨',
+      '青纹',
+      '老唱片尾纹',
+      '铁盒糖',
+    ]);
   });
 });

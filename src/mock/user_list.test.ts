@@ -60,7 +60,9 @@ describe('userListMockArr', () => {
 
     it('points every avatar there instead', async () => {
       vi.resetModules();
-      vi.doMock('../platform/settings', () => ({ settings: { avatarOrigin: 'https://cdn.example.com/quibe/' } }));
+      vi.doMock('../platform/settings', () => ({
+        settings: { avatarOrigin: 'https://cdn.example.com/quibe/' },
+      }));
       const { userListMockArr: list } = await import('./user_list');
       expect(list[0].avatar).toBe('https://cdn.example.com/quibe/avatars/001.png');
       expect(list[299].avatar).toBe('https://cdn.example.com/quibe/avatars/300.png');

@@ -11,7 +11,17 @@ const CHANNEL = 'DeviceInfoChannel';
 
 /** Android 13 is SDK 33, 14 is 34, ...; older versions by the table below. */
 const OLD_LEVELS: Record<string, number> = {
-  '5.0': 21, '5.1': 22, '6': 23, '7.0': 24, '7.1': 25, '8.0': 26, '8.1': 27, '9': 28, '10': 29, '11': 30, '12': 31,
+  '5.0': 21,
+  '5.1': 22,
+  '6': 23,
+  '7.0': 24,
+  '7.1': 25,
+  '8.0': 26,
+  '8.1': 27,
+  '9': 28,
+  '10': 29,
+  '11': 30,
+  '12': 31,
 };
 
 export function sdkLevelFromUserAgent(userAgent: string): number | null {

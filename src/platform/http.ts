@@ -64,7 +64,12 @@ async function endpointError(res: Response): Promise<string> {
   try {
     text = await res.text();
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed && typeof parsed.error === 'string') {
+    if (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      'error' in parsed &&
+      typeof parsed.error === 'string'
+    ) {
       return parsed.error;
     }
   } catch {
@@ -98,7 +103,9 @@ export function createFakeHttpClient(
       const body = answer.body ?? new Uint8Array(0);
       return {
         status: answer.status ?? 200,
-        headers: Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+        headers: Object.fromEntries(
+          Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+        ),
         body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
       };
     },

@@ -11,7 +11,9 @@ export interface KvStore {
 }
 
 /** The browser store: an in-memory view over `localStorage`. */
-export function createLocalStorageKvStore(storage: () => Storage | undefined = () => globalThis.localStorage) {
+export function createLocalStorageKvStore(
+  storage: () => Storage | undefined = () => globalThis.localStorage,
+) {
   const memory = new Map<string, string>();
   let opened = false;
   let backing: Storage | undefined;

@@ -28,7 +28,9 @@ export class PlatformException extends Error {
   }
 }
 
-function isPlatformErrorShape(value: unknown): value is { code: unknown; message?: unknown; details?: unknown } {
+function isPlatformErrorShape(
+  value: unknown,
+): value is { code: unknown; message?: unknown; details?: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value;
 }
 
@@ -77,7 +79,9 @@ export async function invokeChannel(
 }
 
 /** In-memory bridge for unit tests: records calls, answers from a table. */
-export function createFakeBridge(answer: (channel: string, method: string, args: object) => unknown = () => null) {
+export function createFakeBridge(
+  answer: (channel: string, method: string, args: object) => unknown = () => null,
+) {
   const calls: { channel: string; method: string; args: object }[] = [];
   const bridge: NativeBridge & { calls: typeof calls } = {
     calls,

@@ -21,9 +21,11 @@ export function createBrowserPhotoPicker(): PhotoPicker {
           if (settled) return;
           settled = true;
           input.remove();
-          const chosen = files.filter((file) => file.type === '' || file.type.startsWith('image/')).slice(0, max);
-          Promise.all(chosen.map((file) => fileStore.save(file, extensionOf(file)).catch(() => null))).then((paths) =>
-            resolve(paths.filter((path): path is string => path !== null)),
+          const chosen = files
+            .filter((file) => file.type === '' || file.type.startsWith('image/'))
+            .slice(0, max);
+          Promise.all(chosen.map((file) => fileStore.save(file, extensionOf(file)).catch(() => null))).then(
+            (paths) => resolve(paths.filter((path): path is string => path !== null)),
           );
         };
         input.addEventListener('change', () => finish(Array.from(input.files ?? [])));

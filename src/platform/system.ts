@@ -8,5 +8,6 @@ export function leaveApp(): void {
 /** Takes the focus from any input field, which hides the on-screen keyboard. */
 export function hideKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]'))
+    active.blur();
 }

@@ -26,7 +26,10 @@ export function ToastHost() {
   }, []);
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => setToast((current) => (current?.id === toast.id ? null : current)), TOAST_MS);
+    const timer = setTimeout(
+      () => setToast((current) => (current?.id === toast.id ? null : current)),
+      TOAST_MS,
+    );
     return () => clearTimeout(timer);
   }, [toast]);
   if (!toast) return null;

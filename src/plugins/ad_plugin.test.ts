@@ -12,7 +12,11 @@ describe('ad plugin', () => {
     await expect(AdPlugin.initAd()).resolves.toBe(true);
     await expect(AdPlugin.showRewardVideoAd('123')).resolves.toBe(true);
     expect(bridge.calls).toEqual([
-      { channel: 'AdPluginChannel', method: 'initAd', args: { appKey: expect.stringMatching(/^[0-9A-F]{16}$/), isDebug: false } },
+      {
+        channel: 'AdPluginChannel',
+        method: 'initAd',
+        args: { appKey: expect.stringMatching(/^[0-9A-F]{16}$/), isDebug: false },
+      },
       {
         channel: 'AdPluginChannel',
         method: 'showRewardVideoAd',

@@ -6,13 +6,9 @@ import { readStoredPostObjects, StoredListError } from './circle_list';
 describe('store keys', () => {
   it('substitutes the defaults for absent and empty values, and shows stored texts unchanged', () => {
     const previous = setKvStore(createMemoryKvStore({ sp_user_name: '', sp_lingqian: 'abc' }));
-    expect([SpKeys.userName, SpKeys.userAvatar, SpKeys.userBg, SpKeys.lingqian, SpKeys.lingqiantong].map(readSp)).toEqual([
-      '神经蛙',
-      'assets/images/lufei.png',
-      'assets/images/friends/img6.jpg',
-      'abc',
-      '0.00',
-    ]);
+    expect(
+      [SpKeys.userName, SpKeys.userAvatar, SpKeys.userBg, SpKeys.lingqian, SpKeys.lingqiantong].map(readSp),
+    ).toEqual(['神经蛙', 'assets/images/lufei.png', 'assets/images/friends/img6.jpg', 'abc', '0.00']);
     writeSp(SpKeys.userName, '小明');
     expect(readSp(SpKeys.userName)).toBe('小明');
     writeSp(SpKeys.userName, '');

@@ -19,7 +19,12 @@ const TABS: TabItem[] = [
   { label: '我的', icon: 'nav_tab_4', activeIcon: 'nav_tab_4_on' },
 ];
 
-const PAGES: ReactElement[] = [<HomePage key="0" />, <ContactPage key="1" />, <DiscoverPage key="2" />, <MinePage key="3" />];
+const PAGES: ReactElement[] = [
+  <HomePage key="0" />,
+  <ContactPage key="1" />,
+  <DiscoverPage key="2" />,
+  <MinePage key="3" />,
+];
 
 const tabIcon = (name: string) => `assets/images/tab/${name}.png`;
 

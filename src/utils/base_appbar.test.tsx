@@ -13,7 +13,9 @@ describe('app bar colour rule', () => {
   ])('background %s counts as %s', (color, expected) => {
     expect(isLightBackground(color) ? 'light' : 'dark').toBe(expected);
     const { foreground, iconBrightness } = appBarColors(color);
-    expect([foreground, iconBrightness]).toEqual(expected === 'light' ? ['#000000', 'dark'] : ['#FFFFFF', 'light']);
+    expect([foreground, iconBrightness]).toEqual(
+      expected === 'light' ? ['#000000', 'dark'] : ['#FFFFFF', 'light'],
+    );
   });
 
   it('fades 0xFFEDEDED by opacity and turns light only when fully opaque', () => {

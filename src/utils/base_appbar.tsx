@@ -87,7 +87,12 @@ export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCall
           {title}
         </h1>
         <div className={bar.actions}>
-          <button type="button" className={bar.iconButton} aria-label={title + '操作'} onClick={rightItemCallBack}>
+          <button
+            type="button"
+            className={bar.iconButton}
+            aria-label={title + '操作'}
+            onClick={rightItemCallBack}
+          >
             <AssetPicture path={rightImgPath} width={22} height={22} color={foreground} />
           </button>
           <span style={{ width: 5 }} />

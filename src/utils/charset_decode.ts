@@ -109,7 +109,9 @@ function metaCharset(body: Uint8Array): string | null {
   const head = latin1(body.subarray(0, HEAD_BYTES)).replace(/<!--[\s\S]*?(?:-->|$)/g, '');
   for (const tag of head.matchAll(/<meta[\s/][^>]*/gi)) {
     const attributes = new Map<string, string>();
-    for (const [, name, ...values] of tag[0].slice(5).matchAll(/([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/g)) {
+    for (const [, name, ...values] of tag[0]
+      .slice(5)
+      .matchAll(/([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/g)) {
       const key = name.toLowerCase();
       if (!attributes.has(key)) attributes.set(key, values.find((v) => v !== undefined) ?? '');
     }

@@ -7,7 +7,8 @@ afterEach(() => {
 });
 
 /** Local wall-clock time in the current zone. */
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 describe('formatTime', () => {
   it.each([

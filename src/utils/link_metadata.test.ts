@@ -6,9 +6,11 @@ import { createFakeHttpClient, setHttpClient, type FakeHttpAnswer, type HttpClie
 import { KString } from './k_string';
 import { LINK_REQUEST_HEADERS } from './link_metadata';
 
-const fixture = (name: string) => new Uint8Array(fs.readFileSync(path.resolve(__dirname, '../../e2e/fixtures', name)));
+const fixture = (name: string) =>
+  new Uint8Array(fs.readFileSync(path.resolve(__dirname, '../../e2e/fixtures', name)));
 const bytes = (...values: number[]) => new Uint8Array(values);
-const utf16le = (text: string) => new Uint8Array(new Uint16Array([...text].map((c) => c.charCodeAt(0))).buffer);
+const utf16le = (text: string) =>
+  new Uint8Array(new Uint16Array([...text].map((c) => c.charCodeAt(0))).buffer);
 const concat = (...parts: (string | Uint8Array)[]) => {
   const chunks = parts.map((p) => (typeof p === 'string' ? new TextEncoder().encode(p) : p));
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
@@ -72,17 +74,32 @@ describe('KString.fetch2 title rules', () => {
       '<h1>Head</h1><div id="activity-name">Act</div>',
       'OG',
     ],
-    ['twitter:title without og:title', '<meta name="twitter:title" content="T"><title>Doc</title>', '<h1>H</h1>', 'T'],
+    [
+      'twitter:title without og:title',
+      '<meta name="twitter:title" content="T"><title>Doc</title>',
+      '<h1>H</h1>',
+      'T',
+    ],
     ['the title element, trimmed', '<title>\n  Doc title \t</title>', '<h1>H</h1>', 'Doc title'],
     ['the h1, trimmed', '', '<h1>  <span>Big</span> head  </h1><h1>second</h1>', 'Big head'],
-    ['og:title without content moves on', '<meta property="og:title"><meta name="twitter:title" content="T">', '', 'T'],
+    [
+      'og:title without content moves on',
+      '<meta property="og:title"><meta name="twitter:title" content="T">',
+      '',
+      'T',
+    ],
     [
       'only the first og:title counts',
       '<meta property="og:title"><meta property="og:title" content="second"><title>Doc</title>',
       '',
       'Doc',
     ],
-    ['an empty og:title ends the list', '<meta property="og:title" content=""><title>Doc</title>', '<h1>H</h1>', ''],
+    [
+      'an empty og:title ends the list',
+      '<meta property="og:title" content=""><title>Doc</title>',
+      '<h1>H</h1>',
+      '',
+    ],
     ['a blank title element ends the list', '<title>   </title>', '<h1>H</h1>', ''],
     [
       '#activity-name when the title is empty, before msg_title',
@@ -103,9 +120,24 @@ describe('KString.fetch2 title rules', () => {
       '<p id="activity-name">Act</p><script>var msg_title = "Script";</script>',
       'Doc',
     ],
-    ['msg_title in the var form', '', '<script>var msg_title = "  Script title ";</script>', '  Script title '],
-    ['msg_title in the colon form with single quotes', '', `<script>x = {msg_title:'Colon title'}</script>`, 'Colon title'],
-    ['msg_title after an empty title', '<title> </title>', `<script>msg_title: "From script"</script>`, 'From script'],
+    [
+      'msg_title in the var form',
+      '',
+      '<script>var msg_title = "  Script title ";</script>',
+      '  Script title ',
+    ],
+    [
+      'msg_title in the colon form with single quotes',
+      '',
+      `<script>x = {msg_title:'Colon title'}</script>`,
+      'Colon title',
+    ],
+    [
+      'msg_title after an empty title',
+      '<title> </title>',
+      `<script>msg_title: "From script"</script>`,
+      'From script',
+    ],
     ['an empty msg_title', '', '<script>var msg_title = "";</script>', ''],
     ['nothing at all', '', '<p>text</p>', null],
   ])('%s', async (_name, head, body, title) => {
@@ -122,8 +154,18 @@ describe('KString.fetch2 picture rules', () => {
       `<img itemprop="image" src="${cdn}?i"><script>var msg_cdn_url = "${cdn}?m";</script><img data-src="${cdn}?d">`,
       `${cdn}?og`,
     ],
-    ['twitter:image', `<meta name="twitter:image" content="${cdn}?t"><link rel="image_src" href="${cdn}?l">`, '', `${cdn}?t`],
-    ['link image_src', `<link rel="image_src" href="${cdn}?l">`, `<img itemprop="image" src="${cdn}?i">`, `${cdn}?l`],
+    [
+      'twitter:image',
+      `<meta name="twitter:image" content="${cdn}?t"><link rel="image_src" href="${cdn}?l">`,
+      '',
+      `${cdn}?t`,
+    ],
+    [
+      'link image_src',
+      `<link rel="image_src" href="${cdn}?l">`,
+      `<img itemprop="image" src="${cdn}?i">`,
+      `${cdn}?l`,
+    ],
     ['img itemprop=image', '', `<img src="${cdn}?first"><img itemprop="image" src="${cdn}?i">`, `${cdn}?i`],
     [
       'an empty og:image ends the metadata list and falls to msg_cdn_url',
@@ -137,8 +179,18 @@ describe('KString.fetch2 picture rules', () => {
       '',
       `${cdn}?t`,
     ],
-    ['msg_cdn_url, var form, double quotes', '', `<script>var msg_cdn_url = "${cdn}?v";</script><img src="/x.jpg">`, `${cdn}?v`],
-    ['msg_cdn_url, colon form, double quotes', '', `<script>({msg_cdn_url: "${cdn}?c"})</script>`, `${cdn}?c`],
+    [
+      'msg_cdn_url, var form, double quotes',
+      '',
+      `<script>var msg_cdn_url = "${cdn}?v";</script><img src="/x.jpg">`,
+      `${cdn}?v`,
+    ],
+    [
+      'msg_cdn_url, colon form, double quotes',
+      '',
+      `<script>({msg_cdn_url: "${cdn}?c"})</script>`,
+      `${cdn}?c`,
+    ],
     ['msg_cdn_url, colon form, single quotes', '', `<script>({msg_cdn_url:'${cdn}?s'})</script>`, `${cdn}?s`],
     [
       'msg_cdn_url, var form, single quotes is not read',
@@ -164,7 +216,12 @@ describe('KString.fetch2 picture rules', () => {
       '<img><img src="/static/site-logo.png"><img src="/static/share-icon.svg"><img src="/static/photo.jpg"><img src="/b.jpg">',
       'https://www.example.com/static/photo.jpg',
     ],
-    ['logo and icon are tested case-sensitively', '', '<img src="/static/Logo.png">', 'https://www.example.com/static/Logo.png'],
+    [
+      'logo and icon are tested case-sensitively',
+      '',
+      '<img src="/static/Logo.png">',
+      'https://www.example.com/static/Logo.png',
+    ],
     ['an empty src counts', '', '<img src=""><img src="/b.jpg">', 'https://www.example.com/'],
     ['only logos and icons', '', '<img src="/logo.png"><img src="/icon.png">', null],
     ['nothing at all', '<title>t</title>', '<p>no pictures</p>', null],
@@ -209,7 +266,11 @@ describe('KString.fetch2 request, log and failures', () => {
   });
 
   it.each([404, 500, 301, 204])('gives nothing and logs nothing for status %i', async (status) => {
-    const result = await metadataOf({ status, headers: HTML, body: '<title>Not found</title><img src="/a.jpg">' });
+    const result = await metadataOf({
+      status,
+      headers: HTML,
+      body: '<title>Not found</title><img src="/a.jpg">',
+    });
     expect([result.title, result.image, result.lines]).toEqual([null, null, []]);
   });
 
@@ -270,9 +331,19 @@ describe('KString.fetch2 character sets', () => {
   const utf8Title = (title: string) => `<html><head><title>${title}</title></head></html>`;
   it.each([
     ['charset in the header', 'text/html; charset=utf-8', utf8Title('集赞活动'), '集赞活动'],
-    ['quoted, upper-case charset in the header', 'text/html; Charset="UTF-8"', utf8Title('集赞活动'), '集赞活动'],
+    [
+      'quoted, upper-case charset in the header',
+      'text/html; Charset="UTF-8"',
+      utf8Title('集赞活动'),
+      '集赞活动',
+    ],
     ['GBK named in the header', 'text/html; charset=GBK', fixture('gbk_page.html'), '集赞送好礼——春季活动'],
-    ['GB2312 named in the header', 'text/html;charset=gb2312', concat('<title>', bytes(0xbc, 0xaf, 0xd4, 0xde), '</title>'), '集赞'],
+    [
+      'GB2312 named in the header',
+      'text/html;charset=gb2312',
+      concat('<title>', bytes(0xbc, 0xaf, 0xd4, 0xde), '</title>'),
+      '集赞',
+    ],
     ['meta charset only', 'text/html', fixture('utf8_page.html'), '集赞活动：春日花市'],
     ['meta http-equiv only', 'text/html', fixture('gbk_page.html'), '集赞送好礼——春季活动'],
     ['meta charset with no Content-Type', undefined, fixture('utf8_page.html'), '集赞活动：春日花市'],
@@ -289,16 +360,41 @@ describe('KString.fetch2 character sets', () => {
       '集赞',
     ],
     ['a UTF-8 byte-order mark', 'text/html', concat(bytes(0xef, 0xbb, 0xbf), '<title>集赞</title>'), '集赞'],
-    ['a UTF-16 byte-order mark', 'text/html', concat(bytes(0xff, 0xfe), utf16le('<title>集赞</title>')), '集赞'],
-    ['none at all: ISO-8859-1', 'text/html', concat('<title>Caf', bytes(0xe9, 0x80, 0x9f, 0xff), '</title>'), 'Caf\u00e9\u0080\u009f\u00ff'],
-    ['ISO-8859-1 named: byte for byte, not windows-1252', 'text/html; charset=ISO-8859-1', concat('<title>', bytes(0x80, 0x93), '</title>'), '\u0080\u0093'],
+    [
+      'a UTF-16 byte-order mark',
+      'text/html',
+      concat(bytes(0xff, 0xfe), utf16le('<title>集赞</title>')),
+      '集赞',
+    ],
+    [
+      'none at all: ISO-8859-1',
+      'text/html',
+      concat('<title>Caf', bytes(0xe9, 0x80, 0x9f, 0xff), '</title>'),
+      'Caf\u00e9\u0080\u009f\u00ff',
+    ],
+    [
+      'ISO-8859-1 named: byte for byte, not windows-1252',
+      'text/html; charset=ISO-8859-1',
+      concat('<title>', bytes(0x80, 0x93), '</title>'),
+      '\u0080\u0093',
+    ],
     ['latin1 named', 'text/html; charset=latin1', concat('<title>', bytes(0x80), '</title>'), '\u0080'],
-    ['windows-1252 named', 'text/html; charset=windows-1252', concat('<title>', bytes(0x80), '</title>'), '€'],
+    [
+      'windows-1252 named',
+      'text/html; charset=windows-1252',
+      concat('<title>', bytes(0x80), '</title>'),
+      '€',
+    ],
     ['US-ASCII named', 'text/html; charset=us-ascii', '<title>plain</title>', 'plain'],
     [
       'a meta past the first 1024 bytes is not read',
       'text/html',
-      concat(`<!-- ${'x'.repeat(1100)} -->`, '<meta charset="utf-8"><title>', bytes(0xe9, 0x9b, 0x86), '</title>'),
+      concat(
+        `<!-- ${'x'.repeat(1100)} -->`,
+        '<meta charset="utf-8"><title>',
+        bytes(0xe9, 0x9b, 0x86),
+        '</title>',
+      ),
       '\u00e9\u009b\u0086',
     ],
     [
@@ -316,7 +412,11 @@ describe('KString.fetch2 character sets', () => {
   it.each([
     ['invalid UTF-8', 'text/html; charset=utf-8', bytes(0x3c, 0x74, 0x3e, 0xc3, 0x28)],
     ['a truncated UTF-8 sequence', 'text/html; charset=UTF8', concat('<title>', bytes(0xe9, 0x9b))],
-    ['invalid UTF-8 under a meta charset', 'text/html', concat('<meta charset=utf-8><title>', bytes(0xff), '</title>')],
+    [
+      'invalid UTF-8 under a meta charset',
+      'text/html',
+      concat('<meta charset=utf-8><title>', bytes(0xff), '</title>'),
+    ],
     ['a high byte in US-ASCII', 'text/html; charset=US-ASCII', concat('<title>', bytes(0xe9), '</title>')],
     ['invalid GBK', 'text/html; charset=gbk', concat('<title>', bytes(0x81, 0x20), '</title>')],
   ])('treats %s as the caught decoding error', async (_name, contentType, body) => {
@@ -330,7 +430,10 @@ describe('KString.fetch2 character sets', () => {
       { headers: { 'Content-Type': 'text/html; charset=gbk' }, body: fixture('gbk_page.html') },
       'http://shop.example.cn/activity',
     );
-    expect([result.title, result.image]).toEqual(['集赞送好礼——春季活动', 'http://shop.example.cn/upload/2024/banner.jpg']);
+    expect([result.title, result.image]).toEqual([
+      '集赞送好礼——春季活动',
+      'http://shop.example.cn/upload/2024/banner.jpg',
+    ]);
   });
 });
 

@@ -69,7 +69,11 @@ function findPicture(doc: Document, pageText: string): string | null {
   if (declared) return declared;
   let picture = extractJsVariable(pageText, 'msg_cdn_url');
   picture ??= firstAttributeWhere(doc.querySelectorAll('img[data-src]'), 'data-src', (v) => v !== '');
-  picture ??= firstAttributeWhere(doc.querySelectorAll('img[src]'), 'src', (v) => !v.includes('icon') && !v.includes('logo'));
+  picture ??= firstAttributeWhere(
+    doc.querySelectorAll('img[src]'),
+    'src',
+    (v) => !v.includes('icon') && !v.includes('logo'),
+  );
   return picture;
 }
 

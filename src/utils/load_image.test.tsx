@@ -67,10 +67,13 @@ describe('PlixNetworkImage', () => {
   });
 
   it('keeps the placeholder until the picture arrives, and again when it fails', () => {
-    const { container } = render(<PlixNetworkImage url="https://example.com/a.png" width={42} height={42} radius={4} />);
+    const { container } = render(
+      <PlixNetworkImage url="https://example.com/a.png" width={42} height={42} radius={4} />,
+    );
     const frame = container.firstElementChild as HTMLElement;
     expect(frame.style.borderRadius).toBe('4px');
-    const picture = () => container.querySelector('img[src="https://example.com/a.png"]') as HTMLImageElement | null;
+    const picture = () =>
+      container.querySelector('img[src="https://example.com/a.png"]') as HTMLImageElement | null;
     const placeholder = () => container.querySelector('img[src="/assets/images/ic_placeholder.png"]');
     expect(placeholder()).not.toBeNull();
     expect(picture()!.style.visibility).toBe('hidden');

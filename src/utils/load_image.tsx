@@ -104,8 +104,21 @@ export interface PlixAssetImageProps {
 }
 
 /** A packaged picture named without directory and extension. */
-export function PlixAssetImage({ name, width, height, format = ImageFormat.png, color }: PlixAssetImageProps) {
-  return <AssetPicture path={PlixImageUtils.getImgPath(name, format)} width={width} height={height} color={color} />;
+export function PlixAssetImage({
+  name,
+  width,
+  height,
+  format = ImageFormat.png,
+  color,
+}: PlixAssetImageProps) {
+  return (
+    <AssetPicture
+      path={PlixImageUtils.getImgPath(name, format)}
+      width={width}
+      height={height}
+      color={color}
+    />
+  );
 }
 
 export interface PlixNetworkImageProps {

@@ -5,5 +5,11 @@ import styles from './views.module.css';
 export function EmptyPage() {
   const args = useRouteArguments<Record<string, string>>() ?? {};
   const title = typeof args.title === 'string' ? args.title : undefined;
-  return <CommonPage isBack title={title ?? '404标题'} body={<div className={styles.centre}>{title ?? '404页面'}</div>} />;
+  return (
+    <CommonPage
+      isBack
+      title={title ?? '404标题'}
+      body={<div className={styles.centre}>{title ?? '404页面'}</div>}
+    />
+  );
 }

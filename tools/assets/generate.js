@@ -55,14 +55,39 @@ export function catalog() {
   icons(WALLET_ICONS, 96, 'wallet');
   icons(TILE_ICONS, 192, 'tiles');
   jobs.push({ out: 'assets/images/lufei.png', svg: () => frogAvatar(300), format: 'png', group: 'misc' });
-  jobs.push({ out: 'assets/images/ic_placeholder.png', svg: () => placeholder(720), format: 'png', group: 'misc' });
-  jobs.push({ out: 'assets/images/icon_dashang.jpg', svg: () => donationCode(300), format: 'jpeg', group: 'misc' });
+  jobs.push({
+    out: 'assets/images/ic_placeholder.png',
+    svg: () => placeholder(720),
+    format: 'png',
+    group: 'misc',
+  });
+  jobs.push({
+    out: 'assets/images/icon_dashang.jpg',
+    svg: () => donationCode(300),
+    format: 'jpeg',
+    group: 'misc',
+  });
   for (const name of Object.keys(PHOTOS)) {
     jobs.push({ out: `assets/${name}`, svg: () => photoSvg(name), format: 'jpeg', group: 'photos' });
   }
-  jobs.push({ out: 'icons/launcher-192.png', svg: () => launcher(192, false), format: 'png', group: 'launcher' });
-  jobs.push({ out: 'icons/launcher-512.png', svg: () => launcher(512, false), format: 'png', group: 'launcher' });
-  jobs.push({ out: 'icons/launcher-maskable-512.png', svg: () => launcher(512, true), format: 'png', group: 'launcher' });
+  jobs.push({
+    out: 'icons/launcher-192.png',
+    svg: () => launcher(192, false),
+    format: 'png',
+    group: 'launcher',
+  });
+  jobs.push({
+    out: 'icons/launcher-512.png',
+    svg: () => launcher(512, false),
+    format: 'png',
+    group: 'launcher',
+  });
+  jobs.push({
+    out: 'icons/launcher-maskable-512.png',
+    svg: () => launcher(512, true),
+    format: 'png',
+    group: 'launcher',
+  });
   for (let i = 1; i <= AVATAR_COUNT; i++) {
     jobs.push({
       out: `avatars/${String(i).padStart(3, '0')}.png`,
@@ -79,7 +104,8 @@ export function catalog() {
 /** Renders one job to bytes. @param {Job} job */
 export async function render(job) {
   const img = sharp(Buffer.from(job.svg()));
-  if (job.format === 'jpeg') return img.flatten({ background: '#ffffff' }).jpeg({ quality: 86, mozjpeg: true }).toBuffer();
+  if (job.format === 'jpeg')
+    return img.flatten({ background: '#ffffff' }).jpeg({ quality: 86, mozjpeg: true }).toBuffer();
   return img.png({ compressionLevel: 9, palette: job.palette ?? false, quality: 90, effort: 10 }).toBuffer();
 }
 

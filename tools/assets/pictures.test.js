@@ -58,9 +58,15 @@ const NAMED_PICTURES = [
     126,
     false,
   ]),
-  ...['ic_wallet', 'ic_collections', 'ic_album', 'ic_videoAccount', 'ic_cards_wallet', 'ic_emotions', 'ic_settings'].map(
-    (name) => [`assets/tabBar/mine/${name}.png`, 72, 72, true],
-  ),
+  ...[
+    'ic_wallet',
+    'ic_collections',
+    'ic_album',
+    'ic_videoAccount',
+    'ic_cards_wallet',
+    'ic_emotions',
+    'ic_settings',
+  ].map((name) => [`assets/tabBar/mine/${name}.png`, 72, 72, true]),
   ...[
     'icon_shoufukuan',
     'icon_qianbao',
@@ -165,7 +171,11 @@ describe('packaged pictures', () => {
     for (let i = 1; i <= 300; i++) {
       const bytes = await fs.readFile(path.join(PUBLIC, `avatars/${String(i).padStart(3, '0')}.png`));
       const { format, width, height } = readHeader(bytes);
-      expect({ format, square: width === height, big: width >= 132 }).toEqual({ format: 'png', square: true, big: true });
+      expect({ format, square: width === height, big: width >= 132 }).toEqual({
+        format: 'png',
+        square: true,
+        big: true,
+      });
       seen.add(bytes.toString('base64'));
     }
     expect(seen.size).toBe(300);
@@ -178,7 +188,9 @@ describe('packaged pictures', () => {
       .filter((g) => g !== 'photos')
       .map((g) => jobs.find((j) => j.group === g));
     for (const job of sample) {
-      const fresh = await sharp(await render(job)).raw().toBuffer();
+      const fresh = await sharp(await render(job))
+        .raw()
+        .toBuffer();
       const committed = await sharp(path.join(PUBLIC, job.out)).raw().toBuffer();
       expect(committed.equals(fresh), job.out).toBe(true);
     }

@@ -5,7 +5,12 @@ import styles from './actions.module.css';
 export function SearchAction() {
   const navigator = useNavigator();
   return (
-    <button type="button" className={styles.tap} aria-label="搜索" onClick={() => navigator.pushNamed('AboutMePage')}>
+    <button
+      type="button"
+      className={styles.tap}
+      aria-label="搜索"
+      onClick={() => navigator.pushNamed('AboutMePage')}
+    >
       <AssetPicture path="assets/images/common/search.png" width={22} height={22} />
     </button>
   );

@@ -16,7 +16,13 @@ export interface CommonPageProps {
 export const BACK_ICON = 'assets/images/ic_nav_back_white.png';
 
 /** The light-grey page frame with its app bar. */
-export function CommonPage({ title, body, actions, appBarColor = '#EDEDED', isBack = false }: CommonPageProps) {
+export function CommonPage({
+  title,
+  body,
+  actions,
+  appBarColor = '#EDEDED',
+  isBack = false,
+}: CommonPageProps) {
   const navigator = useNavigator();
   return (
     <div className={styles.page}>
@@ -24,7 +30,12 @@ export function CommonPage({ title, body, actions, appBarColor = '#EDEDED', isBa
         <div className={bar.toolbar}>
           <div className={bar.leading}>
             {isBack && (
-              <button type="button" className={bar.iconButton} aria-label="返回" onClick={() => navigator.pop()}>
+              <button
+                type="button"
+                className={bar.iconButton}
+                aria-label="返回"
+                onClick={() => navigator.pop()}
+              >
                 <AssetPicture path={BACK_ICON} width={18} height={18} color="#000000" />
               </button>
             )}
@@ -35,7 +46,9 @@ export function CommonPage({ title, body, actions, appBarColor = '#EDEDED', isBa
             </h1>
           )}
           <div className={bar.actions}>
-            {actions?.map((action, i) => <Fragment key={i}>{action}</Fragment>)}
+            {actions?.map((action, i) => (
+              <Fragment key={i}>{action}</Fragment>
+            ))}
           </div>
         </div>
       </header>

@@ -3,5 +3,11 @@ import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { CommonPage } from '../../components/page/common';
 
 export function ContactPage() {
-  return <CommonPage title="通讯录" actions={[<SearchAction />, popupMenuWidget()]} body={<div style={{ flex: 1, background: '#FFFFFF' }} />} />;
+  return (
+    <CommonPage
+      title="通讯录"
+      actions={[<SearchAction />, popupMenuWidget()]}
+      body={<div style={{ flex: 1, background: '#FFFFFF' }} />}
+    />
+  );
 }

@@ -9,7 +9,18 @@ import * as scenes from './photos.js';
 export const AVATAR_COUNT = 300;
 export const AVATAR_PX = 168;
 
-const BACKGROUNDS = ['b6e3f4', 'c0aede', 'd1d4f9', 'ffd5dc', 'ffdfbf', 'c7f0d8', 'fde68a', 'bae6fd', 'fecaca', 'ddd6fe'];
+const BACKGROUNDS = [
+  'b6e3f4',
+  'c0aede',
+  'd1d4f9',
+  'ffd5dc',
+  'ffdfbf',
+  'c7f0d8',
+  'fde68a',
+  'bae6fd',
+  'fecaca',
+  'ddd6fe',
+];
 const STYLES = [
   [lorelei, 26],
   [notionists, 20],

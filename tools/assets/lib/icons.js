@@ -64,8 +64,7 @@ export const COMMON_ICONS = {
   'images/icon_biaoqing.png':
     `<g ${line('#2B2B2B', 1.6)}><circle cx="12" cy="12" r="9"/><path d="M8 14.2c1 1.6 2.4 2.4 4 2.4s3-.8 4-2.4"/></g>` +
     `<g fill="#2B2B2B"><circle cx="9" cy="9.8" r="1.15"/><circle cx="15" cy="9.8" r="1.15"/></g>`,
-  'images/icon_dianzan_like.png':
-    `<path d="M12 19.6S3.6 14.6 3.6 9.1C3.6 6.5 5.6 4.6 8 4.6c1.7 0 3.2.9 4 2.3.8-1.4 2.3-2.3 4-2.3 2.4 0 4.4 1.9 4.4 4.5 0 5.5-8.4 10.5-8.4 10.5z" ${line(LINK, 1.8)}/>`,
+  'images/icon_dianzan_like.png': `<path d="M12 19.6S3.6 14.6 3.6 9.1C3.6 6.5 5.6 4.6 8 4.6c1.7 0 3.2.9 4 2.3.8-1.4 2.3-2.3 4-2.3 2.4 0 4.4 1.9 4.4 4.5 0 5.5-8.4 10.5-8.4 10.5z" ${line(LINK, 1.8)}/>`,
   'images/icon_video_ad.png':
     `<rect x="2.6" y="4.6" width="18.8" height="14.8" rx="3.4" ${line(LINK, 1.8)}/>` +
     `<path d="M10 8.8v6.4l5.4-3.2z" fill="${LINK}" stroke="${LINK}" stroke-width="1.2" stroke-linejoin="round"/>`,
@@ -73,16 +72,14 @@ export const COMMON_ICONS = {
 
 /** The pop-up menu's white glyphs on its dark grey. */
 export const POP_MENU_ICONS = {
-  'images/popMenus/ic_chat.png':
-    `<path d="${bubble}" ${line(WHITE, 1.6)}/><path d="M8.4 10h7.2M8.4 13h4.6" ${line(WHITE, 1.6)}/>`,
+  'images/popMenus/ic_chat.png': `<path d="${bubble}" ${line(WHITE, 1.6)}/><path d="M8.4 10h7.2M8.4 13h4.6" ${line(WHITE, 1.6)}/>`,
   'images/popMenus/ic_add.png':
     `<g ${line(WHITE, 1.6)}>${head(9.4, 8.2, 3.6)}<path d="M2.8 19.4c.4-3.5 3.1-5.8 6.6-5.8 1.4 0 2.7.4 3.7 1"/>` +
     `<path d="M18 13.2v6.4M14.8 16.4h6.4"/></g>`,
   'images/popMenus/ic_scan.png':
     `<g ${line(WHITE, 1.6)}><path d="M3.6 8.4V5.6c0-1.1.9-2 2-2h2.8M15.6 3.6h2.8c1.1 0 2 .9 2 2v2.8M20.4 15.6v2.8c0 1.1-.9 2-2 2h-2.8M8.4 20.4H5.6c-1.1 0-2-.9-2-2v-2.8"/>` +
     `<path d="M6.6 12h10.8"/></g>`,
-  'images/popMenus/ic_pay.png':
-    `<g ${line(WHITE, 1.6)}><rect x="3" y="3" width="18" height="18" rx="4"/><path d="${yen}"/></g>`,
+  'images/popMenus/ic_pay.png': `<g ${line(WHITE, 1.6)}><rect x="3" y="3" width="18" height="18" rx="4"/><path d="${yen}"/></g>`,
 };
 
 // Colourful glyphs of the menus: one filled shape in its colour, details cut out in white.
@@ -93,7 +90,10 @@ const white = `fill="${WHITE}"`;
 function aperture() {
   const colours = ['#F35A4A', '#F7A531', '#F2CE2E', '#42C16C', '#3D8DF5', '#8B67F0'];
   const petals = colours
-    .map((c, i) => `<ellipse cx="12" cy="6.6" rx="3.9" ry="5.2" transform="rotate(${i * 60} 12 12)" fill="${c}" opacity=".82"/>`)
+    .map(
+      (c, i) =>
+        `<ellipse cx="12" cy="6.6" rx="3.9" ry="5.2" transform="rotate(${i * 60} 12 12)" fill="${c}" opacity=".82"/>`,
+    )
     .join('');
   return petals + `<circle cx="12" cy="12" r="2.6" ${white}/>`;
 }
@@ -125,8 +125,7 @@ export const DISCOVER_ICONS = {
     `<path d="M7.2 6.6h9.6c3 0 5.2 2.6 5 5.6l-.3 4.2c-.2 2.4-3 3.4-4.6 1.6l-1.8-2H8.9l-1.8 2c-1.6 1.8-4.4.8-4.6-1.6l-.3-4.2c-.2-3 2-5.6 5-5.6z" ${tone('#5B8DEF')}/>` +
     `<path d="M6.4 11.4h3.6M8.2 9.6v3.6" ${line(WHITE, 1.6)}/>` +
     `<circle cx="15.6" cy="10.2" r="1.2" fill="#F8D23A"/><circle cx="17.6" cy="12.6" r="1.2" fill="#F35A4A"/>`,
-  'tabBar/discover/ic_mini_program.png':
-    `<g ${line('#7B61FF', 2.4)}><circle cx="8.8" cy="12" r="5.2"/><circle cx="15.2" cy="12" r="5.2"/></g>`,
+  'tabBar/discover/ic_mini_program.png': `<g ${line('#7B61FF', 2.4)}><circle cx="8.8" cy="12" r="5.2"/><circle cx="15.2" cy="12" r="5.2"/></g>`,
 };
 
 const gear = (c) =>
@@ -190,8 +189,7 @@ export const SERVICE_ICONS = {
   'images/service/icon_chuxingfuwu.png':
     `<circle cx="12" cy="12" r="9.6" ${tone('#3E8CF4')}/><path d="m16.4 7.6-2.6 6.2-6.2 2.6 2.6-6.2z" ${white}/>` +
     `<circle cx="12" cy="12" r="1.2" ${tone('#3E8CF4')}/>`,
-  'images/service/icon_huochepiaojipiao.png':
-    `<path d="M21 4.2c-.6-1-2-1.1-3-.3l-4 3.4-8.4-2.4-2 1.8 6.6 4.2-3.8 3.8-2.6-.4-1.4 1.4 3.6 2 2 3.6 1.4-1.4-.4-2.6 3.8-3.8 4.2 6.6 1.8-2-2.4-8.4 3.4-4c.7-.8.8-1.8.2-2.3z" ${tone('#4E7CF6')}/>`,
+  'images/service/icon_huochepiaojipiao.png': `<path d="M21 4.2c-.6-1-2-1.1-3-.3l-4 3.4-8.4-2.4-2 1.8 6.6 4.2-3.8 3.8-2.6-.4-1.4 1.4 3.6 2 2 3.6 1.4-1.4-.4-2.6 3.8-3.8 4.2 6.6 1.8-2-2.4-8.4 3.4-4c.7-.8.8-1.8.2-2.3z" ${tone('#4E7CF6')}/>`,
   'images/service/icon_didichuxing.png':
     `<path d="M5.2 10.2 7 5.6c.3-.8 1-1.2 1.8-1.2h6.4c.8 0 1.5.4 1.8 1.2l1.8 4.6c1.4.3 2.4 1.5 2.4 3v4.2c0 .6-.4 1-1 1H20v1.6c0 .7-.5 1.2-1.2 1.2h-1.2c-.7 0-1.2-.5-1.2-1.2v-1.6H7.6v1.6c0 .7-.5 1.2-1.2 1.2H5.2c-.7 0-1.2-.5-1.2-1.2v-1.6h-.8c-.6 0-1-.4-1-1v-4.2c0-1.5 1-2.7 2.4-3z" ${tone('#F7892B')}/>` +
     `<path d="M7.2 9.8 8.4 6.8h7.2l1.2 3z" ${white}/><circle cx="6.6" cy="13.8" r="1.4" ${white}/><circle cx="17.4" cy="13.8" r="1.4" ${white}/>`,
@@ -222,8 +220,7 @@ export const SERVICE_ICONS = {
 };
 
 export const WALLET_ICONS = {
-  'images/service/wallet/icon_lingqian.png':
-    `<circle cx="12" cy="12" r="9.6" ${tone('#F7A23B')}/><path d="${yen}" ${line(WHITE, 1.7)}/>`,
+  'images/service/wallet/icon_lingqian.png': `<circle cx="12" cy="12" r="9.6" ${tone('#F7A23B')}/><path d="${yen}" ${line(WHITE, 1.7)}/>`,
   'images/service/wallet/icon_lingqiantong.png':
     `<rect x="2.6" y="2.6" width="18.8" height="18.8" rx="5" ${tone('#F08A3C')}/>` +
     `<path d="m6.4 16 3.6-4 3 2.6 4.6-5.6M14 9h3.6v3.6" ${line(WHITE, 1.8)}/>`,
@@ -237,7 +234,14 @@ export const WALLET_ICONS = {
     `<circle cx="12" cy="12" r="9.6" ${tone('#2CB5A0')}/><path d="M12 12V4.8A7.2 7.2 0 0 1 19.2 12z" fill="#9FE3D6"/>` +
     `<path d="M12 7.2V12l3.4 2.4" ${line(WHITE, 1.8)}/>`,
   'images/service/wallet/icon_shuzirmb.png':
-    `<path d="${poly([[12, 2.2], [20.6, 7.1], [20.6, 16.9], [12, 21.8], [3.4, 16.9], [3.4, 7.1]])}" ${tone('#E64340')} stroke="#E64340" stroke-width="1.6" stroke-linejoin="round"/>` +
+    `<path d="${poly([
+      [12, 2.2],
+      [20.6, 7.1],
+      [20.6, 16.9],
+      [12, 21.8],
+      [3.4, 16.9],
+      [3.4, 7.1],
+    ])}" ${tone('#E64340')} stroke="#E64340" stroke-width="1.6" stroke-linejoin="round"/>` +
     `<path d="${yen}" ${line(WHITE, 1.7)}/>`,
   'images/service/wallet/icon_zhifufen.png':
     `<circle cx="12" cy="12" r="9.6" ${tone('#2E7CF6')}/><path d="M6 15.4a6.4 6.4 0 1 1 12 0" ${line(WHITE, 1.8)}/>` +

@@ -37,8 +37,7 @@ const mark =
   `<path d="M50 18c-19.9 0-36 13.6-36 30.4 0 9.4 5 17.8 12.9 23.4L24 84l13.6-7.2c3.9 1 8 1.6 12.4 1.6 19.9 0 36-13.6 36-30.4S69.9 18 50 18z" fill="#FFFFFF"/>` +
   `<path d="M50 64s-16-9.4-16-20c0-5 3.8-8.6 8.4-8.6 3.4 0 6.2 1.8 7.6 4.4 1.4-2.6 4.2-4.4 7.6-4.4 4.6 0 8.4 3.6 8.4 8.6 0 10.6-16 20-16 20z" fill="${GREEN}"/>`;
 
-const launcherBg =
-  `<defs><linearGradient id="lg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2AD27F"/><stop offset="1" stop-color="#06A857"/></linearGradient></defs>`;
+const launcherBg = `<defs><linearGradient id="lg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2AD27F"/><stop offset="1" stop-color="#06A857"/></linearGradient></defs>`;
 
 /** @param {number} px @param {boolean} maskable full-bleed with the mark inside the safe circle */
 export function launcher(px, maskable) {

@@ -8,19 +8,29 @@ const id = (name) => `${name}${++uid}`;
 
 function linear(stops, { x2 = 0, y2 = 1 } = {}) {
   const gid = id('g');
-  const s = stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('');
-  return { gid, def: `<linearGradient id="${gid}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient>` };
+  const s = stops
+    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
+    .join('');
+  return {
+    gid,
+    def: `<linearGradient id="${gid}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient>`,
+  };
 }
 
 function radial(stops, { cx = 0.5, cy = 0.5, r = 0.5 } = {}) {
   const gid = id('r');
-  const s = stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('');
+  const s = stops
+    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
+    .join('');
   return { gid, def: `<radialGradient id="${gid}" cx="${cx}" cy="${cy}" r="${r}">${s}</radialGradient>` };
 }
 
 const blur = (sd) => {
   const fid = id('b');
-  return { fid, def: `<filter id="${fid}" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${sd}"/></filter>` };
+  return {
+    fid,
+    def: `<filter id="${fid}" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${sd}"/></filter>`,
+  };
 };
 
 /** Fractal noise as translucent grey: film grain and surface texture. */
@@ -35,9 +45,18 @@ function grain(w, h, seed, { freq = 0.9, alpha = 0.07, octaves = 2 } = {}) {
 }
 
 /** Soft clouds from fractal noise, faded out towards `bottom`. */
-function clouds(w, h, seed, { freqX = 0.0022, freqY = 0.006, cover = 0.55, bottom = 0.6, opacity = 0.9 } = {}) {
+function clouds(
+  w,
+  h,
+  seed,
+  { freqX = 0.0022, freqY = 0.006, cover = 0.55, bottom = 0.6, opacity = 0.9 } = {},
+) {
   const fid = id('c');
-  const m = linear([[0, '#fff'], [bottom * 0.7, '#fff'], [bottom, '#000']]);
+  const m = linear([
+    [0, '#fff'],
+    [bottom * 0.7, '#fff'],
+    [bottom, '#000'],
+  ]);
   const mid = id('m');
   // Alpha = k * noise - threshold: only the denser noise turns into cloud.
   const k = 6;
@@ -104,8 +123,17 @@ function sunPath(rnd, w, h, cx, horizon, colour) {
 // --- The scenes -------------------------------------------------------------------------------
 
 function mountainsAtSunrise(w, h, rnd) {
-  const sky = linear([[0, '#5C7FB8'], [0.45, '#E9A98B'], [0.62, '#FBD5A0'], [1, '#F6C38F']]);
-  const sun = radial([[0, '#FFF7DA'], [0.2, '#FFE3A6', 0.9], [1, '#FFC98A', 0]]);
+  const sky = linear([
+    [0, '#5C7FB8'],
+    [0.45, '#E9A98B'],
+    [0.62, '#FBD5A0'],
+    [1, '#F6C38F'],
+  ]);
+  const sun = radial([
+    [0, '#FFF7DA'],
+    [0.2, '#FFE3A6', 0.9],
+    [1, '#FFC98A', 0],
+  ]);
   const haze = blur(6);
   const layers = [
     ['#9A8FB4', 0.5, 0.1],
@@ -124,19 +152,40 @@ function mountainsAtSunrise(w, h, rnd) {
 }
 
 function beach(w, h, rnd) {
-  const sky = linear([[0, '#3F8FD6'], [0.5, '#9FD0F0'], [1, '#DDF1FB']]);
-  const sea = linear([[0, '#1C7FB0'], [0.5, '#1FA6B8'], [1, '#6FD6CF']]);
-  const sand = linear([[0, '#EBD8B5'], [1, '#D8BC8C']]);
+  const sky = linear([
+    [0, '#3F8FD6'],
+    [0.5, '#9FD0F0'],
+    [1, '#DDF1FB'],
+  ]);
+  const sea = linear([
+    [0, '#1C7FB0'],
+    [0.5, '#1FA6B8'],
+    [1, '#6FD6CF'],
+  ]);
+  const sand = linear([
+    [0, '#EBD8B5'],
+    [1, '#D8BC8C'],
+  ]);
   const foam = blur(3);
   const horizon = h * 0.42;
   let body = `<defs>${sky.def}${sea.def}${sand.def}${foam.def}</defs>`;
   body += `<rect width="${w}" height="${horizon + 2}" fill="url(#${sky.gid})"/>`;
-  body += clouds(w, horizon, rnd.int(1, 99), { cover: 0.58, bottom: 0.95, opacity: 0.95, freqX: 0.003, freqY: 0.009 });
+  body += clouds(w, horizon, rnd.int(1, 99), {
+    cover: 0.58,
+    bottom: 0.95,
+    opacity: 0.95,
+    freqX: 0.003,
+    freqY: 0.009,
+  });
   body += `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="url(#${sea.gid})"/>`;
   body += ripples(rnd, w, horizon, h * 0.7, 220, '#FFFFFF', 0.35);
   const shore = [];
-  for (let i = 0; i <= 8; i++) shore.push([(w * i) / 8, h * 0.7 + Math.sin(i * 1.3 + rnd.range(0, 1)) * h * 0.04 + i * h * 0.01]);
-  const sandPath = smoothPath([...shore, [w, h], [0, h]].map(([x, y]) => [x, y]), true);
+  for (let i = 0; i <= 8; i++)
+    shore.push([(w * i) / 8, h * 0.7 + Math.sin(i * 1.3 + rnd.range(0, 1)) * h * 0.04 + i * h * 0.01]);
+  const sandPath = smoothPath(
+    [...shore, [w, h], [0, h]].map(([x, y]) => [x, y]),
+    true,
+  );
   body += `<path d="${sandPath}" fill="url(#${sand.gid})"/>`;
   body += `<path d="${smoothPath(shore, false)}" fill="none" stroke="#FFFFFF" stroke-width="${h * 0.018}" opacity=".85" filter="url(#${foam.fid})"/>`;
   body += grain(w, h, rnd.int(1, 99), { alpha: 0.09, freq: 1.1 });
@@ -144,7 +193,12 @@ function beach(w, h, rnd) {
 }
 
 function cityAtDusk(w, h, rnd) {
-  const sky = linear([[0, '#20275A'], [0.45, '#6B4C8C'], [0.72, '#E2827A'], [0.86, '#F7B37A']]);
+  const sky = linear([
+    [0, '#20275A'],
+    [0.45, '#6B4C8C'],
+    [0.72, '#E2827A'],
+    [0.86, '#F7B37A'],
+  ]);
   const glow = blur(2.2);
   const far = blur(1.2);
   let body = `<defs>${sky.def}${glow.def}${far.def}</defs><rect width="${w}" height="${h}" fill="url(#${sky.gid})"/>`;
@@ -190,7 +244,10 @@ function woodTable(w, h, seed, base = '#8A5A3A') {
 
 function shadow(sd = 18) {
   const fid = id('s');
-  return { fid, def: `<filter id="${fid}" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="${sd}"/></filter>` };
+  return {
+    fid,
+    def: `<filter id="${fid}" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="${sd}"/></filter>`,
+  };
 }
 
 function noodleBowl(w, h, rnd) {
@@ -198,8 +255,16 @@ function noodleBowl(w, h, rnd) {
   const cy = h * 0.52;
   const R = w * 0.34;
   const sh = shadow(24);
-  const rim = radial([[0, '#FFFFFF'], [0.86, '#F2EEE8'], [1, '#D8D2CA']]);
-  const soup = radial([[0, '#E9A54F'], [0.7, '#C9702C'], [1, '#9C4E1E']]);
+  const rim = radial([
+    [0, '#FFFFFF'],
+    [0.86, '#F2EEE8'],
+    [1, '#D8D2CA'],
+  ]);
+  const soup = radial([
+    [0, '#E9A54F'],
+    [0.7, '#C9702C'],
+    [1, '#9C4E1E'],
+  ]);
   let body = `<defs>${sh.def}${rim.def}${soup.def}</defs>` + woodTable(w, h, rnd.int(1, 99));
   body += `<ellipse cx="${cx + 18}" cy="${cy + 26}" rx="${R * 1.02}" ry="${R * 1.02}" fill="#000" opacity=".45" filter="url(#${sh.fid})"/>`;
   body += `<circle cx="${cx}" cy="${cy}" r="${R}" fill="url(#${rim.gid})"/>`;
@@ -244,7 +309,11 @@ function noodleBowl(w, h, rnd) {
 }
 
 function cloudySky(w, h, rnd) {
-  const sky = linear([[0, '#2D6FC4'], [0.6, '#6FA8E6'], [1, '#BFDDF6']]);
+  const sky = linear([
+    [0, '#2D6FC4'],
+    [0.6, '#6FA8E6'],
+    [1, '#BFDDF6'],
+  ]);
   let body = `<defs>${sky.def}</defs><rect width="${w}" height="${h}" fill="url(#${sky.gid})"/>`;
   body += clouds(w, h, rnd.int(1, 99), { cover: 0.5, bottom: 1.2, opacity: 1, freqX: 0.0025, freqY: 0.004 });
   body += clouds(w, h, rnd.int(1, 99), { cover: 0.62, bottom: 1.2, opacity: 0.7, freqX: 0.006, freqY: 0.01 });
@@ -254,15 +323,33 @@ function cloudySky(w, h, rnd) {
 
 function lakeAtGoldenHour(w, h, rnd) {
   const horizon = h * 0.58;
-  const sky = linear([[0, '#4B6FA6'], [0.55, '#F0B27A'], [1, '#FFE0A8']]);
-  const sun = radial([[0, '#FFFBE6'], [0.15, '#FFE7A8', 0.95], [1, '#FFB870', 0]]);
-  const water = linear([[0, '#E8B07E'], [0.35, '#7E7FA0'], [1, '#2E3A5A']]);
+  const sky = linear([
+    [0, '#4B6FA6'],
+    [0.55, '#F0B27A'],
+    [1, '#FFE0A8'],
+  ]);
+  const sun = radial([
+    [0, '#FFFBE6'],
+    [0.15, '#FFE7A8', 0.95],
+    [1, '#FFB870', 0],
+  ]);
+  const water = linear([
+    [0, '#E8B07E'],
+    [0.35, '#7E7FA0'],
+    [1, '#2E3A5A'],
+  ]);
   const haze = blur(5);
   const soft = blur(10);
   let body = `<defs>${sky.def}${sun.def}${water.def}${haze.def}${soft.def}</defs>`;
   body += `<rect width="${w}" height="${horizon}" fill="url(#${sky.gid})"/>`;
   body += `<circle cx="${w * 0.36}" cy="${horizon * 0.86}" r="${h * 0.5}" fill="url(#${sun.gid})"/>`;
-  body += clouds(w, horizon, rnd.int(1, 99), { cover: 0.64, bottom: 0.8, opacity: 0.6, freqX: 0.002, freqY: 0.008 });
+  body += clouds(w, horizon, rnd.int(1, 99), {
+    cover: 0.64,
+    bottom: 0.8,
+    opacity: 0.6,
+    freqX: 0.002,
+    freqY: 0.008,
+  });
   const far = ridge(rnd, w, horizon, horizon * 0.78, horizon * 0.14, '#8C7E9C', { filter: haze.fid });
   const near = ridge(rnd, w, horizon, horizon * 0.9, horizon * 0.1, '#3E3F5E');
   body += far + near;
@@ -283,8 +370,14 @@ function lakeAtGoldenHour(w, h, rnd) {
 }
 
 function flowerField(w, h, rnd) {
-  const sky = linear([[0, '#8EC5F0'], [1, '#E6F4FB']]);
-  const ground = linear([[0, '#8DBF5A'], [1, '#3E7A2C']]);
+  const sky = linear([
+    [0, '#8EC5F0'],
+    [1, '#E6F4FB'],
+  ]);
+  const ground = linear([
+    [0, '#8DBF5A'],
+    [1, '#3E7A2C'],
+  ]);
   const far = blur(4);
   const near = blur(7);
   let body = `<defs>${sky.def}${ground.def}${far.def}${near.def}</defs>`;
@@ -324,10 +417,19 @@ function latte(w, h, rnd) {
   const cy = h * 0.5;
   const R = w * 0.27;
   const sh = shadow(26);
-  const cup = radial([[0, '#FFFFFF'], [0.85, '#F3F0EC'], [1, '#D9D3CC']]);
-  const coffee = radial([[0, '#D9A878'], [0.75, '#A8693D'], [1, '#6E3F20']]);
+  const cup = radial([
+    [0, '#FFFFFF'],
+    [0.85, '#F3F0EC'],
+    [1, '#D9D3CC'],
+  ]);
+  const coffee = radial([
+    [0, '#D9A878'],
+    [0.75, '#A8693D'],
+    [1, '#6E3F20'],
+  ]);
   const foam = blur(5);
-  let body = `<defs>${sh.def}${cup.def}${coffee.def}${foam.def}</defs>` + woodTable(w, h, rnd.int(1, 99), '#B98A62');
+  let body =
+    `<defs>${sh.def}${cup.def}${coffee.def}${foam.def}</defs>` + woodTable(w, h, rnd.int(1, 99), '#B98A62');
   // The saucer, the cup, and its handle.
   body += `<circle cx="${cx + 20}" cy="${cy + 30}" r="${R * 1.55}" fill="#000" opacity=".35" filter="url(#${sh.fid})"/>`;
   body += `<circle cx="${cx}" cy="${cy}" r="${R * 1.5}" fill="url(#${cup.gid})"/>`;
@@ -340,21 +442,32 @@ function latte(w, h, rnd) {
     `<path transform="translate(${cx} ${cy + R * 0.05}) scale(${s})" d="M0 40C-30 15-55-5-55-25c0-18 14-30 30-30 12 0 21 7 25 16 4-9 13-16 25-16 16 0 30 12 30 30 0 20-25 40-55 65z" fill="${c}"/>`;
   body += `<g filter="url(#${foam.fid})">${heart((R / 75) * 1.15, '#F6E8D6')}${heart((R / 75) * 0.8, '#C58B5C')}${heart((R / 75) * 0.5, '#FAF0E2')}</g>`;
   // A spoon and a few coffee beans.
-  body += `<g transform="rotate(28 ${w * 0.84} ${h * 0.8})"><rect x="${w * 0.8}" y="${h * 0.6}" width="26" height="${h * 0.32}" rx="13" fill="#C9CDD2"/>` +
+  body +=
+    `<g transform="rotate(28 ${w * 0.84} ${h * 0.8})"><rect x="${w * 0.8}" y="${h * 0.6}" width="26" height="${h * 0.32}" rx="13" fill="#C9CDD2"/>` +
     `<ellipse cx="${w * 0.8 + 13}" cy="${h * 0.6}" rx="34" ry="50" fill="#DDE1E5"/></g>`;
   for (let i = 0; i < 6; i++) {
     const bx = rnd.range(w * 0.05, w * 0.3);
     const by = rnd.range(h * 0.78, h * 0.95);
     const a = rnd.range(0, 180);
-    body += `<g transform="rotate(${n(a)} ${n(bx)} ${n(by)})"><ellipse cx="${n(bx)}" cy="${n(by)}" rx="24" ry="17" fill="#4A2A16"/>` +
+    body +=
+      `<g transform="rotate(${n(a)} ${n(bx)} ${n(by)})"><ellipse cx="${n(bx)}" cy="${n(by)}" rx="24" ry="17" fill="#4A2A16"/>` +
       `<path d="M${n(bx - 20)} ${n(by)}q20 -6 40 0" stroke="#2A160A" stroke-width="4" fill="none"/></g>`;
   }
   return body + grain(w, h, rnd.int(1, 99), { alpha: 0.06 });
 }
 
 function nightSky(w, h, rnd) {
-  const sky = linear([[0, '#070B22'], [0.6, '#1A2350'], [1, '#3B3F72']]);
-  const moon = radial([[0, '#FFFBEA'], [0.16, '#FFF4CF'], [0.22, '#FFE9B0', 0.35], [1, '#FFE9B0', 0]]);
+  const sky = linear([
+    [0, '#070B22'],
+    [0.6, '#1A2350'],
+    [1, '#3B3F72'],
+  ]);
+  const moon = radial([
+    [0, '#FFFBEA'],
+    [0.16, '#FFF4CF'],
+    [0.22, '#FFE9B0', 0.35],
+    [1, '#FFE9B0', 0],
+  ]);
   const milky = blur(28);
   let body = `<defs>${sky.def}${moon.def}${milky.def}</defs><rect width="${w}" height="${h}" fill="url(#${sky.gid})"/>`;
   body += `<path d="M${-w * 0.1} ${h * 0.75} Q${w * 0.5} ${h * 0.3} ${w * 1.1} ${h * 0.05}" stroke="#8EA0E8" stroke-width="${w * 0.34}" fill="none" opacity=".1" filter="url(#${milky.fid})"/>`;
@@ -373,9 +486,18 @@ function nightSky(w, h, rnd) {
 }
 
 function forestPath(w, h, rnd) {
-  const sky = linear([[0, '#EAF3D8'], [1, '#B6D39A']]);
-  const ground = linear([[0, '#6E8B45'], [1, '#3A4E22']]);
-  const light = radial([[0, '#FFF9D8', 0.9], [1, '#FFF9D8', 0]]);
+  const sky = linear([
+    [0, '#EAF3D8'],
+    [1, '#B6D39A'],
+  ]);
+  const ground = linear([
+    [0, '#6E8B45'],
+    [1, '#3A4E22'],
+  ]);
+  const light = radial([
+    [0, '#FFF9D8', 0.9],
+    [1, '#FFF9D8', 0],
+  ]);
   const mist = blur(8);
   const deep = blur(3);
   let body = `<defs>${sky.def}${ground.def}${light.def}${mist.def}${deep.def}</defs><rect width="${w}" height="${h}" fill="url(#${sky.gid})"/>`;
@@ -407,28 +529,56 @@ function forestPath(w, h, rnd) {
 
 function sailboatSunset(w, h, rnd) {
   const horizon = h * 0.6;
-  const sky = linear([[0, '#3A2A5C'], [0.5, '#D8607A'], [0.85, '#F7A25C'], [1, '#FFD08A']]);
-  const sun = radial([[0, '#FFF4D0'], [0.28, '#FFD48A'], [0.32, '#FFB05C', 0.6], [1, '#FF8A4C', 0]]);
-  const sea = linear([[0, '#E9875E'], [0.4, '#8A4A6A'], [1, '#2A1E3E']]);
+  const sky = linear([
+    [0, '#3A2A5C'],
+    [0.5, '#D8607A'],
+    [0.85, '#F7A25C'],
+    [1, '#FFD08A'],
+  ]);
+  const sun = radial([
+    [0, '#FFF4D0'],
+    [0.28, '#FFD48A'],
+    [0.32, '#FFB05C', 0.6],
+    [1, '#FF8A4C', 0],
+  ]);
+  const sea = linear([
+    [0, '#E9875E'],
+    [0.4, '#8A4A6A'],
+    [1, '#2A1E3E'],
+  ]);
   const soft = blur(6);
   let body = `<defs>${sky.def}${sun.def}${sea.def}${soft.def}</defs><rect width="${w}" height="${horizon}" fill="url(#${sky.gid})"/>`;
   body += `<circle cx="${w * 0.5}" cy="${horizon}" r="${h * 0.35}" fill="url(#${sun.gid})"/>`;
-  body += clouds(w, horizon, rnd.int(1, 99), { cover: 0.62, bottom: 0.85, opacity: 0.5, freqX: 0.0018, freqY: 0.012 });
+  body += clouds(w, horizon, rnd.int(1, 99), {
+    cover: 0.62,
+    bottom: 0.85,
+    opacity: 0.5,
+    freqX: 0.0018,
+    freqY: 0.012,
+  });
   body += `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="url(#${sea.gid})"/>`;
   body += `<rect x="${w * 0.47}" y="${horizon}" width="${w * 0.06}" height="${(h - horizon) * 0.5}" fill="#FFD08A" opacity=".3" filter="url(#${soft.fid})"/>`;
   body += ripples(rnd, w, horizon + 3, h, 300, '#FFC987', 0.35);
   body += sunPath(rnd, w, h, w * 0.5, horizon, '#FFE2A8');
   const bx = w * 0.68;
   const by = horizon + h * 0.06;
-  body += `<g fill="#1E1428"><path d="M${bx - 70} ${by} L${bx + 70} ${by} L${bx + 50} ${by + 20} L${bx - 54} ${by + 20}Z"/>` +
+  body +=
+    `<g fill="#1E1428"><path d="M${bx - 70} ${by} L${bx + 70} ${by} L${bx + 50} ${by + 20} L${bx - 54} ${by + 20}Z"/>` +
     `<path d="M${bx} ${by - 4} L${bx} ${by - 190} L${bx + 70} ${by - 10}Z"/><path d="M${bx - 6} ${by - 8} L${bx - 6} ${by - 160} L${bx - 60} ${by - 10}Z"/></g>`;
   return body + grain(w, h, rnd.int(1, 99), { alpha: 0.08 });
 }
 
 function strawberryCake(w, h, rnd) {
-  const cloth = linear([[0, '#F6EDE4'], [1, '#E9DCCF']]);
+  const cloth = linear([
+    [0, '#F6EDE4'],
+    [1, '#E9DCCF'],
+  ]);
   const sh = shadow(22);
-  const plate = radial([[0, '#FFFFFF'], [0.9, '#F4F1EE'], [1, '#D9D4CF']]);
+  const plate = radial([
+    [0, '#FFFFFF'],
+    [0.9, '#F4F1EE'],
+    [1, '#D9D4CF'],
+  ]);
   let body = `<defs>${cloth.def}${sh.def}${plate.def}</defs><rect width="${w}" height="${h}" fill="url(#${cloth.gid})"/>`;
   body += grain(w, h, rnd.int(1, 99), { alpha: 0.1, freq: 0.35, octaves: 3 });
   const cx = w * 0.5;
@@ -462,15 +612,26 @@ function strawberryCake(w, h, rnd) {
     }
   }
   // A fork beside the plate.
-  body += `<g transform="rotate(-18 ${w * 0.86} ${h * 0.5})" fill="#C4C9CF"><rect x="${w * 0.85}" y="${h * 0.4}" width="22" height="${h * 0.4}" rx="11"/>` +
-    [0, 1, 2, 3].map((k) => `<rect x="${w * 0.85 - 18 + k * 18}" y="${h * 0.26}" width="8" height="${h * 0.15}" rx="4"/>`).join('') +
+  body +=
+    `<g transform="rotate(-18 ${w * 0.86} ${h * 0.5})" fill="#C4C9CF"><rect x="${w * 0.85}" y="${h * 0.4}" width="22" height="${h * 0.4}" rx="11"/>` +
+    [0, 1, 2, 3]
+      .map(
+        (k) => `<rect x="${w * 0.85 - 18 + k * 18}" y="${h * 0.26}" width="8" height="${h * 0.15}" rx="4"/>`,
+      )
+      .join('') +
     `<rect x="${w * 0.85 - 18}" y="${h * 0.38}" width="62" height="30" rx="12"/></g>`;
   return body;
 }
 
 /** Darker corners, as a real lens gives them. */
 function vignette(w, h) {
-  const v = radial([[0.55, '#000', 0], [1, '#000', 0.32]], { r: 0.75 });
+  const v = radial(
+    [
+      [0.55, '#000', 0],
+      [1, '#000', 0.32],
+    ],
+    { r: 0.75 },
+  );
   return `<defs>${v.def}</defs><rect width="${w}" height="${h}" fill="url(#${v.gid})"/>`;
 }
 
@@ -499,4 +660,13 @@ export function photoSvg(name, width) {
   return svgDoc(Math.round(w * scale), Math.round(h * scale), body, `0 0 ${w} ${h}`);
 }
 
-export { mountainsAtSunrise, beach, cityAtDusk, cloudySky, lakeAtGoldenHour, flowerField, nightSky, sailboatSunset };
+export {
+  mountainsAtSunrise,
+  beach,
+  cityAtDusk,
+  cloudySky,
+  lakeAtGoldenHour,
+  flowerField,
+  nightSky,
+  sailboatSunset,
+};

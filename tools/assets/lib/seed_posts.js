@@ -41,7 +41,8 @@ export const SEED_POSTS = [
   }),
   post({
     id: 3,
-    content: '今天地铁上看到一个小朋友主动把座位让给一位老奶奶，奶奶塞给他一颗糖，他开心了一路。被暖到了，生活里还是好人多。',
+    content:
+      '今天地铁上看到一个小朋友主动把座位让给一位老奶奶，奶奶塞给他一颗糖，他开心了一路。被暖到了，生活里还是好人多。',
     time: at(2025, 5, 15, 8, 46),
     likes: [],
   }),
@@ -63,7 +64,8 @@ export const SEED_POSTS = [
   }),
   post({
     id: 120,
-    content: '女儿五岁生日，第一次自己动手做草莓蛋糕，卖相一般，她却说是世界上最好吃的蛋糕🎂 愿你永远这么快乐！',
+    content:
+      '女儿五岁生日，第一次自己动手做草莓蛋糕，卖相一般，她却说是世界上最好吃的蛋糕🎂 愿你永远这么快乐！',
     time: at(2025, 5, 10, 19, 32),
     images: [pic(12), pic(7), pic(8), pic(4)],
     likes: run(110, 46),
@@ -77,7 +79,8 @@ export const SEED_POSTS = [
   }),
   post({
     id: 65,
-    content: '感谢大家一直以来的支持！小店五一期间正常营业，到店出示这条朋友圈可享九折优惠，欢迎老朋友新朋友来坐坐～',
+    content:
+      '感谢大家一直以来的支持！小店五一期间正常营业，到店出示这条朋友圈可享九折优惠，欢迎老朋友新朋友来坐坐～',
     time: at(2025, 5, 6, 10, 0),
   }),
   post({
@@ -99,5 +102,7 @@ export const SEED_POSTS = [
 /** The seed file's text: an object whose "data" holds the posts, number lists kept on one line. */
 export function seedFileText() {
   const text = JSON.stringify({ data: SEED_POSTS }, null, 2);
-  return text.replace(/\[\s*(-?\d+(?:,\s*-?\d+)*)\s*\]/g, (_, list) => `[${list.split(/,\s*/).join(', ')}]`) + '\n';
+  return (
+    text.replace(/\[\s*(-?\d+(?:,\s*-?\d+)*)\s*\]/g, (_, list) => `[${list.split(/,\s*/).join(', ')}]`) + '\n'
+  );
 }

@@ -7,7 +7,13 @@ import { ToastHost } from '../../../../platform/toast';
 import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
 import { FriendsCircleDetailPage } from './detail';
 
-const own = new QuibeFriendsCircleModel({ id: -99, content: '我的', time: 1_000, images: [], likes: [] }).toJson();
+const own = new QuibeFriendsCircleModel({
+  id: -99,
+  content: '我的',
+  time: 1_000,
+  images: [],
+  likes: [],
+}).toJson();
 const shown = { ...own, name: '神经蛙', avatar: 'assets/images/lufei.png' };
 
 async function openDetail(stored: string) {
@@ -21,7 +27,8 @@ async function openDetail(stored: string) {
   );
   let closed = false;
   act(() => {
-    void view.navigator()
+    void view
+      .navigator()
       .push(new PageRoute({ builder: () => <FriendsCircleDetailPage title="详情" data={shown} /> }))
       .then(() => (closed = true));
   });
@@ -29,18 +36,21 @@ async function openDetail(stored: string) {
 }
 
 describe('deleting from the detail page', () => {
-  it.each(['{"a":1}', '[{"id":"x"}]'])('with a stored text of %s writes nothing and stays open', async (stored) => {
-    const log = createMemoryDebugLog();
-    const previousLog = setDebugLog(log);
-    const { store, previous, isClosed } = await openDetail(stored);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
-    expect(store.getString('sp_circle_list')).toBe(stored);
-    expect(screen.queryByRole('status')).toBeNull();
-    expect(isClosed()).toBe(false);
-    expect(log.lines).toEqual([expect.stringContaining('删除失败')]);
-    setKvStore(previous);
-    setDebugLog(previousLog);
-  });
+  it.each(['{"a":1}', '[{"id":"x"}]'])(
+    'with a stored text of %s writes nothing and stays open',
+    async (stored) => {
+      const log = createMemoryDebugLog();
+      const previousLog = setDebugLog(log);
+      const { store, previous, isClosed } = await openDetail(stored);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+      expect(store.getString('sp_circle_list')).toBe(stored);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(isClosed()).toBe(false);
+      expect(log.lines).toEqual([expect.stringContaining('删除失败')]);
+      setKvStore(previous);
+      setDebugLog(previousLog);
+    },
+  );
 
   it('removes the post, says so and closes', async () => {
     const { store, previous, isClosed } = await openDetail(JSON.stringify([own]));

@@ -4,7 +4,10 @@ import { LinkCard } from '../../../../circle/link_card';
 import { logLongPress } from '../../../../circle/quibe_friends_circle_cell';
 import { MoreButton } from '../../../../circle/more_button';
 import { listWithout } from '../../../../circle/delete_post';
-import { QuibeFriendsCircleModel, type QuibeFriendsCircleJson } from '../../../../circle/quibe_friends_circle_model';
+import {
+  QuibeFriendsCircleModel,
+  type QuibeFriendsCircleJson,
+} from '../../../../circle/quibe_friends_circle_model';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
@@ -88,7 +91,12 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
         {post && (
           <>
             <div className={styles.post}>
-              <div className={styles.avatar} onClick={_jumpInfo} role="button" aria-label={`${post.name}的头像`}>
+              <div
+                className={styles.avatar}
+                onClick={_jumpInfo}
+                role="button"
+                aria-label={`${post.name}的头像`}
+              >
                 {loadImageByUrl(post.avatar, 50, 50)}
               </div>
               <div className={styles.right}>
@@ -97,7 +105,11 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
                 {hasLinkCard(post) && <LinkCard image={post.urlImage!} title={post.urlTitle!} />}
                 {(post.images?.length ?? 0) > 0 && (
                   <div className={styles.pictures}>
-                    <PlixNinePicture pictures={[...(post.images ?? [])]} reservedWidth={100} onLongPress={logLongPress} />
+                    <PlixNinePicture
+                      pictures={[...(post.images ?? [])]}
+                      reservedWidth={100}
+                      onLongPress={logLongPress}
+                    />
                   </div>
                 )}
                 <div className={cellStyles.timeLine}>

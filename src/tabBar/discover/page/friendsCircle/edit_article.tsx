@@ -158,7 +158,12 @@ export function EditArticlePage() {
         <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={_pickImage}>
           <ImageIcon />
         </button>
-        <button type="button" className={styles.iconButton} aria-label="选择发布时间" onClick={() => void _selectDateTime()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="选择发布时间"
+          onClick={() => void _selectDateTime()}
+        >
           <ClockIcon />
         </button>
         <span className={styles.publishTime} data-testid="publish-time">
