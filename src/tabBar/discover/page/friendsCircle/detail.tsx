@@ -99,12 +99,12 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
               >
                 {loadImageByUrl(post.avatar, 50, 50)}
               </div>
-              <div className={styles.right}>
-                <span className={styles.name}>{post.name}</span>
+              <div className={cellStyles.right}>
+                <span className={cellStyles.name}>{post.name}</span>
                 <div className={styles.content}>{post.content}</div>
                 {hasLinkCard(post) && <LinkCard image={post.urlImage!} title={post.urlTitle!} />}
                 {(post.images?.length ?? 0) > 0 && (
-                  <div className={styles.pictures}>
+                  <div className={cellStyles.pictures}>
                     <PlixNinePicture
                       pictures={[...(post.images ?? [])]}
                       reservedWidth={100}
