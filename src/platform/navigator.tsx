@@ -187,16 +187,6 @@ export class NavigatorState {
     return true;
   }
 
-  /** Pops routes until the predicate holds for the top one. */
-  popUntil(predicate: (route: Route<unknown>) => boolean): void {
-    let popped = false;
-    while (this.canPop() && !predicate(this.top)) {
-      this.removeTop(undefined);
-      popped = true;
-    }
-    if (popped) this.changed();
-  }
-
   /** Removes a route wherever it is in the stack (the first route stays). */
   removeRoute(route: Route<unknown>, value?: unknown): void {
     const index = this.routes.indexOf(route);
@@ -391,13 +381,6 @@ export function usePopGuard(onPopInvoked: (() => void) | null): void {
     navigator.setGuard(route, guard);
     return () => navigator.setGuard(route, null);
   }, [navigator, route, enabled]);
-}
-
-/** Tells a page whether it is the top route (covered pages keep their state but take no input). */
-export function useIsCurrentRoute(): boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return navigator.top === route;
 }
 
 function RouteLayer({
