@@ -29,10 +29,10 @@ declare global {
 export async function installBridge(page: Page, config: BridgeConfig = {}): Promise<void> {
   await page.addInitScript((cfg: BridgeConfig) => {
     window.__bridgeCalls = [];
-    const answer = (spec: BridgeConfig['initAd'], fallback: unknown) => {
-      if (!spec) return Promise.resolve(fallback);
-      if ('error' in spec) return Promise.reject(spec.error);
-      return Promise.resolve(spec.value);
+    const answer = (reply: BridgeConfig['initAd'], fallback: unknown) => {
+      if (!reply) return Promise.resolve(fallback);
+      if ('error' in reply) return Promise.reject(reply.error);
+      return Promise.resolve(reply.value);
     };
     window.QuibeNativeBridge = {
       invoke(channel: string, method: string, args: object) {
