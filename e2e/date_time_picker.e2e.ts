@@ -49,8 +49,14 @@ test('a mouse wheel turns the minutes, a finger the days; confirm gives what the
   const cdp = await page.context().newCDPSession(page);
   const at = (dy: number) => [{ x: Math.round(days.x), y: Math.round(days.y - dy) }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 10; dy <= 120; dy += 10) {
+  // Three rows of 40 and a little more, which the touch slop takes back.
+  for (let dy = 10; dy <= 130; dy += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  // The finger rests before it lifts, so the wheel does not fling on by how busy the machine is.
+  for (let i = 0; i < 4; i++) {
+    await page.waitForTimeout(50);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(130) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(chosen(page, '日期')).toHaveText('12月22日 周一');
