@@ -1,13 +1,48 @@
+import { useCallback, useRef, type ReactElement } from 'react';
+import { Virtualizer } from 'virtua';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
+import { FriendItem } from '../../components/list/friend_item';
 import { CommonPage } from '../../components/page/common';
+import { useNavigator } from '../../platform/navigator';
+import { contactRows, type ContactRow } from './widgets/contact_rows';
+import styles from './contact.module.css';
+
+/** A grey band naming the group below it. */
+export function groupTitle(text: string): ReactElement {
+  return (
+    <div className={styles.group} data-group-title={text}>
+      {text}
+    </div>
+  );
+}
+
+/** The contacts list; rows are built as they come into view. */
+export function ContactWidget() {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Every row opens the same profile, whoever it shows.
+  const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
+  const _row = (row: ContactRow, index: number) => (
+    <div key={index} data-contact-row={index}>
+      {row.kind === 'group' ? (
+        groupTitle(row.title)
+      ) : (
+        <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} onTap={_openFriend} />
+      )}
+    </div>
+  );
+  return (
+    <div ref={scrollRef} className={styles.list} data-testid="contacts-list">
+      <Virtualizer scrollRef={scrollRef} data={contactRows}>
+        {_row}
+      </Virtualizer>
+    </div>
+  );
+}
 
 export function ContactPage() {
   return (
-    <CommonPage
-      title="通讯录"
-      actions={[<SearchAction />, popupMenuWidget()]}
-      body={<div style={{ flex: 1, background: '#FFFFFF' }} />}
-    />
+    <CommonPage title="通讯录" actions={[<SearchAction />, popupMenuWidget()]} body={<ContactWidget />} />
   );
 }

@@ -1,0 +1,36 @@
+import { useReducer } from 'react';
+import { useNavigator } from '../platform/navigator';
+import { readSp, SpKeys } from '../store/sp_keys';
+import { loadImageByUrl } from '../utils/load_image';
+import styles from './user_basic_info.module.css';
+
+/** The user's card: avatar, name and fixed lines; opens the personal info page. */
+export function UserBasicInfoWidget() {
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Read at every build: a name or avatar changed on the personal info page shows on return.
+  const name = readSp(SpKeys.userName);
+  const avatar = readSp(SpKeys.userAvatar);
+  const _openInfo = () => void navigator.pushNamed('PersonInfoPage', { test: '测试传参' }).then(rebuild);
+  return (
+    <div
+      className={styles.block}
+      role="button"
+      tabIndex={0}
+      aria-label="个人信息"
+      data-testid="user-basic-info"
+      onClick={_openInfo}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') _openInfo();
+      }}
+    >
+      <div className={styles.avatar}>{loadImageByUrl(avatar, 60, 60)}</div>
+      <div className={styles.lines}>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.grey}>昵称：{name}</span>
+        <span className={styles.grey}>Quibe号：quibe_3436ac452352b3</span>
+        <span className={styles.grey}>地区：广东 佛山</span>
+      </div>
+    </div>
+  );
+}
