@@ -4,6 +4,9 @@ import { readSp, SpKeys } from '../store/sp_keys';
 import { loadImageByUrl } from '../utils/load_image';
 import styles from './user_basic_info.module.css';
 
+// Two blanks between the places; a string, since JSX text would fold them.
+const REGION = '地区：广东  佛山';
+
 /** The user's card: avatar, name and fixed lines; opens the personal info page. */
 export function UserBasicInfoWidget() {
   const navigator = useNavigator();
@@ -29,7 +32,7 @@ export function UserBasicInfoWidget() {
         <span className={styles.name}>{name}</span>
         <span className={styles.grey}>昵称：{name}</span>
         <span className={styles.grey}>Quibe号：quibe_3436ac452352b3</span>
-        <span className={styles.grey}>地区：广东 佛山</span>
+        <span className={styles.grey}>{REGION}</span>
       </div>
     </div>
   );
