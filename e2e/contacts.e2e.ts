@@ -14,6 +14,12 @@ test('the list holds the fixed entries, the starred group and the first hundred 
 }) => {
   await openContacts(page);
   await expect(topLayer(page).getByRole('heading')).toHaveText('通讯录');
+  // Rows far below are not drawn until they come near.
+  const drawn = (i: number) =>
+    contactsList(page)
+      .locator(`[data-contact-row="${i}"] > *`)
+      .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+  expect([await drawn(0), await drawn(109)]).toEqual([true, false]);
   const rows = await readAllRows(page);
   expect(rows.map((r) => r.index)).toEqual([...Array(110).keys()]);
   const texts = rows.map((r) => r.text);
@@ -45,6 +51,7 @@ test('the list holds the fixed entries, the starred group and the first hundred 
     };
   });
   expect(end).toEqual({ gap: 0, maxIndex: 109 });
+  expect([await drawn(0), await drawn(109)]).toEqual([false, true]);
   await expect(contactsList(page).getByText(HUNDREDTH)).toBeInViewport();
 });
 

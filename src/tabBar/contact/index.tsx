@@ -1,5 +1,4 @@
-import { useCallback, useRef, type ReactElement } from 'react';
-import { Virtualizer } from 'virtua';
+import { useCallback, type ReactElement } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { FriendItem } from '../../components/list/friend_item';
@@ -17,14 +16,17 @@ export function groupTitle(text: string): ReactElement {
   );
 }
 
-/** The contacts list; rows are built as they come into view. */
+/** The contacts list; rows out of view are neither laid out nor painted. */
 export function ContactWidget() {
   const navigator = useNavigator();
-  const scrollRef = useRef<HTMLDivElement>(null);
   // Every row opens the same profile, whoever it shows.
   const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
   const _row = (row: ContactRow, index: number) => (
-    <div key={index} data-contact-row={index}>
+    <div
+      key={index}
+      data-contact-row={index}
+      className={row.kind === 'group' ? styles.groupRow : styles.friendRow}
+    >
       {row.kind === 'group' ? (
         groupTitle(row.title)
       ) : (
@@ -33,10 +35,8 @@ export function ContactWidget() {
     </div>
   );
   return (
-    <div ref={scrollRef} className={styles.list} data-testid="contacts-list">
-      <Virtualizer scrollRef={scrollRef} data={contactRows}>
-        {_row}
-      </Virtualizer>
+    <div className={styles.list} data-testid="contacts-list">
+      {contactRows.map(_row)}
     </div>
   );
 }

@@ -1,0 +1,145 @@
+// The contacts list of the production app in the real Chromium on a phone profile: scrolled
+// from top to bottom and back, one step per frame, at full speed and with the CPU slowed down
+// as on a modest phone; each scroll is followed by the list at rest for as many frames, a
+// control that shows the machine's own noise. Prints frame figures, long tasks and rows drawn
+// from one run.
+//   node bench/contacts.bench.js
+import os from 'node:os';
+import { loadAverage, median, newPhoneContext, scrollRoundTrip, startBench } from './lib/phone.js';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+const STEP = Number(process.env.BENCH_STEP || 150);
+// Round trips repeat until this many frames have passed, so every round watches as many frames.
+const MIN_FRAMES = 400;
+const CPU_RATES = [1, 4];
+const TOTAL_ROWS = 110;
+const LIST = '[data-top="true"] [data-testid="contacts-list"]';
+
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {Awaited<ReturnType<typeof scrollRoundTrip>>} Run */
+
+/**
+ * A fresh phone context opened on the contacts tab, its CPU slowed by the given rate.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ */
+async function openContacts(browser, url, rate) {
+  const context = await newPhoneContext(browser, url);
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '通讯录' }).tap();
+  await page.locator(`${LIST} [data-contact-row="0"]`).waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  return { context, page };
+}
+
+const fmt = (/** @type {number} */ x) => x.toFixed(1);
+const max = (/** @type {number[]} */ xs) => Math.max(...xs);
+const sum = (/** @type {number[]} */ xs) => xs.reduce((a, b) => a + b, 0);
+/** Long animation frame figures, where the browser reports them. */
+const loaf = (/** @type {(number | null)[]} */ xs, /** @type {(v: number[]) => number} */ f) =>
+  xs.every((x) => x !== null) ? f(/** @type {number[]} */ (xs)) : null;
+
+/** @param {string} label @param {Run[]} rs */
+function line(label, rs) {
+  const over50 = loaf(
+    rs.map((r) => r.longAnimationFrames),
+    sum,
+  );
+  const workOver50 = loaf(
+    rs.map((r) => r.framesWorkOver50),
+    sum,
+  );
+  const longestWork = loaf(
+    rs.map((r) => r.longestFrameWork),
+    max,
+  );
+  console.log(
+    [
+      label.padEnd(12),
+      String(median(rs.map((r) => r.frames))).padStart(6),
+      `${max(rs.map((r) => r.rowsAtTop))}/${max(rs.map((r) => r.rowsAtBottom))}`.padStart(21),
+      `${fmt(median(rs.map((r) => r.longestFrame)))}, ${fmt(max(rs.map((r) => r.longestFrame)))} ms`.padStart(
+        27,
+      ),
+      `${fmt(max(rs.map((r) => r.longest)))} ms`.padStart(12),
+      String(sum(rs.map((r) => r.over50))).padStart(10),
+      String(over50 ?? 'n/a').padStart(11),
+      String(workOver50 ?? 'n/a').padStart(9),
+      (longestWork === null ? 'n/a' : `${fmt(longestWork)} ms`).padStart(12),
+    ].join('  '),
+  );
+}
+
+const loadAtStart = loadAverage();
+const { browser, url, close } = await startBench();
+try {
+  /** @type {Record<number, { scroll: Run[], rest: Run[] }>} */
+  const runs = {};
+  for (const rate of CPU_RATES) runs[rate] = { scroll: [], rest: [] };
+  let height = 0;
+  // One untimed round first (cold caches, first compile); then the rates alternate.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const rate of CPU_RATES) {
+      const { context, page } = await openContacts(browser, url, rate);
+      const options = { scroller: LIST, row: '[data-contact-row]', renderedOnly: true };
+      const scroll = await scrollRoundTrip(page, { ...options, step: STEP, minFrames: MIN_FRAMES });
+      const rest = await scrollRoundTrip(page, { ...options, step: 0, minFrames: scroll.frames });
+      height = scroll.height;
+      if (round > 0) {
+        runs[rate].scroll.push(scroll);
+        runs[rate].rest.push(rest);
+      }
+      await context.close();
+    }
+  }
+
+  const load = loadAverage();
+  console.log(
+    `contacts bench: ${ROUNDS} rounds per CPU rate (fresh context each), ${TOTAL_ROWS} rows in ${height} px, ` +
+      `scroll step ${STEP} px/frame, top to bottom and back until ${MIN_FRAMES} frames; ` +
+      `${os.cpus().length} CPUs, load ${loadAtStart} at start, ${load} at end`,
+  );
+  console.log('(a frame over 50 ms end to end is split into its own work and the waits in it)');
+  console.log('');
+  console.log(
+    'run           frames  rows drawn top/bottom  longest frame (median, max)  longest task  tasks>50ms  frames>50ms  work>50ms  longest work',
+  );
+  for (const rate of CPU_RATES) {
+    line(`${rate}x scroll`, runs[rate].scroll);
+    line(`${rate}x at rest`, runs[rate].rest);
+  }
+  console.log('');
+  const [phone, slow] = CPU_RATES;
+  const overBudget = (/** @type {Run[]} */ rs) => sum(rs.map((r) => r.over50 + (r.framesWorkOver50 ?? 0)));
+  const worstFrame = (/** @type {number} */ rate) => max(runs[rate].scroll.map((r) => r.longestFrame));
+  const drawn = max(
+    CPU_RATES.flatMap((rate) => runs[rate].scroll.flatMap((r) => [r.rowsAtTop, r.rowsAtBottom])),
+  );
+  const aim = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
+  const phoneOver = overBudget(runs[phone].scroll);
+  console.log(
+    `phone profile (${phone}x CPU): ${phoneOver} tasks or frames with over 50 ms of work while scrolling ` +
+      `(${overBudget(runs[phone].rest)} at rest)   aim none: ${aim(phoneOver === 0)}`,
+  );
+  console.log(
+    `CPU slowed ${slow}x, for reference: ${overBudget(runs[slow].scroll)} while scrolling ` +
+      `(${overBudget(runs[slow].rest)} at rest)`,
+  );
+  console.log(
+    `longest frame ${slow}x/${phone}x CPU: ${(worstFrame(slow) / worstFrame(phone)).toFixed(2)} ` +
+      `(${fmt(worstFrame(slow))} / ${fmt(worstFrame(phone))} ms)`,
+  );
+  console.log(
+    `rows drawn (not skipped): at most ${drawn} of ${TOTAL_ROWS}   aim fewer than all: ${aim(drawn < TOTAL_ROWS)}`,
+  );
+} finally {
+  await close();
+}

@@ -1,0 +1,231 @@
+// What the browser benchmarks share: the system Chromium, the production server on a free
+// port, a phone context, and the scroll round trip that watches every frame.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+/** The Chromium to drive, with the app built first when dist/ is missing; exits when either fails. */
+function prepare() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
+    const built = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  return executablePath;
+}
+
+/** @returns {Promise<number>} */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the production server and waits until it answers. */
+async function startServer() {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['server/index.js'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    try {
+      if ((await fetch(url + '/')).ok) return { child, url };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill();
+  throw new Error('server did not answer within 10 s');
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes. */
+export const loadAverage = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+
+/** The built app served on a free port and a Chromium to drive; close() ends both. */
+export async function startBench() {
+  const executablePath = prepare();
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath });
+  return {
+    browser,
+    url: server.url,
+    async close() {
+      await browser.close();
+      server.child.kill('SIGTERM');
+    },
+  };
+}
+
+/**
+ * A fresh context in the phone profile of the browser tests.
+ * @param {Browser} browser
+ * @param {string} url
+ */
+export function newPhoneContext(browser, url) {
+  return browser.newContext({
+    baseURL: url,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+}
+
+export const median = (/** @type {number[]} */ xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/**
+ * Scrolls a list to the bottom and back, one step per frame, watching frame intervals, long
+ * tasks and long animation frames; with minFrames, repeats the round trip until that many
+ * frames have passed. A step of 0 watches the list at rest for minFrames frames.
+ * @param {Page} page
+ * @param {{ scroller: string, row: string, step: number, minFrames?: number, renderedOnly?: boolean }} options
+ *   CSS selectors of the scrolling element and of one list row; renderedOnly counts only the
+ *   rows whose content is rendered (not skipped by content-visibility)
+ */
+export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0, renderedOnly = false }) {
+  return page.evaluate(
+    async ({ scrollerSelector, rowSelector, step, minFrames, renderedOnly }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const countRows = () =>
+        [...list.querySelectorAll(rowSelector)].filter(
+          (el) => !renderedOnly || el.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }),
+        ).length;
+      const list = /** @type {HTMLElement} */ (document.querySelector(scrollerSelector));
+      /** @type {{ start: number, duration: number }[]} */
+      const tasks = [];
+      /** @type {{ start: number, duration: number, work: number }[]} */
+      const longFrames = [];
+      const observer = new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) {
+          if (e.entryType === 'longtask') {
+            tasks.push({ start: e.startTime, duration: e.duration });
+            continue;
+          }
+          // A frame that took over 50 ms from its first task to its paint; its work is the
+          // scripts it ran plus its rendering, without the waits in between.
+          const f = /** @type {any} */ (e);
+          const end = f.startTime + f.duration;
+          const scripts = (f.scripts ?? []).reduce(
+            (/** @type {number} */ t, /** @type {any} */ s) => t + s.duration,
+            0,
+          );
+          longFrames.push({
+            start: f.startTime,
+            duration: f.duration,
+            work: scripts + (f.renderStart ? end - f.renderStart : 0),
+          });
+        }
+      });
+      observer.observe({ type: 'longtask', buffered: true });
+      const hasLoaf = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
+      if (hasLoaf) observer.observe({ type: 'long-animation-frame', buffered: true });
+      await frame();
+      const start = performance.now();
+      let frames = 0;
+      let longestFrame = 0;
+      let last = start;
+      const tick = async () => {
+        await frame();
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        frames++;
+      };
+      let height = 0;
+      let rowsAtBottom = 0;
+      if (step === 0) {
+        // A control: the list at rest for as many frames.
+        while (frames < minFrames) await tick();
+        rowsAtBottom = countRows();
+      } else {
+        do {
+          // Down: the list grows as rows get measured, so the bottom counts once it holds a few frames.
+          let atBottom = 0;
+          while (atBottom < 5 && frames < 50_000) {
+            list.scrollTop += step;
+            await tick();
+            atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? atBottom + 1 : 0;
+          }
+          height = list.scrollHeight;
+          rowsAtBottom = countRows();
+          while (list.scrollTop > 0 && frames < 100_000) {
+            list.scrollTop -= step;
+            await tick();
+          }
+        } while (frames < minFrames);
+      }
+      for (let i = 0; i < 10; i++) await tick();
+      const end = performance.now();
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      // The buffers also hold entries from loading and opening; only the scroll counts.
+      const inScroll = (/** @type {{ start: number }} */ t) => t.start >= start && t.start < end;
+      const during = tasks.filter(inScroll);
+      const slowFrames = longFrames.filter(inScroll);
+      return {
+        ms: end - start,
+        frames,
+        longestFrame,
+        height,
+        rowsAtBottom,
+        rowsAtTop: countRows(),
+        longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
+        over50: during.filter((t) => t.duration > 50).length,
+        tasks: during.length,
+        // Frames over 50 ms end to end, and those whose own work took over 50 ms (null where
+        // the browser does not report long animation frames).
+        longAnimationFrames: hasLoaf ? slowFrames.length : null,
+        framesWorkOver50: hasLoaf ? slowFrames.filter((f) => f.work > 50).length : null,
+        longestFrameWork: hasLoaf ? slowFrames.reduce((m, f) => Math.max(m, f.work), 0) : null,
+      };
+    },
+    { scrollerSelector: scroller, rowSelector: row, step, minFrames, renderedOnly },
+  );
+}
