@@ -5,7 +5,14 @@
 // from one run.
 //   node bench/contacts.bench.js
 import os from 'node:os';
-import { loadAverage, median, newPhoneContext, scrollRoundTrip, startBench } from './lib/phone.js';
+import {
+  loadAverage,
+  median,
+  newPhoneContext,
+  scrollRoundTrip,
+  startBench,
+  traceMainThread,
+} from './lib/phone.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const STEP = Number(process.env.BENCH_STEP || 150);
@@ -16,7 +23,7 @@ const TOTAL_ROWS = 110;
 const LIST = '[data-top="true"] [data-testid="contacts-list"]';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
-/** @typedef {Awaited<ReturnType<typeof scrollRoundTrip>>} Run */
+/** @typedef {Awaited<ReturnType<typeof scrollRoundTrip>> & { longestTrace: number, busyPerFrame: number }} Run */
 
 /**
  * A fresh phone context opened on the contacts tab, its CPU slowed by the given rate.
@@ -69,7 +76,8 @@ function line(label, rs) {
       `${fmt(median(rs.map((r) => r.longestFrame)))}, ${fmt(max(rs.map((r) => r.longestFrame)))} ms`.padStart(
         27,
       ),
-      `${fmt(max(rs.map((r) => r.longest)))} ms`.padStart(12),
+      `${fmt(max(rs.map((r) => r.longestTrace)))} ms`.padStart(12),
+      `${fmt(median(rs.map((r) => r.busyPerFrame)))} ms`.padStart(14),
       String(sum(rs.map((r) => r.over50))).padStart(10),
       String(over50 ?? 'n/a').padStart(11),
       String(workOver50 ?? 'n/a').padStart(9),
@@ -90,8 +98,15 @@ try {
     for (const rate of CPU_RATES) {
       const { context, page } = await openContacts(browser, url, rate);
       const options = { scroller: LIST, row: '[data-contact-row]', renderedOnly: true };
-      const scroll = await scrollRoundTrip(page, { ...options, step: STEP, minFrames: MIN_FRAMES });
-      const rest = await scrollRoundTrip(page, { ...options, step: 0, minFrames: scroll.frames });
+      /** @param {number} step @param {number} minFrames @returns {Promise<Run>} */
+      const traced = async (step, minFrames) => {
+        const t = await traceMainThread(browser, page, () =>
+          scrollRoundTrip(page, { ...options, step, minFrames }),
+        );
+        return { ...t.result, longestTrace: t.longestTask, busyPerFrame: t.busyMs / t.result.frames };
+      };
+      const scroll = await traced(STEP, MIN_FRAMES);
+      const rest = await traced(0, scroll.frames);
       height = scroll.height;
       if (round > 0) {
         runs[rate].scroll.push(scroll);
@@ -107,10 +122,13 @@ try {
       `scroll step ${STEP} px/frame, top to bottom and back until ${MIN_FRAMES} frames; ` +
       `${os.cpus().length} CPUs, load ${loadAtStart} at start, ${load} at end`,
   );
-  console.log('(a frame over 50 ms end to end is split into its own work and the waits in it)');
+  console.log(
+    '(longest task and busy time: every task of the main thread, from a trace, whose own overhead counts in ' +
+      'every figure; a frame over 50 ms end to end is split into its own work and the waits in it)',
+  );
   console.log('');
   console.log(
-    'run           frames  rows drawn top/bottom  longest frame (median, max)  longest task  tasks>50ms  frames>50ms  work>50ms  longest work',
+    'run           frames  rows drawn top/bottom  longest frame (median, max)  longest task  busy per frame  tasks>50ms  frames>50ms  work>50ms  longest work',
   );
   for (const rate of CPU_RATES) {
     line(`${rate}x scroll`, runs[rate].scroll);

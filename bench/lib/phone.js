@@ -115,6 +115,47 @@ export function newPhoneContext(browser, url) {
   });
 }
 
+/**
+ * Runs fn while the browser traces the page, and times every task of the page's main thread:
+ * the work of each task, long or short, waits excluded.
+ * @template T
+ * @param {Browser} browser
+ * @param {Page} page
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<{ result: T, longestTask: number, busyMs: number, tasks: number }>}
+ */
+export async function traceMainThread(browser, page, fn) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-trace-')), 'trace.json');
+  await browser.startTracing(page, {
+    path: file,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  let result;
+  try {
+    result = await fn();
+  } finally {
+    await browser.stopTracing();
+  }
+  const trace = JSON.parse(fs.readFileSync(file, 'utf8'));
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  /** @type {{ name: string, ph: string, pid: number, tid: number, dur?: number, args?: { name?: string } }[]} */
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const durations = events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  return {
+    result,
+    longestTask: Math.max(0, ...durations),
+    busyMs: durations.reduce((a, b) => a + b, 0),
+    tasks: durations.length,
+  };
+}
+
 export const median = (/** @type {number[]} */ xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
