@@ -2,14 +2,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from './app.js';
 import { apiRoutes } from './api.js';
+import { createHttpServer } from './timeouts.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, 'dist');
 
-const app = createApp({ distDir, apiRoutes });
-const server = app.listen(port, host, () => {
+const server = createHttpServer(createApp({ distDir, apiRoutes }));
+server.listen(port, host, () => {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Quibe集赞 serving ${distDir} at http://${shownHost}:${port}`);
 });
