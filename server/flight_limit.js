@@ -13,7 +13,11 @@ export function clientKey(req) {
   const [head, rest = ''] = address.replace(/%.*$/, '').split('::');
   const headGroups = head ? head.split(':') : [];
   const restGroups = rest ? rest.split(':') : [];
-  const groups = [...headGroups, ...Array(8 - headGroups.length - restGroups.length).fill('0'), ...restGroups];
+  const groups = [
+    ...headGroups,
+    ...Array(8 - headGroups.length - restGroups.length).fill('0'),
+    ...restGroups,
+  ];
   return groups
     .slice(0, 4)
     .map((g) => parseInt(g, 16).toString(16))

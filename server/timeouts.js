@@ -17,9 +17,7 @@ export const DEFAULT_TIMEOUTS = Object.freeze({
  * @returns {import('express').RequestHandler}
  */
 export function sendTimeout(idleMs) {
-  return (req, res, next) => {
-    // A kept-alive socket may still carry the clock of the answer before.
-    req.socket.setTimeout(0);
+  return (_req, res, next) => {
     onHeaders(res, () => res.setTimeout(idleMs));
     next();
   };
