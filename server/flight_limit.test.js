@@ -1,27 +1,23 @@
 // @vitest-environment node
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { flightLimit } from './flight_limit.js';
 import { mountLinkFetch } from './link_fetch.js';
 import { mountImageProxy } from './image_proxy.js';
-import { serveApp, startLocalSite, until } from './testing/local_site.js';
+import { serveApp, serverTestFrame, until } from './testing/local_site.js';
 
-/** @type {Awaited<ReturnType<typeof startLocalSite>>} */
-let site;
+const frame = serverTestFrame('flight-limit');
+const { distDir, closers } = frame;
 /** Answers held open until the test lets them go. */
 let holds = /** @type {Array<() => void>} */ ([]);
-const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'flight-limit-dist-'));
-/** @type {Array<() => Promise<void>>} */
-const closers = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   fs.mkdirSync(path.join(distDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(distDir, 'assets', 'a.png'), 'png');
-  site = await startLocalSite();
+  const site = frame.site;
   site.pages.set('/held', (_req, res) => {
     holds.push(() => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>held</title>'));
   });
@@ -31,17 +27,9 @@ beforeAll(async () => {
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   holds.forEach((release) => release());
   holds = [];
-  site.requests.length = 0;
-  site.abandoned.length = 0;
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-
-afterAll(async () => {
-  await site.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
 });
 
 /**
@@ -105,48 +93,48 @@ describe('in-flight limits', () => {
   it('answers 503 beyond the global limit while static files are still served', async () => {
     const app = await startApp({ maxInFlight: 3, maxPerClient: 3 });
     const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((from) =>
-      postFetch(app.port, site.url('/held'), from),
+      postFetch(app.port, frame.site.url('/held'), from),
     );
     await until(() => holds.length === 3);
 
-    const over = await postFetch(app.port, site.url('/page'), '127.0.0.5').answer;
+    const over = await postFetch(app.port, frame.site.url('/page'), '127.0.0.5').answer;
     expect(over.status).toBe(503);
     expect(JSON.parse(over.text)).toEqual({ error: 'too many link fetches in flight, try again later' });
-    const picture = await fetch(`${app.base}/api/image?url=${encodeURIComponent(site.url('/page'))}`);
+    const picture = await fetch(`${app.base}/api/image?url=${encodeURIComponent(frame.site.url('/page'))}`);
     expect(picture.status).not.toBe(503); // pictures have a budget of their own
 
     // The three fetches are still waiting on their site while the static file comes.
     const file = await fetch(`${app.base}/assets/a.png`);
     expect([file.status, await file.text(), holds.length]).toEqual([200, 'png', 3]);
-    expect(site.requests.filter((r) => r === '/page')).toEqual(['/page']); // only the picture's
+    expect(frame.site.requests.filter((r) => r === '/page')).toEqual(['/page']); // only the picture's
 
     holds.shift()?.();
     expect((await held[0].answer).status).toBe(200);
-    const after = await postFetch(app.port, site.url('/page'), '127.0.0.5').answer;
+    const after = await postFetch(app.port, frame.site.url('/page'), '127.0.0.5').answer;
     expect(after.status).toBe(200);
   });
 
   it('answers 503 beyond the per-client limit and lets other clients through', async () => {
     const app = await startApp({ maxInFlight: 10, maxPerClient: 2 });
-    postFetch(app.port, site.url('/held'), '127.0.0.2');
-    postFetch(app.port, site.url('/held'), '127.0.0.2');
+    postFetch(app.port, frame.site.url('/held'), '127.0.0.2');
+    postFetch(app.port, frame.site.url('/held'), '127.0.0.2');
     await until(() => holds.length === 2);
-    const third = await postFetch(app.port, site.url('/page'), '127.0.0.2').answer;
+    const third = await postFetch(app.port, frame.site.url('/page'), '127.0.0.2').answer;
     expect([third.status, JSON.parse(third.text).error]).toEqual([
       503,
       'too many link fetches in flight from this client, try again later',
     ]);
-    expect((await postFetch(app.port, site.url('/page'), '127.0.0.3').answer).status).toBe(200);
+    expect((await postFetch(app.port, frame.site.url('/page'), '127.0.0.3').answer).status).toBe(200);
   });
 
   it('gives the place back after answers, refusals and failures', async () => {
     const app = await startApp({ maxInFlight: 1, maxPerClient: 1 });
     const links = [
-      site.url('/page'),
+      frame.site.url('/page'),
       'not a link',
-      site.url('/missing'),
+      frame.site.url('/missing'),
       'http://127.0.0.1:1/',
-      site.url('/page'),
+      frame.site.url('/page'),
     ];
     const statuses = [];
     for (const link of links) statuses.push((await postFetch(app.port, link).answer).status);
@@ -155,24 +143,24 @@ describe('in-flight limits', () => {
 
   it('ends the upstream request when the caller goes away, and frees its place', async () => {
     const app = await startApp({ maxInFlight: 1, maxPerClient: 1 });
-    const call = postFetch(app.port, site.url('/silent'));
-    await until(() => site.requests.includes('/silent'));
+    const call = postFetch(app.port, frame.site.url('/silent'));
+    await until(() => frame.site.requests.includes('/silent'));
     call.request.destroy();
-    await until(() => site.abandoned.includes('/silent'));
-    await until(() => site.requests.length === 1); // nothing was fetched again
-    const next = await postFetch(app.port, site.url('/page')).answer;
+    await until(() => frame.site.abandoned.includes('/silent'));
+    await until(() => frame.site.requests.length === 1); // nothing was fetched again
+    const next = await postFetch(app.port, frame.site.url('/page')).answer;
     expect(next.status).toBe(200);
   });
 
   it('ends the upstream picture request when the caller goes away', async () => {
     const app = await startApp({ maxInFlight: 1, maxPerClient: 1 });
     const leaving = new AbortController();
-    const call = fetch(`${app.base}/api/image?url=${encodeURIComponent(site.url('/silent'))}`, {
+    const call = fetch(`${app.base}/api/image?url=${encodeURIComponent(frame.site.url('/silent'))}`, {
       signal: leaving.signal,
     });
     call.catch(() => {});
-    await until(() => site.requests.includes('/silent'));
+    await until(() => frame.site.requests.includes('/silent'));
     leaving.abort();
-    await until(() => site.abandoned.includes('/silent'));
+    await until(() => frame.site.abandoned.includes('/silent'));
   });
 });

@@ -1,23 +1,19 @@
 // @vitest-environment node
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { apiRoutes } from './api.js';
 import { addressRefusal } from './address_check.js';
 import { mountImageProxy } from './image_proxy.js';
-import { serveApp, startLocalSite, until } from './testing/local_site.js';
+import { serveApp, serverTestFrame, until, writeEndlessly } from './testing/local_site.js';
 
 const cover = fs.readFileSync(
   path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../e2e/fixtures/share/cover.jpg'),
 );
-const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'image-proxy-dist-'));
-/** @type {Awaited<ReturnType<typeof startLocalSite>>} */
-let site;
-/** @type {Array<() => Promise<void>>} */
-const closers = [];
+const frame = serverTestFrame('image-proxy');
+const { distDir, closers } = frame;
 
 /** Host names of the tests and where they "resolve" to. */
 const NAMES = /** @type {Record<string, string[]>} */ ({
@@ -32,8 +28,8 @@ async function resolve(name) {
   return addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
 }
 
-beforeAll(async () => {
-  site = await startLocalSite();
+beforeAll(() => {
+  const site = frame.site;
   /** @param {string} p @param {Record<string, string | number>} headers @param {Buffer | string} body */
   const page = (p, headers, body) => site.pages.set(p, (_req, res) => res.writeHead(200, headers).end(body));
   page('/cover.jpg', { 'Content-Type': 'image/jpeg', 'Content-Length': cover.length }, cover);
@@ -45,27 +41,12 @@ beforeAll(async () => {
   page('/big.png', { 'Content-Type': 'image/png', 'Content-Length': 5000 }, Buffer.alloc(5000));
   site.pages.set('/endless.png', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'image/png' });
-    const chunk = Buffer.alloc(16 * 1024);
-    const pump = () => {
-      while (!res.destroyed && res.write(chunk));
-      if (!res.destroyed) res.once('drain', pump);
-    };
-    pump();
+    writeEndlessly(res);
   });
   site.pages.set('/to', (req, res) => {
     const target = new URL(req.url ?? '', 'http://x').searchParams.get('target') ?? '/';
     res.writeHead(302, { Location: target }).end();
   });
-});
-
-afterEach(async () => {
-  site.requests.length = 0;
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-
-afterAll(async () => {
-  await site.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
 });
 
 /** @param {import('./image_proxy.js').ImageProxyOptions} options */
@@ -90,7 +71,10 @@ async function errorOf(res) {
 describe('GET /api/image', () => {
   it('answers a picture with its type, a day of caching and a policy that runs nothing', async () => {
     const app = await startApp({ allowPrivate: true });
-    for (const link of [site.url('/cover.jpg'), site.url(`/to?target=${encodeURIComponent('/cover.jpg')}`)]) {
+    for (const link of [
+      frame.site.url('/cover.jpg'),
+      frame.site.url(`/to?target=${encodeURIComponent('/cover.jpg')}`),
+    ]) {
       const res = await app.picture(link);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
@@ -99,7 +83,7 @@ describe('GET /api/image', () => {
       expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
       expect(Buffer.from(await res.arrayBuffer()).equals(cover)).toBe(true);
     }
-    const typed = await app.picture(site.url('/cover-typed'));
+    const typed = await app.picture(frame.site.url('/cover-typed'));
     expect([typed.status, typed.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 
@@ -112,18 +96,18 @@ describe('GET /api/image', () => {
     ['a picture over the cap', '/big.png', 'the picture is larger than 1000 bytes'],
   ])('refuses %s', async (_name, p, message) => {
     const app = await startApp({ allowPrivate: true, maxBytes: 1000 });
-    expect(await errorOf(await app.picture(site.url(p)))).toEqual({ status: 502, error: message });
+    expect(await errorOf(await app.picture(frame.site.url(p)))).toEqual({ status: 502, error: message });
   });
 
   it('cuts a picture short at the cap when it did not say its length', async () => {
     const app = await startApp({ allowPrivate: true, maxBytes: 100_000 });
-    const res = await app.picture(site.url('/endless.png'));
+    const res = await app.picture(frame.site.url('/endless.png'));
     expect(res.status).toBe(200);
     await expect(res.arrayBuffer()).rejects.toThrow();
   });
 
   it.each([
-    ['a loopback address', () => site.url('/cover.jpg'), {}, 'loopback'],
+    ['a loopback address', () => frame.site.url('/cover.jpg'), {}, 'loopback'],
     [
       'a link-local address',
       () => 'http://169.254.169.254/latest/pic.png',
@@ -153,7 +137,7 @@ describe('GET /api/image', () => {
     const app = await startApp(options);
     const answer = await errorOf(await app.picture(link()));
     expect([answer.status, answer.error]).toEqual([403, expect.stringContaining(`(${kind})`)]);
-    expect(site.requests).toEqual([]);
+    expect(frame.site.requests).toEqual([]);
   });
 
   it('refuses a redirect to a refused address', async () => {
@@ -161,10 +145,10 @@ describe('GET /api/image', () => {
     const app = await startApp({
       refusal: (address) => (address === '127.0.0.1' ? null : addressRefusal(address)),
     });
-    const link = site.url(`/to?target=${encodeURIComponent('http://linklocal.test/a.png')}`);
+    const link = frame.site.url(`/to?target=${encodeURIComponent('http://linklocal.test/a.png')}`);
     const answer = await errorOf(await app.picture(link));
     expect([answer.status, answer.error]).toEqual([403, expect.stringContaining('(link-local)')]);
-    expect(site.requests).toEqual([expect.stringMatching(/^\/to\?/)]);
+    expect(frame.site.requests).toEqual([expect.stringMatching(/^\/to\?/)]);
   });
 
   it.each([
@@ -179,10 +163,10 @@ describe('GET /api/image', () => {
   it('refuses other sites that would show its pictures', async () => {
     const app = await startApp({ allowPrivate: true });
     const answer = await errorOf(
-      await app.picture(site.url('/cover.jpg'), { 'Sec-Fetch-Site': 'cross-site' }),
+      await app.picture(frame.site.url('/cover.jpg'), { 'Sec-Fetch-Site': 'cross-site' }),
     );
     expect(answer.status).toBe(403);
-    expect(site.requests).toEqual([]);
+    expect(frame.site.requests).toEqual([]);
   });
 
   it('is mounted by apiRoutes with the private setting and the picture limits', async () => {
@@ -190,10 +174,10 @@ describe('GET /api/image', () => {
     const served = await serveApp(createApp({ distDir, apiRoutes: (a) => apiRoutes(a, env) }));
     closers.push(served.close);
     const url = (/** @type {string} */ p) =>
-      `${served.base}/api/image?url=${encodeURIComponent(site.url(p))}`;
+      `${served.base}/api/image?url=${encodeURIComponent(frame.site.url(p))}`;
     /** @type {Array<() => void>} */
     const held = [];
-    site.pages.set('/held.png', (_req, res) => {
+    frame.site.pages.set('/held.png', (_req, res) => {
       held.push(() => res.writeHead(200, { 'Content-Type': 'image/png' }).end(cover));
     });
     const first = fetch(url('/held.png'));

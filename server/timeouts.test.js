@@ -1,26 +1,22 @@
 // @vitest-environment node
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { flightLimit } from './flight_limit.js';
 import { mountLinkFetch } from './link_fetch.js';
-import { serveApp, startLocalSite, until } from './testing/local_site.js';
+import { serveApp, serverTestFrame, until, writeEndlessly } from './testing/local_site.js';
 
-/** @type {Awaited<ReturnType<typeof startLocalSite>>} */
-let site;
-const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'timeouts-dist-'));
-/** @type {Array<() => Promise<void>>} */
-const closers = [];
+const frame = serverTestFrame('timeouts');
+const { distDir, closers } = frame;
 /** Answers of the endless route that ended before they were complete. */
 let cutShort = 0;
 
-beforeAll(async () => {
+beforeAll(() => {
+  const site = frame.site;
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  site = await startLocalSite();
   // Larger than what the kernel's socket buffers take in while nobody reads.
   site.pages.set('/large', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' }).end(Buffer.alloc(24 * 1024 * 1024, 'a'));
@@ -28,16 +24,6 @@ beforeAll(async () => {
   site.pages.set('/late', (_req, res) => {
     setTimeout(() => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>late</title>'), 600);
   });
-});
-
-afterEach(async () => {
-  site.requests.length = 0;
-  await Promise.all(closers.splice(0).map((close) => close()));
-});
-
-afterAll(async () => {
-  await site.close();
-  fs.rmSync(distDir, { recursive: true, force: true });
 });
 
 /** @param {{ sendIdleMs?: number, requestMs?: number, maxInFlight?: number }} options */
@@ -54,12 +40,7 @@ async function startApp({ sendIdleMs, requestMs, maxInFlight = 10 }) {
           if (!res.writableFinished) cutShort++;
         });
         res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
-        const chunk = Buffer.alloc(64 * 1024);
-        const pump = () => {
-          while (!res.destroyed && res.write(chunk));
-          if (!res.destroyed) res.once('drain', pump);
-        };
-        pump();
+        writeEndlessly(res);
       });
     },
   });
@@ -88,7 +69,7 @@ describe('slow clients', () => {
   it('cuts off a request body that arrives too slowly, before anything is fetched', async () => {
     const app = await startApp({ requestMs: 400 });
     const client = await rawConnection(app.port);
-    const body = JSON.stringify({ url: site.url('/large'), headers: {} });
+    const body = JSON.stringify({ url: frame.site.url('/large'), headers: {} });
     client.socket.write(
       'POST /api/fetch HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         `Content-Length: ${body.length}\r\n\r\n`,
@@ -105,7 +86,7 @@ describe('slow clients', () => {
     }
     expect(client.received()).toMatch(/^HTTP\/1\.1 408/);
     expect(sent).toBeLessThan(body.length);
-    expect(site.requests).toEqual([]);
+    expect(frame.site.requests).toEqual([]);
   });
 
   it('cuts off request headers that never end', async () => {
@@ -129,20 +110,20 @@ describe('slow clients', () => {
   it('frees the place of a link fetch whose answer is never read', async () => {
     const app = await startApp({ sendIdleMs: 300, maxInFlight: 1 });
     const client = await rawConnection(app.port);
-    const body = JSON.stringify({ url: site.url('/large'), headers: {} });
+    const body = JSON.stringify({ url: frame.site.url('/large'), headers: {} });
     client.socket.pause();
     client.socket.write(
       'POST /api/fetch HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         `Content-Length: ${body.length}\r\n\r\n${body}`,
     );
-    await until(() => site.requests.length === 1);
+    await until(() => frame.site.requests.length === 1);
     /** @returns {Promise<number>} */
     const status = async () =>
       (
         await fetch(`http://127.0.0.1:${app.port}/api/fetch`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ url: site.url('/late'), headers: {} }),
+          body: JSON.stringify({ url: frame.site.url('/late'), headers: {} }),
         })
       ).status;
     expect(await status()).toBe(503);
@@ -182,7 +163,11 @@ describe('slow clients', () => {
         })
       );
     const first = await call('GET', '/');
-    const second = await call('POST', '/api/fetch', JSON.stringify({ url: site.url('/late'), headers: {} }));
+    const second = await call(
+      'POST',
+      '/api/fetch',
+      JSON.stringify({ url: frame.site.url('/late'), headers: {} }),
+    );
     expect([first.status, second.status, second.text]).toEqual([200, 200, '<title>late</title>']);
     expect(second.socket).toBe(first.socket);
   });

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import http from 'node:http';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createHttpServer } from '../timeouts.js';
 
 /**
@@ -35,12 +39,11 @@ export async function startLocalSite() {
   /** @type {string[]} */
   const abandoned = [];
   const server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(req.url ?? '');
     res.once('close', () => {
       if (!res.writableFinished) abandoned.push(req.url ?? '');
     });
-    const page = pages.get(path);
+    const page = pages.get(new URL(req.url ?? '/', 'http://x').pathname);
     if (page) page(req, res);
     else res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no such page');
   });
@@ -49,8 +52,8 @@ export async function startLocalSite() {
     pages,
     requests,
     abandoned,
-    /** @param {string} path */
-    url: (path) => `http://127.0.0.1:${port}${path}`,
+    /** @param {string} p */
+    url: (p) => `http://127.0.0.1:${port}${p}`,
     close: () => closeNow(server),
   };
 }
@@ -77,4 +80,46 @@ export async function until(check, timeoutMs = 3000) {
     if (Date.now() > end) throw new Error('the condition did not come true in time');
     await new Promise((done) => setTimeout(done, 10));
   }
+}
+
+/**
+ * Writes to `res` for as long as the other side reads, never ending.
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} [chunkSize]
+ */
+export function writeEndlessly(res, chunkSize = 64 * 1024) {
+  const chunk = Buffer.alloc(chunkSize);
+  const pump = () => {
+    while (!res.destroyed && res.write(chunk));
+    if (!res.destroyed) res.once('drain', pump);
+  };
+  pump();
+}
+
+/**
+ * The common frame of a server test file: an empty build folder, a local site, and servers
+ * to close after each test.
+ * @param {string} name
+ */
+export function serverTestFrame(name) {
+  const frame = {
+    distDir: fs.mkdtempSync(path.join(os.tmpdir(), `${name}-dist-`)),
+    /** @type {Awaited<ReturnType<typeof startLocalSite>>} */
+    site: /** @type {any} */ (null),
+    /** @type {Array<() => Promise<void>>} */
+    closers: [],
+  };
+  beforeAll(async () => {
+    frame.site = await startLocalSite();
+  });
+  afterEach(async () => {
+    frame.site.requests.length = 0;
+    frame.site.abandoned.length = 0;
+    await Promise.all(frame.closers.splice(0).map((close) => close()));
+  });
+  afterAll(async () => {
+    await frame.site.close();
+    fs.rmSync(frame.distDir, { recursive: true, force: true });
+  });
+  return frame;
 }
