@@ -1,24 +1,26 @@
 import { flightLimit } from './flight_limit.js';
 import { mountImageProxy } from './image_proxy.js';
 import { mountLinkFetch } from './link_fetch.js';
+import { readBudget } from './read_budget.js';
 
-/** Defaults of the in-flight limits (settings of the same names override them). */
-export const DEFAULT_FLIGHT_LIMITS = Object.freeze({
+/** Defaults of the limits on reaching other sites (settings of the same names override them). */
+export const DEFAULT_FETCH_LIMITS = Object.freeze({
   LINK_FETCH_MAX_IN_FLIGHT: 16,
   LINK_FETCH_MAX_PER_CLIENT: 4,
   PICTURE_FETCH_MAX_IN_FLIGHT: 32,
   PICTURE_FETCH_MAX_PER_CLIENT: 8,
+  LINK_FETCH_MB_PER_SECOND: 32,
 });
 
 /**
  * A positive whole-number setting.
- * @param {keyof typeof DEFAULT_FLIGHT_LIMITS} name
+ * @param {keyof typeof DEFAULT_FETCH_LIMITS} name
  * @param {NodeJS.ProcessEnv} env
  * @returns {number}
  */
 function countSetting(name, env) {
   const text = env[name]?.trim();
-  if (!text) return DEFAULT_FLIGHT_LIMITS[name];
+  if (!text) return DEFAULT_FETCH_LIMITS[name];
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 1) {
     throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
@@ -28,7 +30,7 @@ function countSetting(name, env) {
 
 /**
  * The server's API routes: the link-page fetch and the picture fetch, each with its own
- * in-flight limits. `LINK_FETCH_ALLOW_PRIVATE=1` lets both reach loopback and private
+ * in-flight limits, reading from other sites within one shared budget of bytes per second. `LINK_FETCH_ALLOW_PRIVATE=1` lets both reach loopback and private
  * addresses (tests only); `LINK_FETCH_ORIGINS` lists further origins (comma-separated) whose
  * pages may call them, for a proxy in front that rewrites the Host header.
  * @param {import('express').Express} app
@@ -40,8 +42,10 @@ export function apiRoutes(app, env = process.env) {
     .map((s) => s.trim())
     .filter(Boolean);
   const allowPrivate = env.LINK_FETCH_ALLOW_PRIVATE === '1';
+  const budget = readBudget(countSetting('LINK_FETCH_MB_PER_SECOND', env) * 1024 * 1024);
   mountLinkFetch(app, {
     allowPrivate,
+    budget,
     allowedOrigins,
     limit: flightLimit({
       maxInFlight: countSetting('LINK_FETCH_MAX_IN_FLIGHT', env),
@@ -51,6 +55,7 @@ export function apiRoutes(app, env = process.env) {
   });
   mountImageProxy(app, {
     allowPrivate,
+    budget,
     allowedOrigins,
     limit: flightLimit({
       maxInFlight: countSetting('PICTURE_FETCH_MAX_IN_FLIGHT', env),

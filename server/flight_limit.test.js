@@ -22,6 +22,9 @@ beforeAll(() => {
     holds.push(() => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>held</title>'));
   });
   site.pages.set('/silent', () => {});
+  site.pages.set('/large', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.alloc(300_000));
+  });
   site.pages.set('/page', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>page</title>');
   });
@@ -162,5 +165,29 @@ describe('in-flight limits', () => {
     await until(() => frame.site.requests.includes('/silent'));
     leaving.abort();
     await until(() => frame.site.abandoned.includes('/silent'));
+  });
+
+  it('counts every byte read from other sites against the shared budget', async () => {
+    /** @type {number[]} */
+    const taken = [];
+    const budget = { take: (/** @type {number} */ bytes) => void taken.push(bytes) };
+    const app = createApp({
+      distDir,
+      apiRoutes: (a) => {
+        mountLinkFetch(a, { allowPrivate: true, budget });
+        mountImageProxy(a, { allowPrivate: true, budget });
+      },
+    });
+    const served = await serveApp(app);
+    closers.push(served.close);
+    const page = await postFetch(served.port, frame.site.url('/large')).answer;
+    expect([page.status, page.text.length]).toEqual([200, 300_000]);
+    expect(taken.reduce((a, b) => a + b, 0)).toBe(300_000);
+    taken.length = 0;
+    const picture = await fetch(
+      `${served.base}/api/image?url=${encodeURIComponent(frame.site.url('/large'))}`,
+    );
+    expect((await picture.arrayBuffer()).byteLength).toBe(300_000);
+    expect(taken.reduce((a, b) => a + b, 0)).toBe(300_000);
   });
 });

@@ -65,7 +65,7 @@ export function mountImageProxy(app, options = {}) {
         link,
         REQUEST_HEADERS,
         { ...upstreamOptions, signal, noun: 'picture' },
-        async ({ res: upstream, maxBytes, inTime }) => {
+        async ({ res: upstream, maxBytes, inTime, budget }) => {
           const status = upstream.statusCode ?? 0;
           if (status !== 200) throw new LinkFetchError(502, `the picture answered HTTP ${status}`);
           const type = String(upstream.headers['content-type'] ?? '')
@@ -91,6 +91,8 @@ export function mountImageProxy(app, options = {}) {
             // Past the cap the answer is already under way: only cutting it short is left.
             if (total > maxBytes) throw tooLarge;
             if (!res.write(chunk)) await inTime(once(res, 'drain'));
+            const turn = budget?.take(chunk.length);
+            if (turn) await inTime(turn);
           }
           res.end();
         },

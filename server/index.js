@@ -12,7 +12,9 @@ const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path
 const server = createHttpServer(createApp({ distDir, apiRoutes }));
 server.listen(port, host, () => {
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`Quibe集赞 serving ${distDir} at http://${shownHost}:${port}`);
+  // PORT=0 takes any free port: tell which.
+  const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  console.log(`Quibe集赞 serving ${distDir} at http://${shownHost}:${actual}`);
 });
 server.on('error', (err) => {
   console.error(`Quibe集赞 could not listen on ${host}:${port}: ${err.message}`);

@@ -28,7 +28,7 @@ const MAX_URL_LENGTH = 8192;
  * @typedef {object} FetchedPage
  * @property {number} status
  * @property {string | null} contentType
- * @property {Buffer} body
+ * @property {Buffer[]} body the bytes in the pieces they came in: joining them would copy them again
  * @property {string} url the address of the last hop
  */
 
@@ -36,9 +36,10 @@ const MAX_URL_LENGTH = 8192;
  * Reads the body up to the cap, undoing a content coding the upstream applied anyway.
  * @param {import('node:http').IncomingMessage} res
  * @param {number} maxBytes
- * @returns {Promise<Buffer>}
+ * @param {import('./read_budget.js').ReadBudget | undefined} budget
+ * @returns {Promise<Buffer[]>}
  */
-async function readBody(res, maxBytes) {
+async function readBody(res, maxBytes, budget) {
   const tooLarge = () => new LinkFetchError(502, `the page is larger than ${maxBytes} bytes`);
   const declared = Number(res.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
@@ -60,11 +61,12 @@ async function readBody(res, maxBytes) {
       total += chunk.length;
       if (total > maxBytes) throw tooLarge();
       chunks.push(chunk);
+      await budget?.take(chunk.length);
     }
   } finally {
     if (stream !== res) stream.destroy();
   }
-  return Buffer.concat(chunks, total);
+  return chunks;
 }
 
 /**
@@ -75,10 +77,10 @@ async function readBody(res, maxBytes) {
  * @returns {Promise<FetchedPage>}
  */
 export function fetchLinkPage(link, headers, options = {}) {
-  return withUpstream(link, headers, options, async ({ res, url, maxBytes }) => ({
+  return withUpstream(link, headers, options, async ({ res, url, maxBytes, budget }) => ({
     status: res.statusCode ?? 0,
     contentType: res.headers['content-type'] ?? null,
-    body: await readBody(res, maxBytes),
+    body: await readBody(res, maxBytes, budget),
     url,
   }));
 }
@@ -141,7 +143,10 @@ export function mountLinkFetch(app, options = {}) {
         'X-Upstream-Url': page.url,
       });
       if (page.contentType !== null) res.set('X-Upstream-Content-Type', page.contentType);
-      res.end(page.body);
+      res.set('Content-Length', String(page.body.reduce((n, chunk) => n + chunk.length, 0)));
+      res.cork();
+      for (const chunk of page.body) res.write(chunk);
+      res.end();
     } catch (err) {
       if (signal.aborted) return;
       if (err instanceof LinkFetchError) sendError(res, err.status, err.message);

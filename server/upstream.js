@@ -42,6 +42,7 @@ export class LinkFetchError extends Error {
  * @property {number} [maxBytes]
  * @property {number} [timeoutMs]
  * @property {AbortSignal} [signal] ends the work when the caller has gone
+ * @property {import('./read_budget.js').ReadBudget} [budget] shared bytes-per-second budget of reads
  */
 
 /** @type {(hostname: string) => Promise<ResolvedAddress[]>} */
@@ -149,6 +150,7 @@ function requestOnce(url, headers, addresses, signal) {
  * @property {number} maxBytes
  * @property {<T>(work: Promise<T>) => Promise<T>} inTime rejects when the time limit is reached
  * @property {AbortSignal} signal aborted at the time limit, when the caller leaves, and at the end
+ * @property {import('./read_budget.js').ReadBudget | undefined} budget to count the body's bytes against
  */
 
 /**
@@ -199,7 +201,16 @@ export async function withUpstream(link, headers, options, consume) {
         continue;
       }
       try {
-        return await inTime(consume({ res, url: url.href, maxBytes, inTime, signal: controller.signal }));
+        return await inTime(
+          consume({
+            res,
+            url: url.href,
+            maxBytes,
+            inTime,
+            signal: controller.signal,
+            budget: options.budget,
+          }),
+        );
       } finally {
         res.destroy();
       }
