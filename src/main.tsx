@@ -6,6 +6,7 @@ import { debugPrint } from './platform/debug_log';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
+import { installPhoneConventions } from './platform/phone_conventions';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { AdPlugin } from './plugins/ad_plugin';
@@ -59,6 +60,7 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   Analytics.setPageCollectionMode('manual').catch(() => {});
   document.title = APP_TITLE;
+  installPhoneConventions();
   const root = createRoot(container);
   root.render(
     <StrictMode>

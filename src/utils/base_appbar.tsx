@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
 import { BACK_ICON } from '../components/page/common';
 import bar from '../components/page/app_bar.module.css';
 import { AssetPicture } from './load_image';
-import { PlixStatusBarUtils, type Brightness } from './plix_status_bar_utils';
+import { useStatusBarIcons, type Brightness } from './plix_status_bar_utils';
 import { useThemeProvider } from './theme_provider';
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */
@@ -60,10 +59,7 @@ export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCall
   useThemeProvider();
   const navigator = useNavigator();
   const { foreground, iconBrightness } = appBarColors(backgroundColor);
-  useEffect(() => {
-    PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle(iconBrightness));
-  }, [iconBrightness]);
-  useEffect(() => () => PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle('dark')), []);
+  useStatusBarIcons(iconBrightness);
   return (
     <header
       className={bar.bar}

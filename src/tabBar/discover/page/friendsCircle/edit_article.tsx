@@ -174,6 +174,7 @@ export function EditArticlePage() {
           id="like-count"
           className={`${styles.outlined} ${styles.likeField}`}
           placeholder="最多300"
+          inputMode="numeric"
           value={_likeCount}
           onChange={(event) => setLikeCount(event.target.value)}
         />
@@ -185,6 +186,7 @@ export function EditArticlePage() {
         id="share-link"
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"
+        inputMode="url"
         rows={2}
         value={_url}
         onChange={(event) => setUrl(event.target.value)}
