@@ -55,3 +55,25 @@ test('a page that needs a post falls back to the page under it after a reload', 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('closing the tab while the composer holds input asks first; an empty composer does not', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  const field = topLayer(page).getByPlaceholder('输入文章内容');
+  await field.fill('没写完');
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  await expect(field).toHaveValue('没写完');
+
+  await field.fill('');
+  let askedAgain = false;
+  page.on('dialog', () => (askedAgain = true));
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(askedAgain).toBe(false);
+});

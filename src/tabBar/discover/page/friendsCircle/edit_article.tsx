@@ -10,6 +10,7 @@ import { showDateTimePicker } from '../../../../platform/date_time_picker';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
@@ -129,6 +130,8 @@ export function EditArticlePage() {
       saving.current = false;
     }
   };
+
+  useUnsavedInput(_content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '');
 
   usePopGuard(() => {
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
