@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, storedPost } from './support/feed';
-import { makeVersion, serveCopy, type ServedCopy } from './support/served_copy';
+import { makeVersion, serveCopy } from './support/served_copy';
 
 // The real worker, on a server of these tests' own (its folder is swapped for a new version).
 test.use({ serviceWorkers: 'allow' });
