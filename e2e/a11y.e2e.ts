@@ -30,7 +30,7 @@ test('a pushed page takes the focus on its title; the sheet and the leave questi
 }) => {
   await openFeed(page);
   expect(await focusedName(page)).toBe('朋友圈');
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   const field = topLayer(page).getByPlaceholder('输入文章内容');
   await expect(field).toBeVisible();
   await settled(page);
@@ -62,7 +62,7 @@ test('toasts are spoken through a live region that is always in the page', async
   await expect(region).toHaveCount(1);
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toHaveText('');
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await topLayer(page).getByPlaceholder('输入文章内容').fill('x');
   await topLayer(page).getByPlaceholder('分享链接').fill('not a link');
   await topLayer(page).getByRole('button', { name: '发布', exact: true }).tap();
@@ -90,7 +90,7 @@ test('a long press on a feed picture opens no browser menu; the fields open the 
     }),
   ).toBe(false);
 
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(topLayer(page).getByPlaceholder('最多300')).toHaveAttribute('inputmode', 'numeric');
   await expect(topLayer(page).getByPlaceholder('分享链接')).toHaveAttribute('inputmode', 'url');
 });
@@ -100,7 +100,7 @@ test('the status bar follows the screen on top, and robots.txt is a text file', 
   await openFeed(page);
   // The feed's clear bar over the cover asks for light icons.
   await expect(theme).toHaveAttribute('content', '#000000');
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(theme).toHaveAttribute('content', '#EDEDED');
   await page.goBack();
   await topLayer(page).getByRole('button', { name: '确定' }).tap();

@@ -67,7 +67,7 @@ test('after the first visit the feed, a 300-liker detail page and the composer w
     await expect.poll(() => brokenImages(page)).toEqual([]);
     await page.goBack();
 
-    await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+    await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
     await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
     await settled(page);
     await expect.poll(() => brokenImages(page)).toEqual([]);
@@ -102,7 +102,7 @@ test('a new version runs at the next start, but never reloads a page under a use
 
     // Composing when version C comes out: the page stays as it is, with its text.
     await topLayer(page).getByText('朋友圈', { exact: true }).tap();
-    await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+    await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
     const field = topLayer(page).getByPlaceholder('输入文章内容');
     await field.fill('正在写');
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));

@@ -23,7 +23,7 @@ test('a reload rebuilds the screens it can, and every back press after it goes o
   await expect(heading(page, '详情')).toBeVisible();
   await page.goBack();
   await expect(heading(page, '朋友圈')).toBeVisible();
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
 
   await page.reload();
@@ -60,7 +60,7 @@ test('closing the tab while the composer holds input asks first; an empty compos
   page,
 }) => {
   await openFeed(page);
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   const field = topLayer(page).getByPlaceholder('输入文章内容');
   await field.fill('没写完');
   const asked = page.waitForEvent('dialog');

@@ -52,10 +52,18 @@ export interface BaseAppBarProps {
   rightImgPath: string;
   backgroundColor: ArgbColor;
   rightItemCallBack: () => void;
+  /** What the right button does, for screen readers. */
+  rightItemLabel?: string;
 }
 
 /** An app bar whose text, icons and status-bar style follow its background. */
-export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCallBack }: BaseAppBarProps) {
+export function BaseAppBar({
+  title,
+  rightImgPath,
+  backgroundColor,
+  rightItemCallBack,
+  rightItemLabel = title + '操作',
+}: BaseAppBarProps) {
   useThemeProvider();
   const navigator = useNavigator();
   const { foreground, iconBrightness } = appBarColors(backgroundColor);
@@ -86,7 +94,7 @@ export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCall
           <button
             type="button"
             className={bar.iconButton}
-            aria-label={title + '操作'}
+            aria-label={rightItemLabel}
             onClick={rightItemCallBack}
           >
             <AssetPicture path={rightImgPath} width={22} height={22} color={foreground} />
