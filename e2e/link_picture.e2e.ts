@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
 import { test, expect, seedStore, topLayer } from './support/app';
 import { cells, openFeed, storedPost } from './support/feed';
+import { serveCopy } from './support/served_copy';
 
 // Link-local stays refused by the server even with the tests' private setting.
 const LINK_LOCAL_PICTURE = 'http://169.254.169.254/latest/cover.jpg';
@@ -87,4 +88,34 @@ test('a link card shows its picture only through the server, and the placeholder
   // What is stored keeps the page's own address.
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
   expect(stored.map((p: { urlImage: string }) => p.urlImage)).toEqual([LINK_LOCAL_PICTURE, PUBLIC_PICTURE]);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a link card picture that was shown once still shows offline', async ({ page, context }) => {
+    const served = await serveCopy(Number(process.env.E2E_PORT || 4173) + 45, 'dist', {
+      LINK_FETCH_ALLOW_PRIVATE: '1',
+    });
+    try {
+      await guardNetwork(page);
+      await seedStore(page, { sp_circle_list: JSON.stringify([posts[1]]) });
+      await page.goto(served.url);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+        timeout: 20_000,
+      });
+      await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+      const card = () => cardOf(page, '公网图片的链接').locator('[data-network-image]');
+      await expect(card()).toHaveAttribute('data-network-image', 'loaded');
+
+      await context.setOffline(true);
+      await page.reload();
+      await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+      await expect(card()).toHaveAttribute('data-network-image', 'loaded');
+    } finally {
+      await context.setOffline(false);
+      await served.stop();
+    }
+  });
 });

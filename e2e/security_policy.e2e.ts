@@ -46,7 +46,7 @@ test('the app runs under its security policy on the main screens, camera include
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
 
   // The composer, and a picture from the camera.
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await topLayer(page).getByRole('button', { name: '添加图片' }).tap();
   await topLayer(page).getByText('拍摄', { exact: true }).tap();
   await topLayer(page).getByRole('button', { name: '拍照' }).tap();
