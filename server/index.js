@@ -9,7 +9,15 @@ const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, 'dist');
 
-const server = createHttpServer(createApp({ distDir, apiRoutes }));
+let app;
+try {
+  app = createApp({ distDir, apiRoutes });
+} catch (err) {
+  // A setting that cannot be used: say which, without a stack trace.
+  console.error(`Quibe集赞 could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
+const server = createHttpServer(app);
 server.listen(port, host, () => {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // PORT=0 takes any free port: tell which.
