@@ -12,8 +12,10 @@ export async function openComposer(page: Page): Promise<void> {
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
 }
 
+type ChosenFiles = string[] | { name: string; mimeType: string; buffer: Buffer }[];
+
 /** Adds pictures through the sheet's album choice and the real file chooser. */
-export async function addFromAlbum(page: Page, files: string[]): Promise<void> {
+export async function addFromAlbum(page: Page, files: ChosenFiles): Promise<void> {
   await topLayer(page).getByRole('button', { name: '添加图片' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await topLayer(page).getByText('从相册选择', { exact: true }).tap();
