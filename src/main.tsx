@@ -6,6 +6,7 @@ import { debugPrint } from './platform/debug_log';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
+import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { AdPlugin } from './plugins/ad_plugin';
@@ -72,4 +73,7 @@ export async function main(container: HTMLElement): Promise<void> {
 }
 
 const container = document.getElementById('root');
-if (container) void main(container);
+if (container) {
+  installPressedFeedback();
+  void main(container);
+}
