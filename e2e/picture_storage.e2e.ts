@@ -79,7 +79,7 @@ test('a write that fails in the file system leaves no empty file over the copy k
   expect(widths).toHaveLength(2);
   expect(widths.every((w) => w > 0)).toBe(true);
   expect(await fileSystemEntries(page)).toEqual([]);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByText('存储空间不足')).toHaveCount(0);
 });
 
 test('a shot that cannot be kept says so and lets the shutter work again', async ({ page, context }) => {

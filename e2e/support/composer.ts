@@ -8,7 +8,7 @@ export const PICTURES = Array.from({ length: 12 }, (_, i) => `public/assets/imag
 /** Opens the composer from the feed's camera button. */
 export async function openComposer(page: Page): Promise<void> {
   await openFeed(page);
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
 }
 

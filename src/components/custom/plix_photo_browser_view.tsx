@@ -5,6 +5,7 @@ import { useNavigator } from '../../platform/navigator';
 import { imageKind, useFileObjectUrl } from '../../utils/load_image';
 import type { PhotoLongPress } from '../../utils/plix_photo_browser';
 import { assetUrl } from '../../utils/plix_image_utils';
+import { useStatusBarIcons } from '../../utils/plix_status_bar_utils';
 import { Icons, MaterialIcon } from './material_icon';
 import styles from './plix_photo_browser_view.module.css';
 
@@ -120,6 +121,8 @@ export function pageKeys(pictures: readonly string[]): string[] {
  * picture on screen is always the one a long press names.
  */
 export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhotoBrowserViewProps) {
+  // A black screen: light status-bar icons.
+  useStatusBarIcons('light');
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(index);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
