@@ -38,12 +38,12 @@ export function storedPost(fields: Partial<Record<string, unknown>>): Record<str
 
 export const cells = (page: Page) => topLayer(page).getByTestId('circle-cell');
 
-/** Opens the app on the discover tab and enters the friends circle, once its posts are in. */
-export async function openFeed(page: Page): Promise<void> {
+/** Opens the app on the discover tab and enters the friends circle, once its posts are in (unless it shows none). */
+export async function openFeed(page: Page, { withPosts = true } = {}): Promise<void> {
   await openApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
-  await expect(cells(page).first()).toBeVisible();
+  if (withPosts) await expect(cells(page).first()).toBeVisible();
   await settled(page);
 }
 

@@ -1,4 +1,5 @@
 import { debugPrint } from './debug_log';
+import { askPersistence } from './storage_persistence';
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
@@ -6,6 +7,8 @@ export interface FileStore {
   save(data: Blob, extension?: string): Promise<string>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
+  /** Deletes the file at a path; a path with no file is already done. */
+  remove(path: string): Promise<void>;
 }
 
 const PREFIX = '/files/pictures/';
@@ -24,13 +27,6 @@ export function extensionOf(file: Blob & { name?: string }): string {
   if (fromName) return fromName.toLowerCase();
   const fromType = /^image\/([a-z0-9]+)/i.exec(file.type)?.[1];
   return fromType ? fromType.toLowerCase().replace('jpeg', 'jpg') : 'jpg';
-}
-
-let askedPersistence = false;
-function askPersistence(): void {
-  if (askedPersistence) return;
-  askedPersistence = true;
-  navigator.storage?.persist?.().catch(() => {});
 }
 
 // --- Origin private file system -------------------------------------------------------------
@@ -54,6 +50,16 @@ async function opfsWrite(name: string, data: Blob): Promise<boolean> {
   await writable.write(data);
   await writable.close();
   return true;
+}
+
+async function opfsRemove(name: string): Promise<void> {
+  const dir = await opfsDir();
+  if (!dir) return;
+  try {
+    await dir.removeEntry(name);
+  } catch (err) {
+    if (!(err instanceof DOMException && err.name === 'NotFoundError')) throw err;
+  }
 }
 
 async function opfsRead(name: string): Promise<Blob | null> {
@@ -100,6 +106,18 @@ async function idbRead(name: string): Promise<Blob | null> {
   });
 }
 
+async function idbRemove(name: string): Promise<void> {
+  const db = await idb();
+  if (!db) return;
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('pictures', 'readwrite');
+    tx.objectStore('pictures').delete(name);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 export function createBrowserFileStore(): FileStore {
   return {
     async save(data, extension = 'jpg') {
@@ -123,6 +141,14 @@ export function createBrowserFileStore(): FileStore {
         return null;
       }
     },
+    async remove(path) {
+      if (!isFileStorePath(path)) return;
+      const name = path.slice(PREFIX.length);
+      // A picture may sit in either store (an earlier write may have fallen back).
+      const results = await Promise.allSettled([opfsRemove(name), idbRemove(name)]);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
   };
 }
 
@@ -139,6 +165,9 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
     async read(path) {
       return files.get(path) ?? null;
     },
+    async remove(path) {
+      files.delete(path);
+    },
   };
 }
 
@@ -147,6 +176,7 @@ let current: FileStore = createBrowserFileStore();
 export const fileStore: FileStore = {
   save: (data, extension) => current.save(data, extension),
   read: (path) => current.read(path),
+  remove: (path) => current.remove(path),
 };
 
 export function setFileStore(store: FileStore): FileStore {

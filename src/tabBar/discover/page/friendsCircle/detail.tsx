@@ -4,6 +4,7 @@ import { LinkCard } from '../../../../circle/link_card';
 import { logLongPress } from '../../../../circle/quibe_friends_circle_cell';
 import { MoreButton } from '../../../../circle/more_button';
 import { listWithout } from '../../../../circle/delete_post';
+import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import {
   QuibeFriendsCircleModel,
   type QuibeFriendsCircleJson,
@@ -11,13 +12,14 @@ import {
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
-import { useNavigator } from '../../../../platform/navigator';
+import { PageRoute, useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
+import { closeRoute, EditArticlePage } from './edit_article';
 import { likesGridSize } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
@@ -62,6 +64,7 @@ function LikesBox({ likes }: { likes: readonly number[] | null }) {
 
 export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const [_comment, setComment] = useState('');
   const post = decodeForShow(data);
 
@@ -72,7 +75,19 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
       return;
     }
     showToast('已删除');
-    navigator.pop();
+    closeRoute(navigator, route, undefined);
+    if (result === 'saved') void removeUnusedPictures(data.images ?? []);
+  };
+
+  // An edited post is shown by the feed, where it now stands: this page of the old one closes.
+  const _editData = async () => {
+    const edited = await navigator.push(
+      new PageRoute({
+        builder: () => <EditArticlePage post={data} />,
+        settings: { name: 'EditArticlePage' },
+      }),
+    );
+    if (edited === true) closeRoute(navigator, route, undefined);
   };
 
   const _sendMessage = () => {
@@ -111,9 +126,19 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
                 <div className={cellStyles.timeLine}>
                   <span className={cellStyles.time}>{KString.formatTime(post.time!)}</span>
                   {post.id === OWN_POST_ID && (
-                    <button type="button" className={styles.delete} aria-label="删除" onClick={_deleteData}>
-                      <AssetPicture path="assets/images/icon_delete.png" width={16} height={16} />
-                    </button>
+                    <>
+                      <button
+                        type="button"
+                        className={styles.delete}
+                        aria-label="删除"
+                        onClick={() => void _deleteData()}
+                      >
+                        <AssetPicture path="assets/images/icon_delete.png" width={16} height={16} />
+                      </button>
+                      <button type="button" className={styles.edit} onClick={() => void _editData()}>
+                        编辑
+                      </button>
+                    </>
                   )}
                   <MoreButton />
                 </div>
