@@ -68,3 +68,34 @@ export async function recordToasts(page: Page): Promise<void> {
 }
 
 export const toastsShown = (page: Page) => page.evaluate(() => window.__toasts);
+
+/**
+ * Removes the picture at `index` of the composer's grid: opens it in the photo browser, holds
+ * a finger on it until the composer logs the long press, and closes the browser if it is open.
+ */
+export async function removePicture(page: Page, index: number, consoleLines: string[]): Promise<void> {
+  const before = consoleLines.filter((line) => line === 'onlongpress').length;
+  await topLayer(page).locator('[data-nine-picture] img').nth(index).tap();
+  const browser = page.locator('[data-top="true"] [data-photo-browser]');
+  await expect(browser).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 206, y: 450 }] });
+  await expect.poll(() => consoleLines.filter((line) => line === 'onlongpress').length).toBe(before + 1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  if (await browser.isVisible()) await page.goBack();
+  await expect(browser).toHaveCount(0);
+}
+
+/** Turns the time picker's hour wheel to `hour` ("09") by tapping that row, then confirms. */
+export async function pickHour(page: Page, hour: string): Promise<void> {
+  await topLayer(page).getByRole('button', { name: '选择发布时间' }).tap();
+  const sheet = topLayer(page).getByRole('dialog', { name: '选择时间' });
+  await expect(sheet).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const hours = sheet.getByRole('listbox', { name: '时', exact: true });
+  await hours.getByRole('option', { name: `${hour}时`, exact: true }).tap();
+  await expect(hours.getByRole('option', { selected: true })).toHaveText(`${hour}时`);
+  await sheet.getByRole('button', { name: '确定' }).tap();
+}
