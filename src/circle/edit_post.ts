@@ -1,6 +1,10 @@
 import { indexOfPost } from './delete_post';
 import { drawLikers, parseLikeCount } from './likes_draw';
-import { QuibeFriendsCircleModel, type QuibeFriendsCircleJson } from './quibe_friends_circle_model';
+import {
+  QuibeFriendsCircleModel,
+  type QuibeFriendsCircleFields,
+  type QuibeFriendsCircleJson,
+} from './quibe_friends_circle_model';
 
 export interface LinkFields {
   saveUrl: string;
@@ -33,16 +37,28 @@ export function likeCountText(original: QuibeFriendsCircleJson | undefined): str
 }
 
 /**
- * The stored list with the shown post changed in its place; the members an edit does not touch
+ * The stored list with the shown post changed in its place, from the post as stored now. Null
+ * when the post is no longer stored.
+ */
+export function listWithPostChanged(
+  stored: readonly unknown[],
+  shown: QuibeFriendsCircleJson,
+  change: (post: QuibeFriendsCircleModel) => QuibeFriendsCircleModel,
+): unknown[] | null {
+  const index = indexOfPost(stored, shown);
+  if (index < 0) return null;
+  const changed = change(QuibeFriendsCircleModel.fromJson(stored[index])).toJson();
+  return stored.map((json, i) => (i === index ? changed : json));
+}
+
+/**
+ * The stored list with the shown post edited in its place; the members an edit does not touch
  * (author, colour) stay as stored. Null when the post is no longer stored.
  */
 export function listWithEdited(
   stored: readonly unknown[],
   shown: QuibeFriendsCircleJson,
-  fields: Partial<QuibeFriendsCircleJson>,
+  fields: QuibeFriendsCircleFields,
 ): unknown[] | null {
-  const index = indexOfPost(stored, shown);
-  if (index < 0) return null;
-  const edited = QuibeFriendsCircleModel.fromJson(stored[index]).copyWith(fields).toJson();
-  return stored.map((json, i) => (i === index ? edited : json));
+  return listWithPostChanged(stored, shown, (post) => post.copyWith(fields));
 }

@@ -222,6 +222,7 @@ export function QuibeFriendsCirclePage2() {
                 onClickCell={_clickCell}
                 onClickMore={_clickCell}
                 onClickAvatar={_jumpInfo}
+                userName={userName}
               />
             )}
           </Virtualizer>

@@ -9,6 +9,7 @@ import {
 import { OWN_POST_ID } from '../../../../circle/feed_rows';
 import {
   QuibeFriendsCircleModel,
+  type PostCommentJson,
   type QuibeFriendsCircleJson,
 } from '../../../../circle/quibe_friends_circle_model';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
@@ -33,6 +34,7 @@ import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
+import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import styles from './edit_article.module.css';
 
@@ -73,6 +75,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const [_publishTime, setPublishTime] = useState(() =>
     original?.time != null ? new Date(original.time) : new Date(),
   );
+  const [_comments, setComments] = useState<PostCommentJson[]>(() => [...(original?.comments ?? [])]);
   const imagesRef = useRef(_imageList);
   imagesRef.current = _imageList;
   const saving = useRef(false);
@@ -178,6 +181,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       urlImage: linkFields?.urlImage ?? null,
       images: linkFields ? null : images,
       likes: likersFor(_likeCount, original),
+      comments: _comments,
     };
     const result = await updateStoredPostObjects((stored) => {
       if (closed.current) return null;
@@ -255,6 +259,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           onChange={(event) => setLikeCount(event.target.value)}
         />
       </div>
+      <CommentEditor comments={_comments} onChange={setComments} />
       <label className={styles.label} htmlFor="share-link">
         朋友圈转发文章，请复制链接填入:
       </label>
