@@ -6,7 +6,7 @@ export const PICTURES = Array.from({ length: 12 }, (_, i) => `public/assets/imag
 
 /** From the feed, opens the composer through the bar's camera button. */
 export async function openComposerFromFeed(page: Page): Promise<void> {
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
 }
 

@@ -28,6 +28,7 @@ import {
 } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
 import { askPersistence } from '../../../../platform/storage_persistence';
+import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
@@ -211,6 +212,10 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     await save;
   };
 
+  useUnsavedInput(
+    _content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '' || _comments.length > 0,
+  );
+
   usePopGuard(() => {
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
       if (leave && navigator.top === route) navigator.pop();
@@ -255,6 +260,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           id="like-count"
           className={`${styles.outlined} ${styles.likeField}`}
           placeholder="最多300"
+          inputMode="numeric"
           value={_likeCount}
           onChange={(event) => setLikeCount(event.target.value)}
         />
@@ -267,6 +273,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         id="share-link"
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"
+        inputMode="url"
         rows={2}
         value={_url}
         onChange={(event) => setUrl(event.target.value)}
