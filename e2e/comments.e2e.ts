@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, topLayer } from './support/app';
-import { cells, openFeed, seedPosts } from './support/feed';
+import { cells, openDetail, openFeed, seedPosts } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
 
 const detailComments = (page: Page) => topLayer(page).getByTestId('comments').getByTestId('comment');
 const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', { exact: true });
-
-async function openDetail(page: Page, row: number) {
-  await cells(page).nth(row).locator('[class*="content"]').first().tap();
-  await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
-  await settled(page);
-}
 
 /** Reloads the app and goes to the feed again. */
 async function reopenFeed(page: Page) {

@@ -98,6 +98,20 @@ test('a link post keeps no pictures, so the ones picked for it are removed', asy
   await expect.poll(() => pictureFiles(page)).toEqual([]);
 });
 
+test('deleting a post removes its pictures from the file store', async ({ page }) => {
+  await openComposer(page);
+  await content(page).fill('要删掉的图片帖');
+  await addFromAlbum(page, PICTURES.slice(0, 2));
+  await expect(topLayer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '2');
+  await publishButton(page).tap();
+  await expect(cells(page).first()).toContainText('要删掉的图片帖');
+  expect(await pictureFiles(page)).toHaveLength(2);
+  await cells(page).first().getByText('要删掉的图片帖').tap();
+  await topLayer(page).getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByRole('status')).toHaveText('已删除');
+  await expect.poll(() => pictureFiles(page)).toEqual([]);
+});
+
 test('two pages of the app publish one after the other: both posts are kept, and each feed shows them', async ({
   context,
 }) => {

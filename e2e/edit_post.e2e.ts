@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
-import { cells, openFeed, storedPost } from './support/feed';
+import { cells, openDetail, openFeed, storedPost } from './support/feed';
 import {
   addFromAlbum,
   openComposerFromFeed,
@@ -20,12 +20,6 @@ const content = (page: Page) => topLayer(page).getByPlaceholder('输入文章内
 const likeCount = (page: Page) => topLayer(page).getByPlaceholder('最多300');
 const grid = (page: Page) => topLayer(page).locator('[data-nine-picture]');
 const fileName = (path: string) => path.split('/').pop()!;
-
-async function openDetail(page: Page, row: number) {
-  await cells(page).nth(row).locator('[class*="content"]').first().tap();
-  await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
-  await settled(page);
-}
 
 async function openEditor(page: Page, row: number) {
   await openDetail(page, row);

@@ -56,3 +56,10 @@ export async function scrollFeedTo(page: Page, offset: number): Promise<void> {
       el.dispatchEvent(new Event('scroll'));
     }, offset);
 }
+
+/** Opens the detail page of the post in the given row of the feed. */
+export async function openDetail(page: Page, row: number): Promise<void> {
+  await cells(page).nth(row).locator('[class*="content"]').first().tap();
+  await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
+  await settled(page);
+}
