@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
 import { test, expect, seedStore, topLayer, installBridge, bridgeCalls } from './support/app';
-import { cells, seedPosts } from './support/feed';
 import { addFromAlbum, openComposer, PICTURES, storedPosts } from './support/composer';
+import { cells, seedPosts } from './support/feed';
 
 const ARTICLE = `http://127.0.0.1:${FIXTURE_PORT}/share/article.html`;
 const NO_PICTURE = `http://127.0.0.1:${FIXTURE_PORT}/share/no_picture.html`;

@@ -13,6 +13,9 @@ export interface FileStore {
 
 const PREFIX = '/files/pictures/';
 
+/** What the user is told when a picture could not be kept. */
+export const STORAGE_FULL_TEXT = '存储空间不足';
+
 export function isFileStorePath(path: string): boolean {
   return path.startsWith(PREFIX) && /^[\w-]+(\.\w+)?$/.test(path.slice(PREFIX.length));
 }
@@ -46,10 +49,31 @@ async function opfsWrite(name: string, data: Blob): Promise<boolean> {
     await dir.removeEntry(name).catch(() => {});
     return false;
   }
-  const writable = await handle.createWritable();
-  await writable.write(data);
-  await writable.close();
-  return true;
+  let writable: FileSystemWritableFileStream | null = null;
+  try {
+    writable = await handle.createWritable();
+    await writable.write(data);
+    await writable.close();
+    return true;
+  } catch (err) {
+    // The empty file left behind would hide a copy kept elsewhere.
+    await writable?.abort().catch(() => {});
+    await dir.removeEntry(name).catch(() => {});
+    throw err;
+  }
+}
+
+/** The file's data; an empty file counts as none (no picture is 0 bytes). */
+async function opfsRead(name: string): Promise<Blob | null> {
+  const dir = await opfsDir();
+  if (!dir) return null;
+  try {
+    const handle = await dir.getFileHandle(name);
+    const file = await handle.getFile();
+    return file.size > 0 ? file : null;
+  } catch {
+    return null;
+  }
 }
 
 async function opfsRemove(name: string): Promise<void> {
@@ -62,38 +86,49 @@ async function opfsRemove(name: string): Promise<void> {
   }
 }
 
-async function opfsRead(name: string): Promise<Blob | null> {
-  const dir = await opfsDir();
-  if (!dir) return null;
-  try {
-    const handle = await dir.getFileHandle(name);
-    return await handle.getFile();
-  } catch {
-    return null;
-  }
-}
-
 // --- IndexedDB, where the file system is missing ---------------------------------------------
 
+let database: Promise<IDBDatabase | null> | null = null;
+
+/** One connection for the page's life; opened again when the browser closes it. */
 function idb(): Promise<IDBDatabase | null> {
   if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('quibe-files', 1);
     req.onupgradeneeded = () => req.result.createObjectStore('pictures');
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onclose = () => (database = null);
+      db.onversionchange = () => {
+        db.close();
+        database = null;
+      };
+      resolve(db);
+    };
     req.onerror = () => reject(req.error);
+  }).catch((err: unknown) => {
+    database = null;
+    throw err;
+  });
+  return database;
+}
+
+/** Settles with the transaction: a full disk only aborts it, without an error on any request. */
+function settle(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new DOMException('Picture storage failed', 'UnknownError'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('Picture storage aborted', 'AbortError'));
   });
 }
 
 async function idbWrite(name: string, data: Blob): Promise<void> {
   const db = await idb();
   if (!db) throw new Error('No storage for pictures');
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('pictures', 'readwrite');
-    tx.objectStore('pictures').put(data, name);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
+  const tx = db.transaction('pictures', 'readwrite');
+  const done = settle(tx);
+  tx.objectStore('pictures').put(data, name);
+  await done;
 }
 
 async function idbRead(name: string): Promise<Blob | null> {
@@ -109,13 +144,10 @@ async function idbRead(name: string): Promise<Blob | null> {
 async function idbRemove(name: string): Promise<void> {
   const db = await idb();
   if (!db) return;
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('pictures', 'readwrite');
-    tx.objectStore('pictures').delete(name);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+  const tx = db.transaction('pictures', 'readwrite');
+  const done = settle(tx);
+  tx.objectStore('pictures').delete(name);
+  await done;
 }
 
 export function createBrowserFileStore(): FileStore {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   keptLinkFields,
   likeCountText,
@@ -72,13 +72,13 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const [_content, setContent] = useState(original?.content ?? '');
   const [_likeCount, setLikeCount] = useState(() => likeCountText(original));
   const [_url, setUrl] = useState(original?.saveUrl ?? '');
-  const [_imageList, setImageList] = useState<string[]>(() => [...(original?.images ?? [])]);
+  // One list for the page's life, changed in place: the photo browser holds this very list.
+  const [_imageList] = useState<string[]>(() => [...(original?.images ?? [])]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [_publishTime, setPublishTime] = useState(() =>
     original?.time != null ? new Date(original.time) : new Date(),
   );
   const [_comments, setComments] = useState<PostCommentJson[]>(() => [...(original?.comments ?? [])]);
-  const imagesRef = useRef(_imageList);
-  imagesRef.current = _imageList;
   const saving = useRef(false);
   // Every picture the page has held: those that nothing stored uses are deleted when it closes.
   const seenPictures = useRef(new Set(_imageList));
@@ -97,10 +97,11 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   }, [route]);
 
   const append = (paths: readonly string[]) => {
-    const added = paths.filter((path) => path !== '');
+    const added = paths.filter((path) => path !== '').slice(0, MAX_PICTURES - _imageList.length);
+    for (const path of paths) seenPictures.current.add(path);
     if (added.length === 0) return;
-    for (const path of added) seenPictures.current.add(path);
-    setImageList((list) => [...list, ...added].slice(0, MAX_PICTURES));
+    _imageList.push(...added);
+    rebuild();
   };
 
   const handleOpenAlbum = async (count: number) => {
@@ -110,7 +111,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const _pickFromAlbum = async () => {
     debugPrint('从相册选择');
     if (!(await CheckPermission.photos())) return;
-    await handleOpenAlbum(imagesRef.current.length);
+    await handleOpenAlbum(_imageList.length);
   };
 
   const _pickFromCamera = async () => {
@@ -120,7 +121,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const _pickImage = () => {
-    if (imagesRef.current.length >= MAX_PICTURES) {
+    if (_imageList.length >= MAX_PICTURES) {
       showToast('图片数已达最大限制');
       return;
     }
@@ -138,11 +139,13 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     setPublishTime(whole);
   };
 
-  const onLongPress = useCallback((index: number) => {
+  const onLongPress = (index: number) => {
     debugPrint('onlongpress');
-    // The browser may name a picture that is already gone: that removes nothing.
-    setImageList((list) => (index >= 0 && index < list.length ? list.filter((_, i) => i !== index) : list));
-  }, []);
+    // An index past the end names a picture that is already gone: that removes nothing.
+    if (index < 0 || index >= _imageList.length) return;
+    _imageList.splice(index, 1);
+    rebuild();
+  };
 
   /** The link card of the post, or null when the link was refused (or the page was left). */
   const linkFieldsFor = async (link: string): Promise<LinkFields | null> => {
