@@ -11,9 +11,11 @@ import {
 import { Virtualizer } from 'virtua';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
+import { showToast } from '../platform/toast';
 import { PageRoute, useNavigator } from '../platform/navigator';
+import { kvStore } from '../platform/kv_store';
 import { photoPicker } from '../platform/photo_picker';
-import { readSp, SpKeys, writeSp } from '../store/sp_keys';
+import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
 import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
@@ -80,7 +82,13 @@ function FeedHeader({
       </div>
       <div className={styles.profile}>
         <span className={styles.name}>{readSp(SpKeys.userName)}</span>
-        <div className={styles.avatar} onClick={onAvatar} role="button" aria-label="我的头像">
+        <div
+          className={styles.avatar}
+          onClick={onAvatar}
+          role="button"
+          aria-label="我的头像"
+          data-pressable=""
+        >
           {loadImageByUrl(readSp(SpKeys.userAvatar), 75, 75)}
         </div>
       </div>
@@ -104,6 +112,7 @@ function FeedBar({
       <BaseAppBar
         title="朋友圈"
         rightImgPath="assets/images/ic_camera.png"
+        rightItemLabel="发布朋友圈"
         backgroundColor={withOpacity(BAR_BACKGROUND, opacity)}
         rightItemCallBack={onCamera}
       />
@@ -140,6 +149,15 @@ export function QuibeFriendsCirclePage2() {
   useEffect(() => {
     void _loadData();
   }, [_loadData]);
+
+  // Another tab of the app changed the posts: show them as they are now.
+  useEffect(
+    () =>
+      kvStore.onExternalChange((key) => {
+        if (key === null || key === SpKeys.circleList) void _loadData();
+      }),
+    [_loadData],
+  );
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
@@ -185,7 +203,10 @@ export function QuibeFriendsCirclePage2() {
     const [path] = await photoPicker.pickImages(1);
     if (!path) return;
     debugPrint('我拍了￥' + path);
-    writeSp(SpKeys.userBg, path);
+    if (!(await writeSp(SpKeys.userBg, path))) {
+      showToast(SAVE_FAILED_TEXT);
+      return;
+    }
     setCoverVersion((v) => v + 1);
   }, []);
 
@@ -199,7 +220,7 @@ export function QuibeFriendsCirclePage2() {
     <div className={styles.page}>
       <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="circle-scroller">
         <div ref={contentRef} className={styles.content}>
-          <div className={styles.spacer} onClick={onSpacerTap} />
+          <div className={styles.spacer} onClick={onSpacerTap} data-pressable="" />
           <Virtualizer scrollRef={scrollerRef} startMargin={HEADER_HEIGHT} data={rows}>
             {(row) => (
               <QuibeFriendsCircleCell
@@ -208,6 +229,7 @@ export function QuibeFriendsCirclePage2() {
                 onClickCell={_clickCell}
                 onClickMore={_clickCell}
                 onClickAvatar={_jumpInfo}
+                userName={userName}
               />
             )}
           </Virtualizer>

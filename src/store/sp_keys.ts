@@ -6,6 +6,7 @@ export const SpKeys = {
   userAvatar: 'sp_user_avatar',
   userBg: 'sp_user_bg',
   circleList: 'sp_circle_list',
+  circleComments: 'sp_circle_comments',
   lingqian: 'sp_lingqian',
   lingqiantong: 'sp_lingqiantong',
 } as const;
@@ -18,6 +19,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_user_avatar: 'assets/images/lufei.png',
   sp_user_bg: 'assets/images/friends/img6.jpg',
   sp_circle_list: '',
+  sp_circle_comments: '',
   sp_lingqian: '8.88',
   sp_lingqiantong: '0.00',
 };
@@ -28,7 +30,13 @@ export function readSp(key: SpKey): string {
   return value === '' ? SpDefaults[key] : value;
 }
 
-/** Stores a text; the empty text restores the default. Not awaited by callers. */
-export function writeSp(key: SpKey, value: string): void {
-  void kvStore.setString(key, value);
+/** Told when a value could not be stored; the page and its input stay. */
+export const SAVE_FAILED_TEXT = '存储空间不足，保存失败';
+
+/**
+ * Stores a text; the empty text restores the default. Resolves true once it is stored, false
+ * when it could not be (the old value then stays).
+ */
+export function writeSp(key: SpKey, value: string): Promise<boolean> {
+  return kvStore.setString(key, value);
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator } from '../../../../components/custom/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../../../../platform/kv_store';
-import { createMemoryDebugLog, setDebugLog } from '../../../../platform/debug_log';
 import { PageRoute } from '../../../../platform/navigator';
 import { ToastHost } from '../../../../platform/toast';
 import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
@@ -36,21 +35,38 @@ async function openDetail(stored: string) {
 }
 
 describe('deleting from the detail page', () => {
-  it.each(['{"a":1}', '[{"id":"x"}]'])(
-    'with a stored text of %s writes nothing and stays open',
-    async (stored) => {
-      const log = createMemoryDebugLog();
-      const previousLog = setDebugLog(log);
-      const { store, previous, isClosed } = await openDetail(stored);
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
-      expect(store.getString('sp_circle_list')).toBe(stored);
-      expect(screen.queryByRole('status')).toBeNull();
-      expect(isClosed()).toBe(false);
-      expect(log.lines).toEqual([expect.stringContaining('删除失败')]);
-      setKvStore(previous);
-      setDebugLog(previousLog);
-    },
-  );
+  it('with a stored text that is not a list writes nothing, says so and stays open', async () => {
+    const { store, previous, isClosed } = await openDetail('{"a":1}');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe('{"a":1}');
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('数据已损坏，无法保存');
+    expect(isClosed()).toBe(false);
+    setKvStore(previous);
+  });
+
+  it('keeps an element it cannot read and removes the post beside it', async () => {
+    const { store, previous, isClosed } = await openDetail(JSON.stringify([{ id: 'x' }, own]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe('[{"id":"x"}]');
+    expect(isClosed()).toBe(true);
+    setKvStore(previous);
+  });
+
+  it('keeps the page and the post when the write fails', async () => {
+    const store = createMemoryKvStore({ sp_circle_list: JSON.stringify([own]) }, { failWrites: () => true });
+    const previous = setKvStore(store);
+    renderWithNavigator(
+      <>
+        <FriendsCircleDetailPage title="详情" data={shown} />
+        <ToastHost />
+      </>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe(JSON.stringify([own]));
+    expect(screen.getByRole('status')).toHaveTextContent('存储空间不足，保存失败');
+    expect(screen.getByRole('button', { name: '删除' })).toBeInTheDocument();
+    setKvStore(previous);
+  });
 
   it('removes the post, says so and closes', async () => {
     const { store, previous, isClosed } = await openDetail(JSON.stringify([own]));
@@ -66,5 +82,54 @@ describe('deleting from the detail page', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('详情');
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
     expect(screen.queryByPlaceholderText('评论')).toBeNull();
+  });
+});
+
+describe('sending a comment from the detail page', () => {
+  const seed = new QuibeFriendsCircleModel({
+    id: 56,
+    name: '旧书扉页',
+    avatar: 'x',
+    content: '种子',
+    time: 1_000,
+    likes: [1],
+  }).toJson();
+
+  let previous: ReturnType<typeof setKvStore> | null = null;
+  afterEach(() => {
+    if (previous) setKvStore(previous);
+    previous = null;
+  });
+
+  async function send(failWrites: boolean) {
+    const store = createMemoryKvStore({ sp_user_name: '小明' }, { failWrites: () => failWrites });
+    previous = setKvStore(store);
+    renderWithNavigator(
+      <>
+        <FriendsCircleDetailPage title="详情" data={seed} />
+        <ToastHost />
+      </>,
+    );
+    const field = screen.getByPlaceholderText('评论');
+    fireEvent.change(field, { target: { value: '不错' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    return { store, field };
+  }
+
+  it('shows the comment with the user name and clears the field once it is stored', async () => {
+    const { store, field } = await send(false);
+    expect(screen.getByTestId('comment')).toHaveTextContent('小明：不错');
+    expect(field).toHaveValue('');
+    expect(JSON.parse(store.getString('sp_circle_comments'))).toEqual({
+      '56:1000': [{ id: -99, content: '不错' }],
+    });
+  });
+
+  it('keeps the text and says so when the write fails', async () => {
+    const { store, field } = await send(true);
+    expect(screen.getByRole('status')).toHaveTextContent('存储空间不足，保存失败');
+    expect(field).toHaveValue('不错');
+    expect(screen.queryByTestId('comment')).toBeNull();
+    expect(store.getString('sp_circle_comments')).toBe('');
   });
 });
