@@ -1,6 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled, topLayer } from './support/app';
-import { contactsList, openContacts, readAllRows, scrollContactsToEnd } from './support/contacts';
+import { Finger } from './support/photo_browser';
+import {
+  contactsList,
+  openContacts,
+  pushedRoute,
+  readAllRows,
+  scrollContactsToEnd,
+} from './support/contacts';
 
 const STARRED = ['江舟夜雨', '青纹', '老唱片尾纹', '铁盒糖'];
 // The directory's first ten and its hundredth name.
@@ -153,4 +160,23 @@ test('the list is at its top again after a switch to another tab and back', asyn
   await page.getByRole('tab', { name: '通讯录' }).tap();
   await expect(contactsList(page).getByText('新的朋友')).toBeInViewport();
   expect(await contactsList(page).evaluate((list) => list.scrollTop)).toBe(0);
+});
+
+test('a row and the profile card show their press under the finger, and the tap goes through', async ({
+  page,
+  consoleLines,
+}) => {
+  await openContacts(page);
+  const finger = await Finger.on(page);
+  const pressOn = async (target: Locator, pressed: string) => {
+    const r = (await target.boundingBox())!;
+    await finger.press({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+    await expect.poll(() => target.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(pressed);
+    await finger.release();
+  };
+  await pressOn(contactsList(page).locator('[data-friend-item="铁盒糖"]').first(), 'rgb(229, 229, 229)');
+  await expect(profile(page)).toBeVisible();
+  await settled(page);
+  await pressOn(profile(page).getByTestId('user-basic-info'), 'rgb(229, 229, 229)');
+  expect(await pushedRoute(page, consoleLines, 'PersonInfoPage')).toMatch(/shown|missing/);
 });

@@ -22,6 +22,7 @@ export function UserBasicInfoWidget() {
       tabIndex={0}
       aria-label="个人信息"
       data-testid="user-basic-info"
+      data-pressable=""
       onClick={_openInfo}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') _openInfo();

@@ -11,7 +11,7 @@ export interface FriendItemProps {
 /** A contacts row: picture, name and a hairline under the name; the whole row is one tap target. */
 export const FriendItem = memo(function FriendItem({ title, imgUrl, onTap }: FriendItemProps) {
   return (
-    <button type="button" className={styles.item} onClick={onTap} data-friend-item={title}>
+    <button type="button" className={styles.item} onClick={onTap} data-pressable="" data-friend-item={title}>
       <span className={styles.line}>
         <span className={styles.picture}>{loadImageByUrl(imgUrl, 42, 42)}</span>
         <span className={styles.title}>{title}</span>
