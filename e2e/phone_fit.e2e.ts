@@ -57,12 +57,15 @@ test.describe('pressed feedback', () => {
         await expect.poll(() => overlay(target)).toBe(DARKER);
         expect(await background(cell)).toBe(WHITE);
       });
-      if (target === picture) {
-        await expect(page.locator('[data-top="true"] [data-photo-browser]')).toBeVisible();
-        await page.goBack();
-        await expect(cell).toBeVisible();
-        await settled(page);
-      }
+      // The tap opens the photo browser or the friend profile; back shows the cell again.
+      const opened =
+        target === picture
+          ? page.locator('[data-top="true"] [data-photo-browser]')
+          : page.locator('[data-top="true"][data-route="FriendInfoPage"]');
+      await expect(opened).toBeVisible();
+      await page.goBack();
+      await expect(cell).toBeVisible();
+      await settled(page);
       await expect.poll(() => overlay(target)).not.toBe(DARKER);
     }
   });
