@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, settled, topLayer } from './support/app';
+import { openContacts, openProfile } from './support/contacts';
 import { cells, openFeed, seedPosts } from './support/feed';
 
 /**
@@ -17,6 +18,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
 
 const screens: [string, (page: Page) => Promise<void>][] = [
   ['discover', (page) => openApp(page)],
+  ['contacts', (page) => openContacts(page)],
+  ['friend profile', (page) => openProfile(page)],
   [
     '"+" menu',
     async (page) => {

@@ -20,7 +20,6 @@ export function UserBasicInfoWidget() {
       className={styles.block}
       role="button"
       tabIndex={0}
-      aria-label="个人信息"
       data-testid="user-basic-info"
       data-pressable=""
       onClick={_openInfo}

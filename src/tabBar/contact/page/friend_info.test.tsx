@@ -65,7 +65,7 @@ describe('the friend profile', () => {
 
   it('the card opens the personal info page with its test argument', () => {
     const { pushedArgs } = openProfile();
-    fireEvent.click(screen.getByRole('button', { name: '个人信息' }));
+    fireEvent.click(screen.getByTestId('user-basic-info'));
     expect(JSON.parse(pushedArgs()!)).toEqual({ test: '测试传参' });
   });
 
