@@ -136,7 +136,14 @@ test('with an empty store "发消息" opens the chat of 神经蛙', async ({ pag
   if ((await pushedRoute(page, consoleLines, 'ChatWindowPage')) === 'shown') {
     const chat = topLayer(page);
     await expect(chat.getByRole('heading')).toHaveText('神经蛙');
-    await expect(chat.locator('img[src$="/assets/images/lufei.png"]').first()).toBeVisible();
+    // The other party's messages carry the picture passed along.
+    const partner = chat.locator('[data-msg-user="0"] button img');
+    await expect(partner.first()).toBeVisible();
+    expect(
+      await partner.evaluateAll((imgs) => [
+        ...new Set(imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)),
+      ]),
+    ).toEqual(['/assets/images/lufei.png']);
   }
 });
 
