@@ -137,7 +137,7 @@ test('with an empty store "发消息" opens the chat of 神经蛙', async ({ pag
     const chat = topLayer(page);
     await expect(chat.getByRole('heading')).toHaveText('神经蛙');
     // The other party's messages carry the picture passed along.
-    const partner = chat.locator('[data-msg-user="0"] button img');
+    const partner = chat.locator('[data-msg-user="0"] button[aria-label="查看资料"] img');
     await expect(partner.first()).toBeVisible();
     expect(
       await partner.evaluateAll((imgs) => [
