@@ -20,14 +20,16 @@ function errorText(err: unknown): string {
 /**
  * Fetches a shared link's page and finds its title and picture; the page is decoded and
  * parsed off this thread. Never fails: an error leaves a debug line and the result as far
- * as it was found. Only an abort through `signal` rejects, with the signal's reason.
+ * as it was found. Only an aborted `signal` rejects, with its reason and without a line:
+ * the caller has gone, and the page's reading ends with it.
  */
 export async function fetch2(linkText: string, signal?: AbortSignal): Promise<UrlDataModel> {
   let title: string | null = null;
   let image: string | null = null;
   try {
     const link = new URL(linkText);
-    const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS });
+    const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS }, signal);
+    signal?.throwIfAborted();
     if (response.status !== 200) return new UrlDataModel(null, null);
     const reading = await readLinkPageOffThread(
       { body: response.body, contentType: response.headers['content-type'] ?? null, link: link.href },
