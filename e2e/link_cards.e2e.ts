@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { test, expect, topLayer } from './support/app';
+import { cells, openFeed } from './support/feed';
+import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
+
+const COVER = `${FIXTURE_ORIGIN}/share/cover.jpg`;
+const composer = (page: Page) => topLayer(page);
+
+interface Probe {
+  longTasks: { start: number; duration: number }[];
+  tapsAt: number[];
+  readAt: number;
+}
+
+async function openComposer(page: Page) {
+  await openFeed(page);
+  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await expect(composer(page).getByPlaceholder('分享链接')).toBeVisible();
+}
+
+async function fillLink(page: Page, link: string) {
+  await composer(page).getByPlaceholder('输入文章内容').fill('转发集赞');
+  await composer(page).getByPlaceholder('分享链接').fill(link);
+}
+
+const publish = (page: Page) => composer(page).getByRole('button', { name: '发布', exact: true }).tap();
+
+test('a lazy-loading page with its picture in a name-form og:image gives that picture', async ({ page }) => {
+  const link = fixturePage(
+    'lazy_name_og_image.html',
+    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>春季茶会</title>
+<meta name="og:image" content="${COVER}"></head><body>
+<img class="lazy" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"
+ data-src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'/%3E" alt="茶会"></body></html>`,
+  );
+  await openComposer(page);
+  await fillLink(page, link);
+  await publish(page);
+  await expect(page.getByRole('status')).toHaveText('发布成功！');
+  const card = cells(page).first().getByTestId('link-card');
+  await expect(card).toContainText('春季茶会');
+  // The placeholder stands in until the picture itself has loaded.
+  const picture = card.locator(`img[src="${COVER}"]`);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(card.locator('img[src^="data:"], img[src*="/data:"]')).toHaveCount(0);
+});
+
+test('a page nested 100,000 levels deep leaves the composer answering taps while it loads', async ({
+  page,
+}) => {
+  const link = fixturePage(
+    'deep_nesting.html',
+    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta property="og:title" content="层层叠叠"><meta property="og:image" content="${COVER}"></head>
+<body>${'<div>'.repeat(100_000)}<p>底</p></body></html>`,
+  );
+  await openComposer(page);
+  const field = composer(page).getByPlaceholder('输入文章内容');
+  // The main thread's tasks of 50 ms or more, the taps it handled, and when the page had been
+  // read (its title's debug line): the save after that is not the load.
+  await page.evaluate(() => {
+    const w = window as unknown as Probe;
+    Object.assign(w, { longTasks: [], tapsAt: [], readAt: Infinity });
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        w.longTasks.push({ start: task.startTime, duration: task.duration });
+    }).observe({ type: 'longtask' });
+    document.addEventListener('pointerdown', () => void w.tapsAt.push(performance.now()), { capture: true });
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (args[0] === '层层叠叠') w.readAt = performance.now();
+      log(...args);
+    };
+  });
+  await fillLink(page, link);
+  const pressAt = await page.evaluate(() => performance.now());
+  await publish(page);
+  const tapsFrom = await page.evaluate(() => performance.now());
+  const published = page.getByRole('status').filter({ hasText: '发布成功！' });
+  const box = (await field.boundingBox())!;
+  while (!(await published.isVisible())) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(cells(page).first().getByTestId('link-card')).toContainText('层层叠叠');
+  const probe = await page.evaluate(() => {
+    const { longTasks, tapsAt, readAt } = window as unknown as Probe;
+    return { longTasks, tapsAt, readAt };
+  });
+  expect(probe.tapsAt.filter((at) => at > tapsFrom && at < probe.readAt).length).toBeGreaterThan(0);
+  const whileLoading = probe.longTasks.filter(
+    (task) => task.start < probe.readAt && task.start + task.duration > pressAt,
+  );
+  expect(whileLoading.filter((task) => task.duration >= 100)).toEqual([]);
+});
