@@ -2,6 +2,9 @@ import { text, type PageDocument } from './document';
 
 type Item = Record<string, unknown>;
 
+// Both the title and the picture may look at them.
+const read = new WeakMap<PageDocument, Item[]>();
+
 const isItem = (value: unknown): value is Item =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -10,7 +13,10 @@ const isItem = (value: unknown): value is Item =>
  * list of items, each followed by the items of its `@graph`. A block that is not JSON is passed over.
  */
 export function jsonLdItems(doc: PageDocument): Item[] {
+  const known = read.get(doc);
+  if (known) return known;
   const items: Item[] = [];
+  read.set(doc, items);
   for (const script of doc.all('script[type="application/ld+json"]')) {
     let data: unknown;
     try {

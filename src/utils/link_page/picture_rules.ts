@@ -46,8 +46,8 @@ function itemAddress(element: Element): string | null {
 
 /** The "src" of the first `<img>` that shows a picture of the page rather than a site's chrome. */
 function firstPagePicture(doc: PageDocument): string | null {
-  for (const { element, inNoscript } of doc.walk()) {
-    if (element.name !== 'img' || inNoscript) continue;
+  for (const element of doc.named('img')) {
+    if (doc.isInNoscript(element)) continue;
     const src = attribute(element, 'src');
     if (src === null || src.includes('icon') || src.includes('logo')) continue;
     const value = pictureValue(src);

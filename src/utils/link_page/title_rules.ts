@@ -1,3 +1,4 @@
+import type { Element } from 'domhandler';
 import { attribute, text, type PageDocument } from './document';
 import { extractJsVariable } from './js_variable';
 import { jsonLdItems, jsonLdTitle } from './json_ld';
@@ -29,11 +30,12 @@ function textOfFirst(doc: PageDocument, selector: string): string | null {
 
 /** The first `<h1>` with text: a blank one (a site's logo) is passed over with all it holds. */
 function firstHeading(doc: PageDocument): string | null {
-  for (const { element, skipChildren } of doc.walk()) {
-    if (element.name !== 'h1') continue;
-    const found = titleValue(text(element));
+  let blank: Element | null = null;
+  for (const heading of doc.named('h1')) {
+    if (blank && doc.contains(blank, heading)) continue;
+    const found = titleValue(text(heading));
     if (found) return found;
-    skipChildren();
+    blank = heading;
   }
   return null;
 }
