@@ -4,7 +4,11 @@ import { afterEach } from 'vitest';
 import { createChannelPageWorker } from './src/utils/link_page/channel_page_worker';
 import { setPageWorkerFactory } from './src/utils/link_page/page_reader';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // Each test is a fresh start, not a reload of the page the last test left.
+  if (typeof window !== 'undefined') window.history.replaceState(null, '');
+});
 
 // jsdom has no layout: a ResizeObserver that never reports is enough for list components.
 globalThis.ResizeObserver ??= class {
