@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
-import { cells, openFeed } from './support/feed';
+import { openComposer } from './support/composer';
+import { cells } from './support/feed';
 import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
 
 const COVER = `${FIXTURE_ORIGIN}/share/cover.jpg`;
@@ -10,12 +11,6 @@ interface Probe {
   longTasks: { start: number; duration: number }[];
   tapsAt: number[];
   readAt: number;
-}
-
-async function openComposer(page: Page) {
-  await openFeed(page);
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
-  await expect(composer(page).getByPlaceholder('分享链接')).toBeVisible();
 }
 
 async function fillLink(page: Page, link: string) {
