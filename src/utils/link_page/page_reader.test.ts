@@ -3,7 +3,7 @@ import { createMemoryDebugLog, setDebugLog, type DebugLog } from '../../platform
 import { createFakeHttpClient, setHttpClient, type HttpClient } from '../../platform/http';
 import { KString } from '../k_string';
 import { createChannelPageWorker } from './channel_page_worker';
-import { readLinkPageOffThread, setPageWorkerFactory, type PageWorker } from './page_reader';
+import { openPageReader, setPageWorkerFactory, type PageWorker } from './page_reader';
 
 const LINK = 'https://news.example.com/a';
 const PAGE = '<title>Spring</title><meta property="og:image" content="/s.jpg">';
@@ -67,33 +67,47 @@ describe('the page reader off the main thread', () => {
 
   it('leaves the caller its bytes', async () => {
     const body = new TextEncoder().encode(PAGE);
-    await readLinkPageOffThread({ ...request, body });
+    await openPageReader().read({ ...request, body });
     expect(body.byteLength).toBe(PAGE.length);
   });
 
-  it('ends the worker at an abort and rejects with the reason', async () => {
+  it('ends the worker at an abort and rejects with the reason, before or during the reading', async () => {
     useWorkers(silentWorker);
-    const controller = new AbortController();
-    const reading = readLinkPageOffThread(request, controller.signal);
     const reason = new DOMException('left the composer', 'AbortError');
-    controller.abort(reason);
+    const during = new AbortController();
+    const reading = openPageReader(during.signal).read(request);
+    during.abort(reason);
     await expect(reading).rejects.toBe(reason);
-    expect(workers.map((w) => w.terminated)).toEqual([true]);
+    const before = new AbortController();
+    const reader = openPageReader(before.signal);
+    before.abort(reason);
+    await expect(reader.read(request)).rejects.toBe(reason);
+    expect(workers.map((w) => w.terminated)).toEqual([true, true]);
   });
 
-  it('starts no worker for a signal that was aborted already', async () => {
+  it('starts no worker for a signal that was aborted already', () => {
     useWorkers(silentWorker);
     const reason = new Error('gone');
-    await expect(readLinkPageOffThread(request, AbortSignal.abort(reason))).rejects.toBe(reason);
+    expect(() => openPageReader(AbortSignal.abort(reason))).toThrow(reason);
     expect(workers).toEqual([]);
+  });
+
+  it('ends the worker of a page that is not read', async () => {
+    useWorkers(createChannelPageWorker);
+    setHttpClient(
+      createFakeHttpClient({ [LINK]: { status: 404 }, 'https://news.example.com/b': new Error('no route') }),
+    );
+    await KString.fetch2(LINK);
+    await KString.fetch2('https://news.example.com/b');
+    expect(workers.map((w) => w.terminated)).toEqual([true, true]);
   });
 
   it('makes an aborted fetch2 reject, with no error line', async () => {
     useWorkers(silentWorker);
     const controller = new AbortController();
     const fetching = KString.fetch2(LINK, controller.signal);
-    // The reader is reached once the page has arrived.
-    await expect.poll(() => workers.length).toBe(1);
+    // The page has arrived and waits for its reading.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     controller.abort();
     await expect(fetching).rejects.toMatchObject({ name: 'AbortError' });
     expect(workers[0].terminated).toBe(true);
@@ -103,8 +117,8 @@ describe('the page reader off the main thread', () => {
   it('turns a worker that fails into the caught error line', async () => {
     useWorkers(() => {
       const worker = silentWorker();
-      worker.postMessage = () =>
-        queueMicrotask(() => worker.onerror?.(new ErrorEvent('error', { message: 'out of memory' })));
+      // The worker's script fails to start while the page is fetched.
+      queueMicrotask(() => worker.onerror?.(new ErrorEvent('error', { message: 'out of memory' })));
       return worker;
     });
     const result = await KString.fetch2(LINK);

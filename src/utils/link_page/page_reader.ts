@@ -19,38 +19,57 @@ export function setPageWorkerFactory(factory: () => PageWorker): () => PageWorke
   return previous;
 }
 
+/** One page's reader: `read` once, and `close` when done with it, read or not. */
+export interface PageReader {
+  read(request: PageRequest): Promise<PageReading>;
+  close(): void;
+}
+
 /**
- * Reads a page in a worker of its own, so that a page however slow to parse leaves the app's
- * thread free. The worker ends with the answer; an abort ends it at once and rejects with
- * the signal's reason.
+ * Starts a worker of its own to read one page, so that a page however slow to parse leaves
+ * the app's thread free. Opened before the page is fetched, the worker starts up meanwhile.
+ * An abort ends the worker at once and rejects the reading with the signal's reason.
  */
-export function readLinkPageOffThread(request: PageRequest, signal?: AbortSignal): Promise<PageReading> {
-  return new Promise((resolve, reject) => {
-    signal?.throwIfAborted();
-    const worker = createWorker();
-    const finish = () => {
-      signal?.removeEventListener('abort', onAbort);
-      worker.terminate();
-    };
-    const onAbort = () => {
-      finish();
-      reject(signal?.reason);
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    worker.onmessage = (event) => {
-      finish();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault?.();
-      finish();
-      reject(new Error(`the page reader stopped${event.message ? `: ${event.message}` : ''}`));
-    };
-    worker.onmessageerror = () => {
-      finish();
-      reject(new Error('the page reader gave an unreadable answer'));
-    };
-    // Copied, not transferred: the caller keeps its bytes.
-    worker.postMessage(request);
-  });
+export function openPageReader(signal?: AbortSignal): PageReader {
+  signal?.throwIfAborted();
+  const worker = createWorker();
+  let closed = false;
+  let failure: unknown = null;
+  let settle: { resolve: (reading: PageReading) => void; reject: (err: unknown) => void } | null = null;
+
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    signal?.removeEventListener('abort', onAbort);
+    worker.terminate();
+  };
+  const fail = (err: unknown) => {
+    close();
+    failure ??= err;
+    settle?.reject(failure);
+  };
+  const onAbort = () => fail(signal?.reason);
+  signal?.addEventListener('abort', onAbort, { once: true });
+  worker.onmessage = (event) => {
+    close();
+    settle?.resolve(event.data);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault?.();
+    fail(new Error(`the page reader stopped${event.message ? `: ${event.message}` : ''}`));
+  };
+  worker.onmessageerror = () => fail(new Error('the page reader gave an unreadable answer'));
+
+  return {
+    read(request) {
+      return new Promise((resolve, reject) => {
+        if (failure !== null) return reject(failure);
+        if (closed) return reject(new Error('the page reader was closed'));
+        settle = { resolve, reject };
+        // Copied, not transferred: the caller keeps its bytes.
+        worker.postMessage(request);
+      });
+    },
+    close,
+  };
 }
