@@ -89,3 +89,45 @@ test('a page nested 100,000 levels deep leaves the composer answering taps while
   );
   expect(whileLoading.filter((task) => task.duration >= 100)).toEqual([]);
 });
+
+test('leaving the composer while a page is read ends its reading', async ({ page, consoleLines }) => {
+  test.setTimeout(120_000);
+  // Formatting elements nested to just under the size cap: their reading takes seconds.
+  const link = fixturePage(
+    'deepest_nesting.html',
+    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta property="og:title" content="读不完"><meta property="og:image" content="${COVER}"></head>
+<body>${'<b>'.repeat(1_660_000)}</body></html>`,
+  );
+  /** Presses "发布" and gives the page's reader and the moment the whole page had arrived. */
+  const publishAndWaitForPage = async () => {
+    const reader = page.waitForEvent('worker', (worker) => worker.url().includes('page.worker'));
+    const fetched = page.waitForResponse((response) => response.url().endsWith('/api/fetch'));
+    await publish(page);
+    const worker = await reader;
+    const ended = new Promise<number>((resolve) => worker.on('close', () => resolve(Date.now())));
+    await (await fetched).finished();
+    return { ended, arrivedAt: Date.now() };
+  };
+
+  // Once read to the end, for how long its reading takes on this machine now.
+  await openComposer(page);
+  await fillLink(page, link);
+  const whole = await publishAndWaitForPage();
+  await expect(page.getByRole('status')).toHaveText('发布成功！', { timeout: 60_000 });
+  const readingTime = (await whole.ended) - whole.arrivedAt;
+
+  // Then left while it is read.
+  consoleLines.length = 0;
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+  await fillLink(page, link);
+  const left = await publishAndWaitForPage();
+  await composer(page).getByRole('button', { name: '返回' }).tap();
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  // The browser stops a worker that is busy in a script within its own grace time (about
+  // 2 s in Chromium), well before the reading would have ended.
+  expect((await left.ended) - left.arrivedAt).toBeLessThan(readingTime / 2);
+  expect(consoleLines).not.toContain('读不完');
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  expect(stored).toHaveLength(1);
+});
