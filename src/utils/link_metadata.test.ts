@@ -146,6 +146,12 @@ describe('KString.fetch2 title rules', () => {
       'From script',
     ],
     ['an empty msg_title is no title', '', '<script>var msg_title = "";</script>', null],
+    [
+      'runs of ASCII white space inside a title collapse; other spaces stay',
+      '<title> 春日\n\t 花市\u3000集赞&nbsp;&nbsp;活动 </title>',
+      '',
+      '春日 花市\u3000集赞\u00a0\u00a0活动',
+    ],
     ['nothing at all', '', '<p>text</p>', null],
   ])('%s', async (_name, head, body, title) => {
     expect((await metadataOf(page(head, body))).title).toBe(title);
@@ -248,6 +254,18 @@ describe('KString.fetch2 picture rules', () => {
       null,
     ],
     ['only logos and icons', '', '<img src="/logo.png"><img src="/icon.png">', null],
+    [
+      'a picture sized 12 or 21 is no tracking pixel',
+      '',
+      '<img src="/p.jpg" width="12" height="1"><img src="/q.jpg" width="21">',
+      'https://www.example.com/q.jpg',
+    ],
+    [
+      'only SVG and GIF files are taken for icons by their names',
+      '',
+      '<img src="/menu/spacer.gif"><img class="logo-sprite" src="/a.svg?v=1"><img src="/menu-today.jpg">',
+      'https://www.example.com/menu-today.jpg',
+    ],
     ['nothing at all', '<title>t</title>', '<p>no pictures</p>', null],
   ])('%s', async (_name, head, body, image) => {
     expect((await metadataOf(page(head, body))).image).toBe(image);
