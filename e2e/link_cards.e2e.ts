@@ -34,12 +34,13 @@ test('a lazy-loading page with its picture in a name-form og:image gives that pi
   await expect(page.getByRole('status')).toHaveText('发布成功！');
   const card = cells(page).first().getByTestId('link-card');
   await expect(card).toContainText('春季茶会');
-  // The placeholder stands in until the picture itself has loaded.
-  const picture = card.locator(`img[src="${COVER}"]`);
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
-  await expect(card.locator('img[src^="data:"], img[src*="/data:"]')).toHaveCount(0);
+  // The page's own address is kept, and the picture itself is shown, not the placeholder.
+  const [post] = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  expect(post.urlImage).toBe(COVER);
+  await expect(card.locator('[data-network-image]')).toHaveAttribute('data-network-image', 'loaded');
+  expect(
+    await card.locator('img:not([src*="/assets/"])').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 });
 
 test('a page nested 100,000 levels deep leaves the composer answering taps while it loads', async ({
