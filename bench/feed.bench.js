@@ -4,13 +4,9 @@
 //   node bench/feed.bench.js
 import fs from 'node:fs';
 import os from 'node:os';
-import net from 'node:net';
 import path from 'node:path';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { PHONE, loadAverages, median, root, startBench } from './lib/harness.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 // The small feed scrolled for as many frames as the large one: tells list cost from machine noise.
 const CONTROL = process.env.BENCH_CONTROL !== '0';
@@ -20,54 +16,6 @@ const STEP = 300;
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {{ id: number, name: null, color: null, avatar: null, content: string, saveUrl: null, urlTitle: null, urlImage: null, time: number, images: string[], likes: number[] }} StoredPost */
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the production server and waits until it answers. */
-async function startServer() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['server/index.js'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url + '/')).ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill();
-  throw new Error('server did not answer within 10 s');
-}
 
 const PHRASES = [
   '今天的晚霞好美，随手一拍就是壁纸',
@@ -82,7 +30,9 @@ const PHRASES = [
 
 /** @param {number} n @returns {StoredPost[]} */
 function makePosts(n) {
-  const friends = fs.readdirSync(path.join(root, 'public/assets/images/friends')).filter((f) => f.endsWith('.jpg'));
+  const friends = fs
+    .readdirSync(path.join(root, 'public/assets/images/friends'))
+    .filter((f) => f.endsWith('.jpg'));
   if (friends.length === 0) throw new Error('no packaged friends pictures');
   const now = Date.now();
   const likes = Array.from({ length: 300 }, (_, i) => i);
@@ -109,16 +59,7 @@ function makePosts(n) {
  * @param {string} stored the JSON text of the post list
  */
 async function openFeed(browser, url, stored) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
   await context.addInitScript((text) => {
     localStorage.setItem('sp_circle_list', text);
   }, stored);
@@ -177,82 +118,71 @@ async function openFeed(browser, url, stored) {
  * @param {number} [minFrames]
  */
 async function scrollFeed(page, minFrames = 0) {
-  return page.evaluate(async ({ step, minFrames }) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const scroller = /** @type {HTMLElement} */ (document.querySelector('[data-top="true"] [data-testid="circle-scroller"]'));
-    /** @type {{ start: number, duration: number }[]} */
-    const tasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-    });
-    observer.observe({ type: 'longtask', buffered: true });
-    await frame();
-    const start = performance.now();
-    let frames = 0;
-    let longestFrame = 0;
-    let last = start;
-    const tick = async () => {
+  return page.evaluate(
+    async ({ step, minFrames }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const scroller = /** @type {HTMLElement} */ (
+        document.querySelector('[data-top="true"] [data-testid="circle-scroller"]')
+      );
+      /** @type {{ start: number, duration: number }[]} */
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      });
+      observer.observe({ type: 'longtask', buffered: true });
       await frame();
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      frames++;
-    };
-    let height = 0;
-    let rowsAtBottom = 0;
-    do {
-      // Down: the list grows as rows get measured, so the bottom counts once it holds a few frames.
-      let atBottom = 0;
-      while (atBottom < 5 && frames < 50_000) {
-        scroller.scrollTop += step;
-        await tick();
-        atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atBottom + 1 : 0;
-      }
-      height = scroller.scrollHeight;
-      rowsAtBottom = scroller.querySelectorAll('[data-testid="circle-cell"]').length;
-      while (scroller.scrollTop > 0 && frames < 100_000) {
-        scroller.scrollTop -= step;
-        await tick();
-      }
-    } while (frames < minFrames);
-    for (let i = 0; i < 10; i++) await tick();
-    const end = performance.now();
-    await new Promise((r) => setTimeout(r, 200));
-    observer.disconnect();
-    // The buffer also holds tasks from loading and opening; only the scroll counts.
-    const during = tasks.filter((t) => t.start >= start && t.start < end);
-    return {
-      ms: end - start,
-      frames,
-      longestFrame,
-      height,
-      rowsAtBottom,
-      rowsAtTop: scroller.querySelectorAll('[data-testid="circle-cell"]').length,
-      longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
-      over50: during.filter((t) => t.duration > 50).length,
-      tasks: during.length,
-    };
-  }, { step: STEP, minFrames });
+      const start = performance.now();
+      let frames = 0;
+      let longestFrame = 0;
+      let last = start;
+      const tick = async () => {
+        await frame();
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        frames++;
+      };
+      let height = 0;
+      let rowsAtBottom = 0;
+      do {
+        // Down: the list grows as rows get measured, so the bottom counts once it holds a few frames.
+        let atBottom = 0;
+        while (atBottom < 5 && frames < 50_000) {
+          scroller.scrollTop += step;
+          await tick();
+          atBottom =
+            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atBottom + 1 : 0;
+        }
+        height = scroller.scrollHeight;
+        rowsAtBottom = scroller.querySelectorAll('[data-testid="circle-cell"]').length;
+        while (scroller.scrollTop > 0 && frames < 100_000) {
+          scroller.scrollTop -= step;
+          await tick();
+        }
+      } while (frames < minFrames);
+      for (let i = 0; i < 10; i++) await tick();
+      const end = performance.now();
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      // The buffer also holds tasks from loading and opening; only the scroll counts.
+      const during = tasks.filter((t) => t.start >= start && t.start < end);
+      return {
+        ms: end - start,
+        frames,
+        longestFrame,
+        height,
+        rowsAtBottom,
+        rowsAtTop: scroller.querySelectorAll('[data-testid="circle-cell"]').length,
+        longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
+        over50: during.filter((t) => t.duration > 50).length,
+        tasks: during.length,
+      };
+    },
+    { step: STEP, minFrames },
+  );
 }
 
-const median = (/** @type {number[]} */ xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
-if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-  const built = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
-const loadAtStart = os.loadavg().map((x) => x.toFixed(1)).join(' ');
-const server = await startServer();
-const browser = await chromium.launch({ executablePath });
+const { browser, server, loadAtStart, close } = await startBench();
 try {
   /** @type {Record<number, string>} */
   const stored = {};
@@ -292,7 +222,7 @@ try {
   const rowsOpen = SIZES.map((n) => Math.max(...opens[n].rows));
   const rowsBottom = SIZES.map((n) => scrolls[n].rowsAtBottom);
   const fmt = (/** @type {number} */ x) => x.toFixed(1);
-  const load = os.loadavg().map((x) => x.toFixed(1)).join(' ');
+  const load = loadAverages();
 
   console.log(
     `feed bench: ${ROUNDS} timed opens per size (fresh context each), stored posts + 10 packaged ones, ` +
@@ -325,7 +255,9 @@ try {
   const sameOrder = [rowsOpen, rowsBottom].every((pair) => Math.max(...pair) <= 3 * Math.min(...pair));
   const noLong = SIZES.every((n) => scrolls[n].over50 === 0);
   const aim = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
-  console.log(`open ratio ${large}/${small}: ${ratio.toFixed(2)} (${fmt(medLarge)} / ${fmt(medSmall)} ms)   aim <= 1.5: ${aim(ratio <= 1.5)}`);
+  console.log(
+    `open ratio ${large}/${small}: ${ratio.toFixed(2)} (${fmt(medLarge)} / ${fmt(medSmall)} ms)   aim <= 1.5: ${aim(ratio <= 1.5)}`,
+  );
   console.log(
     `rows in DOM: ${rowsOpen.join(' vs ')} after open, ${rowsBottom.join(' vs ')} at the bottom   aim same order: ${aim(sameOrder)}`,
   );
@@ -340,6 +272,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  server.child.kill('SIGTERM');
+  await close();
 }

@@ -3,25 +3,11 @@
 // DOMParser parse of the same text. Prints medians and their ratio from one run.
 //   node bench/link_parse.bench.js
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
+import { chromiumOrExit, root } from './lib/harness.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 /** The fetcher with a fake HTTP client and a silent log, bundled for the page. */
 async function bundle() {
@@ -65,10 +51,13 @@ async function bundle() {
  * @param {{ shape: string, rounds: number }} options 'metadata' (og tags present) or 'no-metadata'
  */
 async function measure({ shape, rounds }) {
-  const para = '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
+  const para =
+    '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
   const parts = [];
   if (shape === 'metadata') {
-    parts.push('<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">');
+    parts.push(
+      '<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">',
+    );
   }
   parts.push(`<style>${'.t{color:#333;margin:0 0 8px}'.repeat(2000)}</style></head><body>`);
   const encoder = new TextEncoder();
@@ -81,7 +70,9 @@ async function measure({ shape, rounds }) {
     size += encoder.encode(block).length;
   }
   // An article page's data script near the end, where the variable rules must search for it.
-  parts.push(`<script>var data = ${JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => ({ id: i, t: '条目' + i })) })};`);
+  parts.push(
+    `<script>var data = ${JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => ({ id: i, t: '条目' + i })) })};`,
+  );
   parts.push(`var msg_cdn_url = "https://cdn.example.com/cover.jpg";</script></body></html>`);
   let html = '<!DOCTYPE html><html><head><meta charset="utf-8"><title></title>' + parts.join('');
   const bytes = encoder.encode(html);
@@ -116,11 +107,7 @@ async function measure({ shape, rounds }) {
   return { bytes: body.length, parse: median(parseTimes), fetch2: median(fetchTimes), result };
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = chromiumOrExit();
 const code = await bundle();
 const browser = await chromium.launch({ executablePath });
 try {

@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
+import styles from './load_image.module.css';
 
 type Size = number | undefined;
 
@@ -130,55 +131,56 @@ export interface PlixNetworkImageProps {
   format?: ImageFormat;
 }
 
-/** A web picture with the placeholder while it loads and when it fails. */
+const DEFAULT_PLACEHOLDER = 'ic_placeholder';
+
+/** Marks the frame of a web picture; the stylesheet then shows the picture or the placeholder. */
+function markFrame(status: 'loaded' | 'failed') {
+  return (event: SyntheticEvent<HTMLImageElement>) => {
+    const frame = event.currentTarget.parentElement;
+    if (frame) frame.dataset.networkImage = status;
+  };
+}
+const onPictureLoad = markFrame('loaded');
+const onPictureError = markFrame('failed');
+
+/**
+ * A web picture with the placeholder while it loads and when it fails. The placeholder is the
+ * frame's background; the picture's own events switch it off, without a render.
+ */
 export function PlixNetworkImage({
   url,
-  placeholder = 'ic_placeholder',
+  placeholder = DEFAULT_PLACEHOLDER,
   width,
   height,
   radius = 0,
   format = ImageFormat.png,
 }: PlixNetworkImageProps) {
-  const [state, setState] = useState<{ url: string; status: 'loaded' | 'failed' } | null>(null);
-  const status = state?.url === url ? state.status : 'loading';
-  const holder = <PlixAssetImage name={placeholder} width={width} height={height} format={format} />;
   const webUrl = url !== '' && url.startsWith('http');
-  const frame: CSSProperties = boxStyle(width, height, {
-    position: 'relative',
-    overflow: 'hidden',
-    borderRadius: radius,
-  });
+  // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
+  const frame: CSSProperties = {};
+  if (width !== undefined) frame.width = width;
+  if (height !== undefined) frame.height = height;
+  if (radius) frame.borderRadius = radius;
+  if (placeholder !== DEFAULT_PLACEHOLDER || format !== ImageFormat.png) {
+    frame.backgroundImage = `url("${assetUrl(PlixImageUtils.getImgPath(placeholder, format))}")`;
+  }
   if (!webUrl) {
     // Not a web address (or none): only the placeholder.
-    return (
-      <span style={frame} data-network-image="placeholder">
-        {holder}
-      </span>
-    );
+    return <span className={styles.frame} style={frame} data-network-image="placeholder" />;
   }
   return (
-    <span style={frame} data-network-image={status}>
-      {status !== 'loaded' && holder}
-      {status !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-          referrerPolicy="no-referrer"
-          onLoad={() => setState({ url, status: 'loaded' })}
-          onError={() => setState({ url, status: 'failed' })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            ...coverStyle,
-            visibility: status === 'loaded' ? 'visible' : 'hidden',
-          }}
-        />
-      )}
+    <span key={url} className={styles.frame} style={frame} data-network-image="loading">
+      <img
+        className={styles.picture}
+        src={url}
+        alt=""
+        draggable={false}
+        decoding="async"
+        loading="lazy"
+        referrerPolicy="no-referrer"
+        onLoad={onPictureLoad}
+        onError={onPictureError}
+      />
     </span>
   );
 }

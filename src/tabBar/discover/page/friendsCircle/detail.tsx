@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
 import { logLongPress } from '../../../../circle/quibe_friends_circle_cell';
@@ -43,13 +43,16 @@ function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | 
 
 function LikesBox({ likes }: { likes: readonly number[] | null }) {
   const avatars = likerAvatars(likes);
+  // The tap that opens the page paints the grid's box; the avatars follow in a render that
+  // yields to input, so hundreds of likers do not hold up that first paint.
+  const shown = useDeferredValue(avatars.length, 0);
   if (avatars.length === 0) return null;
   const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
   return (
     <div className={styles.likes} data-testid="likes-grid">
       <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
       <div className={styles.grid} style={{ width, height }}>
-        {avatars.map((avatar, i) => (
+        {avatars.slice(0, shown).map((avatar, i) => (
           <div key={i} className={styles.item}>
             <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} />
           </div>
