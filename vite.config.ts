@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pictureVariants } from './tools/assets/variants.js';
 
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
@@ -13,6 +14,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -109,13 +109,23 @@ export async function byteCounter(cdp) {
   /** @type {Map<string, string>} */
   const urls = new Map();
   let bytes = 0;
+  let lastActivity = Date.now();
   /** @type {{ url: string, bytes: number }[]} */
   const files = [];
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url);
+    lastActivity = Date.now();
+  });
+  const settle = (/** @type {{ requestId: string }} */ e) => {
+    urls.delete(e.requestId);
+    lastActivity = Date.now();
+  };
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
     files.push({ url: urls.get(e.requestId) ?? '', bytes: e.encodedDataLength });
+    settle(e);
   });
+  cdp.on('Network.loadingFailed', settle);
   return {
     get bytes() {
       return bytes;
@@ -124,6 +134,11 @@ export async function byteCounter(cdp) {
     reset() {
       bytes = 0;
       files.length = 0;
+    },
+    /** Resolves once no request has been open for quietMs. */
+    async idle(quietMs = 1000) {
+      while (urls.size > 0 || Date.now() - lastActivity < quietMs)
+        await new Promise((r) => setTimeout(r, 100));
     },
   };
 }

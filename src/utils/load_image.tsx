@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
+import { assetSources, webSources, type ShownSize, type VariantSources } from './picture_variants';
 import styles from './load_image.module.css';
 
 type Size = number | undefined;
@@ -17,13 +18,24 @@ function boxStyle(width: Size, height: Size, extra?: CSSProperties): CSSProperti
 
 const coverStyle: CSSProperties = { objectFit: 'cover', objectPosition: 'center' };
 
+interface PlainPictureProps {
+  src: string | null;
+  width: Size;
+  height: Size;
+  /** Display-size copies: these load lazily, as they stand in lists of posts. */
+  variants?: VariantSources | null;
+}
+
 /** A picture at a URL; when it cannot be shown the box stays, empty. */
-function PlainPicture({ src, width, height }: { src: string | null; width: Size; height: Size }) {
+function PlainPicture({ src, width, height, variants }: PlainPictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === null || failed === src) return <span style={boxStyle(width, height)} data-empty-picture="" />;
   return (
     <img
       src={src}
+      srcSet={variants?.srcSet}
+      sizes={variants?.sizes}
+      loading={variants ? 'lazy' : undefined}
       alt=""
       draggable={false}
       decoding="async"
@@ -33,17 +45,25 @@ function PlainPicture({ src, width, height }: { src: string | null; width: Size;
   );
 }
 
+/** The size a picture is shown at: its own, or the box it fills when the caller knows it. */
+function shownSize(width: Size, height: Size, shown?: ShownSize): ShownSize | undefined {
+  return width !== undefined && height !== undefined ? { width, height } : shown;
+}
+
 /** A packaged picture at exactly the given path (fit cover), optionally tinted. */
 export function AssetPicture({
   path,
   width,
   height,
   color,
+  shown,
 }: {
   path: string;
   width?: number;
   height?: number;
   color?: string;
+  /** The box it fills, when it has no size of its own. */
+  shown?: ShownSize;
 }) {
   if (color) {
     const url = `url("${assetUrl(path)}")`;
@@ -65,7 +85,14 @@ export function AssetPicture({
       />
     );
   }
-  return <PlainPicture src={assetUrl(path)} width={width} height={height} />;
+  return (
+    <PlainPicture
+      src={assetUrl(path)}
+      width={width}
+      height={height}
+      variants={assetSources(path, shownSize(width, height, shown))}
+    />
+  );
 }
 
 /** Object URL of a stored file while the component shows it; null while reading or when missing. */
@@ -129,6 +156,8 @@ export interface PlixNetworkImageProps {
   height?: number;
   radius?: number;
   format?: ImageFormat;
+  /** The box it fills, when it has no size of its own. */
+  shown?: ShownSize;
 }
 
 const DEFAULT_PLACEHOLDER = 'ic_placeholder';
@@ -154,6 +183,7 @@ export function PlixNetworkImage({
   height,
   radius = 0,
   format = ImageFormat.png,
+  shown,
 }: PlixNetworkImageProps) {
   const webUrl = url !== '' && url.startsWith('http');
   // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
@@ -173,6 +203,7 @@ export function PlixNetworkImage({
       <img
         className={styles.picture}
         src={url}
+        {...webSources(url, shownSize(width, height, shown))}
         alt=""
         draggable={false}
         decoding="async"

@@ -17,7 +17,7 @@ import { readStoredPostObjects, writeStoredPostObjects } from '../../../../store
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
-import { likesGridSize } from './likes_grid';
+import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
 
@@ -48,13 +48,15 @@ function LikesBox({ likes }: { likes: readonly number[] | null }) {
   const shown = useDeferredValue(avatars.length, 0);
   if (avatars.length === 0) return null;
   const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
+  const side = (width - 8 * LIKES_GRID_SPACING) / 9;
+  const shownAt = { width: side, height: side };
   return (
     <div className={styles.likes} data-testid="likes-grid">
       <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
       <div className={styles.grid} style={{ width, height }}>
         {avatars.slice(0, shown).map((avatar, i) => (
           <div key={i} className={styles.item}>
-            <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} />
+            <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
           </div>
         ))}
       </div>
