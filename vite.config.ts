@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pictureVariants } from './tools/assets/variants.js';
+import { precompress } from './tools/build/precompress.js';
 
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
@@ -64,6 +65,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   test: {
     globals: true,
