@@ -48,7 +48,9 @@ export default defineConfig({
           '_app/**/*.{js,css}',
           'lib/res/*.json',
           'assets/**/*.{png,jpg,jpeg,webp,gif,svg}',
-          'avatars/*.{png,webp}',
+          // The avatars as the screens show them: their display-size copies (the 168 px
+          // originals are picked only where an avatar is shown larger than 55 px).
+          'avatars/*.webp',
           'icons/*.png',
         ],
         // The first page is served by the worker as soon as it is installed.

@@ -103,7 +103,7 @@ try {
     results[TAPS[2]].push(
       await timedTap(
         page,
-        top(page).getByRole('button', { name: '朋友圈操作' }),
+        top(page).getByRole('button', { name: '发布朋友圈' }),
         '[data-top="true"] textarea',
       ),
     );

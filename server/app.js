@@ -41,26 +41,38 @@ export function createApp({ distDir, apiRoutes }) {
   // API routes are mounted before the static files so a built file can never shadow them.
   if (apiRoutes) apiRoutes(app);
 
+  const serveOptions = {
+    index: false,
+    redirect: false,
+    fallthrough: true,
+    /** @param {import('node:http').ServerResponse} res @param {string} filePath */
+    setHeaders(res, filePath) {
+      const rel = path
+        .relative(distDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(/\.(br|gz)$/, '');
+      res.setHeader('Cache-Control', cacheControl(rel));
+    },
+  };
   // The build leaves brotli and gzip copies beside the text files (name.br, name.gz): those are
   // sent as they are, with Content-Encoding and Vary; compression() handles everything else.
-  const files = expressStaticGzip(distDir, {
+  const compressedFiles = expressStaticGzip(distDir, {
     enableBrotli: true,
     orderPreference: ['br', 'gzip'],
     index: false,
-    serveStatic: {
-      index: false,
-      redirect: false,
-      fallthrough: true,
-      setHeaders(res, filePath) {
-        const rel = path
-          .relative(distDir, filePath)
-          .split(path.sep)
-          .join('/')
-          .replace(/\.(br|gz)$/, '');
-        res.setHeader('Cache-Control', cacheControl(rel));
-      },
-    },
+    serveStatic: serveOptions,
   });
+  const plainFiles = express.static(distDir, serveOptions);
+  /** @type {import('express').RequestHandler} */
+  const files = (req, res, next) =>
+    compressedFiles(req, res, (/** @type {unknown} */ err) => {
+      if (err) return next(err);
+      // The copies are listed when the server starts; one that has gone since (a new
+      // deployment in place) falls back to the file itself.
+      res.removeHeader('Content-Encoding');
+      plainFiles(req, res, next);
+    });
   app.use(files);
 
   const indexFile = path.join(distDir, 'index.html');

@@ -9,13 +9,14 @@ let base = '';
 /** @type {import('node:http').Server} */
 let server;
 let dir = '';
+/** @param {string} rel @param {string} text */
+const write = (rel, text) => {
+  fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+  fs.writeFileSync(path.join(dir, rel), text);
+};
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quibe-dist-'));
-  const write = (/** @type {string} */ rel, /** @type {string} */ text) => {
-    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
-    fs.writeFileSync(path.join(dir, rel), text);
-  };
   write('index.html', '<!doctype html><title>app</title>' + 'x'.repeat(4000));
   write('_app/index-abc123.js', 'console.log(1);' + ' '.repeat(4000));
   write('assets/images/a.png', 'png');
@@ -92,6 +93,24 @@ describe('static server', () => {
       expect(res.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
       expect(res.headers['vary']).toMatch(/Accept-Encoding/i);
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    });
+
+    it('sends the file itself when its copy has gone since the server started', async () => {
+      write('_app/late-1.js', 'export const late = 1;' + ' '.repeat(2000));
+      write('_app/late-1.js.br', 'brotli late');
+      // The copy is listed at start; a deployment in place then removes it.
+      const app = createApp({ distDir: dir });
+      fs.rmSync(path.join(dir, '_app/late-1.js.br'));
+      const other = await new Promise((resolve) => {
+        const s = app.listen(0, '127.0.0.1', () => resolve(s));
+      });
+      const port = /** @type {import('node:net').AddressInfo} */ (/** @type {any} */ (other).address()).port;
+      const res = await fetch(`http://127.0.0.1:${port}/_app/late-1.js`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('export const late = 1;' + ' '.repeat(2000));
+      /** @type {any} */ (other).close();
     });
 
     it('sends the file itself to a client that takes no compression', async () => {

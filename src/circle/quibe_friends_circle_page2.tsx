@@ -15,7 +15,9 @@ import { showToast } from '../platform/toast';
 import { PageRoute, useNavigator } from '../platform/navigator';
 import { photoPicker } from '../platform/photo_picker';
 import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
-import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
+import { prefetchWhenIdle } from '../router/lazy_page';
+import { FriendsCircleDetailPage, PlixPhotoBrowserView } from '../router/shared_pages';
+import { EditArticlePage } from '../router/tabBar/discover';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { CheckPermission } from '../utils/permission';
@@ -142,6 +144,7 @@ export function QuibeFriendsCirclePage2() {
   useEffect(() => {
     void _loadData();
   }, [_loadData]);
+  useEffect(() => prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView), []);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;

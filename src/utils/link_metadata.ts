@@ -2,6 +2,7 @@ import { UrlDataModel } from '../model/url_data_model';
 import { debugPrint } from '../platform/debug_log';
 import { httpClient } from '../platform/http';
 import { decodePage } from './charset_decode';
+import { extractJsVariable } from './js_variable';
 
 /** The request headers of the page fetch, and no others. */
 export const LINK_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -10,18 +11,6 @@ export const LINK_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.fre
   Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,*/*;q=0.8',
   'Accept-Language': 'zh-CN,zh;q=0.9,en;q=0.8',
 });
-
-/**
- * The text value that a page's script assigns to a variable, in the `var name = "..."` form
- * or the `name: '...'` form; null when neither is there. The name goes into the pattern as
- * it is, and the value comes back raw.
- */
-export function extractJsVariable(text: string, name: string): string | null {
-  const assigned = new RegExp('var ' + name + ' = "([^"]*)"').exec(text);
-  if (assigned) return assigned[1];
-  const member = new RegExp(name + `: ?['"]([^'"]*)['"]`).exec(text);
-  return member ? member[1] : null;
-}
 
 /** An attribute of the first match; null when there is no match or it lacks the attribute. */
 function attributeOf(doc: Document, selector: string, attribute: string): string | null {

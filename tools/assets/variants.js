@@ -9,7 +9,8 @@ import sharp from 'sharp';
 /**
  * What gets variants, and at which widths (CSS px shown times the screen densities 1 to 3):
  * grid cells of about 100 px and single pictures up to 300 px, the cover across the phone;
- * avatars from 32 px (the likes grid) to 75 px (the feed's header).
+ * avatars of 32 px (the likes grid) and 45 to 50 px (cells, detail) in one width that serves both
+ * up to density 2.8: the offline cache holds every avatar, and fills one request at a time.
  * @type {{ dir: string, match: RegExp, widths: number[], quality: number, folder: boolean }[]}
  */
 export const VARIANT_SETS = [
@@ -21,7 +22,7 @@ export const VARIANT_SETS = [
     folder: false,
   },
   { dir: 'assets/images', match: /^lufei\.png$/, widths: [96, 160, 240], quality: 85, folder: false },
-  { dir: 'avatars', match: /^\d{3}\.png$/, widths: [48, 96, 144], quality: 72, folder: true },
+  { dir: 'avatars', match: /^\d{3}\.png$/, widths: [144], quality: 64, folder: true },
 ];
 
 /**

@@ -29,11 +29,11 @@ describe('picture variants of the build', () => {
     const { sources, manifest } = await scanSources(dir);
     expect(manifest).toEqual({
       files: { 'assets/images/friends/img1.jpg': [600, 450, [240, 360, 540]] },
-      folders: { avatars: [168, 168, [48, 96, 144]] },
+      folders: { avatars: [168, 168, [144]] },
     });
     const out = await renderVariants(sources, path.join(dir, 'cache'));
     expect(out.map((f) => f.fileName)).toContain('avatars/002.144w.webp');
-    expect(out).toHaveLength(9);
+    expect(out).toHaveLength(5);
     const meta = await sharp(
       out.find((f) => f.fileName === 'assets/images/friends/img1.360w.webp').source,
     ).metadata();

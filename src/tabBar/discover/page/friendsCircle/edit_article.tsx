@@ -1,12 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { drawLikers, parseLikeCount } from '../../../../circle/likes_draw';
 import { OWN_POST_ID } from '../../../../circle/feed_rows';
 import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
-import { captureFromCamera } from '../../../../platform/camera';
-import { showDateTimePicker } from '../../../../platform/date_time_picker';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
@@ -15,12 +13,18 @@ import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
-import { KString } from '../../../../utils/k_string';
+import { KString, linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
+import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
+import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import styles from './edit_article.module.css';
 
 export const MAX_PICTURES = 9;
+
+// The camera screen and the time wheels come with their own code, fetched while the user types.
+const camera = lazyModule(() => import('../../../../platform/camera'));
+const timeWheels = lazyModule(() => import('../../../../platform/date_time_picker'));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -38,6 +42,7 @@ export function EditArticlePage() {
   const route = useRoute();
   const [_content, setContent] = useState('');
   const [_likeCount, setLikeCount] = useState('');
+  useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
   const [_url, setUrl] = useState('');
   const [_imageList, setImageList] = useState<string[]>([]);
   const [_publishTime, setPublishTime] = useState(() => new Date());
@@ -63,7 +68,7 @@ export function EditArticlePage() {
 
   const _pickFromCamera = async () => {
     if (!(await CheckPermission.camera())) return;
-    const path = await captureFromCamera();
+    const path = await (await camera.load()).captureFromCamera();
     if (path) append([path]);
   };
 
@@ -79,7 +84,7 @@ export function EditArticlePage() {
   };
 
   const _selectDateTime = async () => {
-    const picked = await showDateTimePicker(new Date());
+    const picked = await (await timeWheels.load()).showDateTimePicker(new Date());
     if (!picked) return;
     const whole = new Date(picked);
     whole.setSeconds(0, 0);
