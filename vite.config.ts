@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pictureVariants } from './tools/assets/variants.js';
 import { precompress } from './tools/build/precompress.js';
+import { prerender } from './tools/build/prerender.js';
 
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
+    prerender({ entry: 'src/prerender.tsx' }),
     VitePWA({
       // The app registers the worker itself and decides when a new version takes over.
       registerType: 'prompt',

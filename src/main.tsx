@@ -1,8 +1,10 @@
 import { StrictMode, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/theme.css';
 import { Analytics } from './platform/analytics';
 import { debugPrint } from './platform/debug_log';
+import { takeOverFirstScreen } from './platform/first_screen';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
@@ -63,11 +65,16 @@ export async function main(container: HTMLElement): Promise<void> {
   document.title = APP_TITLE;
   installPhoneConventions();
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // The page holds the first screen as the build drew it; the app draws the same screen over it
+  // in one commit, then takes the taps that landed before.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
+  takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
   startAppUpdates();
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
@@ -75,5 +82,5 @@ export async function main(container: HTMLElement): Promise<void> {
   await initAds();
 }
 
-const container = document.getElementById('root');
+const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) void main(container);
