@@ -76,7 +76,9 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
-  startAppUpdates();
+  // The offline worker's code and its downloads wait until the first screen has loaded.
+  if (document.readyState === 'complete') startAppUpdates();
+  else window.addEventListener('load', () => startAppUpdates(), { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();
