@@ -13,6 +13,7 @@ import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
 import { showToast } from '../platform/toast';
 import { PageRoute, useNavigator } from '../platform/navigator';
+import { kvStore } from '../platform/kv_store';
 import { photoPicker } from '../platform/photo_picker';
 import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
 import { prefetchWhenIdle } from '../router/lazy_page';
@@ -83,7 +84,13 @@ function FeedHeader({
       </div>
       <div className={styles.profile}>
         <span className={styles.name}>{readSp(SpKeys.userName)}</span>
-        <div className={styles.avatar} onClick={onAvatar} role="button" aria-label="我的头像">
+        <div
+          className={styles.avatar}
+          onClick={onAvatar}
+          role="button"
+          aria-label="我的头像"
+          data-pressable=""
+        >
           {loadImageByUrl(readSp(SpKeys.userAvatar), 75, 75)}
         </div>
       </div>
@@ -146,6 +153,15 @@ export function QuibeFriendsCirclePage2() {
   }, [_loadData]);
   useEffect(() => prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView), []);
 
+  // Another tab of the app changed the posts: show them as they are now.
+  useEffect(
+    () =>
+      kvStore.onExternalChange((key) => {
+        if (key === null || key === SpKeys.circleList) void _loadData();
+      }),
+    [_loadData],
+  );
+
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (scroller) store.set(scroller.scrollTop - pullRef.current);
@@ -207,7 +223,7 @@ export function QuibeFriendsCirclePage2() {
     <div className={styles.page}>
       <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="circle-scroller">
         <div ref={contentRef} className={styles.content}>
-          <div className={styles.spacer} onClick={onSpacerTap} />
+          <div className={styles.spacer} onClick={onSpacerTap} data-pressable="" />
           <Virtualizer scrollRef={scrollerRef} startMargin={HEADER_HEIGHT} data={rows}>
             {(row) => (
               <QuibeFriendsCircleCell
@@ -216,6 +232,7 @@ export function QuibeFriendsCirclePage2() {
                 onClickCell={_clickCell}
                 onClickMore={_clickCell}
                 onClickAvatar={_jumpInfo}
+                userName={userName}
               />
             )}
           </Virtualizer>

@@ -2,7 +2,7 @@ import { GlobalNavigatorKey } from '../platform/navigator';
 import { formatTime } from './format_time';
 import { UrlDataModel } from '../model/url_data_model';
 import { lazyModule } from '../router/lazy_page';
-import { extractJsVariable } from './js_variable';
+import { extractJsVariable } from './link_page/js_variable';
 
 // The link fetcher (its parsing rules and the charset decoder) is loaded when a post is saved.
 export const linkFetcher = lazyModule(() => import('./link_metadata'));
