@@ -151,7 +151,11 @@ export function QuibeFriendsCirclePage2() {
   useEffect(() => {
     void _loadData();
   }, [_loadData]);
-  useEffect(() => prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView), []);
+  // The next screens' code, once the posts (and the pictures they show first) are in.
+  const hasRows = _dataArr.length > 0;
+  useEffect(() => {
+    if (hasRows) prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView);
+  }, [hasRows]);
 
   // Another tab of the app changed the posts: show them as they are now.
   useEffect(
