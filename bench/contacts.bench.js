@@ -5,14 +5,8 @@
 // from one run.
 //   node bench/contacts.bench.js
 import os from 'node:os';
-import {
-  loadAverage,
-  median,
-  newPhoneContext,
-  scrollRoundTrip,
-  startBench,
-  traceMainThread,
-} from './lib/phone.js';
+import { PHONE, fmt, loadAverages, median, startBench, throttle } from './lib/harness.js';
+import { scrollRoundTrip, traceMainThread } from './lib/scroll.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const STEP = Number(process.env.BENCH_STEP || 150);
@@ -32,7 +26,7 @@ const LIST = '[data-top="true"] [data-testid="contacts-list"]';
  * @param {number} rate
  */
 async function openContacts(browser, url, rate) {
-  const context = await newPhoneContext(browser, url);
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -41,13 +35,11 @@ async function openContacts(browser, url, rate) {
   await page.getByRole('tab', { name: '通讯录' }).tap();
   await page.locator(`${LIST} [data-contact-row="0"]`).waitFor({ state: 'visible' });
   await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(page, { cpu: rate });
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   return { context, page };
 }
 
-const fmt = (/** @type {number} */ x) => x.toFixed(1);
 const max = (/** @type {number[]} */ xs) => Math.max(...xs);
 const sum = (/** @type {number[]} */ xs) => xs.reduce((a, b) => a + b, 0);
 /** Long animation frame figures, where the browser reports them. */
@@ -86,8 +78,8 @@ function line(label, rs) {
   );
 }
 
-const loadAtStart = loadAverage();
-const { browser, url, close } = await startBench();
+const { browser, server, loadAtStart, close } = await startBench();
+const url = server.url;
 try {
   /** @type {Record<number, { scroll: Run[], rest: Run[] }>} */
   const runs = {};
@@ -116,7 +108,7 @@ try {
     }
   }
 
-  const load = loadAverage();
+  const load = loadAverages();
   console.log(
     `contacts bench: ${ROUNDS} rounds per CPU rate (fresh context each), ${TOTAL_ROWS} rows in ${height} px, ` +
       `scroll step ${STEP} px/frame, top to bottom and back until ${MIN_FRAMES} frames; ` +

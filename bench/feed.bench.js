@@ -5,11 +5,26 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadAverage, median, newPhoneContext, root, scrollRoundTrip, startBench } from './lib/phone.js';
+import {
+  PHONE,
+  bigPost,
+  byteCounter,
+  kb,
+  loadAverages,
+  median,
+  root,
+  startBench,
+  throttle,
+} from './lib/harness.js';
+import { scrollRoundTrip } from './lib/scroll.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 // The small feed scrolled for as many frames as the large one: tells list cost from machine noise.
 const CONTROL = process.env.BENCH_CONTROL !== '0';
+// Only the bytes of the two first screens (a minute instead of eight).
+const BYTES_ONLY = process.env.BENCH_BYTES_ONLY === '1';
+// The network of the start-up bench: the browser's lazy-loading distance depends on it.
+const NETWORK = { rttMs: 150, downKbit: 1600, upKbit: 750 };
 const SIZES = [10, 1000];
 const STEP = 300;
 
@@ -59,7 +74,7 @@ function makePosts(n) {
  * @param {string} stored the JSON text of the post list
  */
 async function openFeed(browser, url, stored) {
-  const context = await newPhoneContext(browser, url);
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
   await context.addInitScript((text) => {
     localStorage.setItem('sp_circle_list', text);
   }, stored);
@@ -112,8 +127,8 @@ async function openFeed(browser, url, stored) {
 }
 
 /**
- * Scrolls the feed to the bottom and back, one step per frame; with minFrames, repeats the
- * round trip until that many frames have passed.
+ * Scrolls the feed to the bottom and back, one step per frame, watching long tasks; with
+ * minFrames, repeats the round trip until that many frames have passed.
  * @param {Page} page
  * @param {number} [minFrames]
  */
@@ -126,8 +141,91 @@ function scrollFeed(page, minFrames = 0) {
   });
 }
 
-const loadAtStart = loadAverage();
-const { browser, url, close } = await startBench();
+/**
+ * Waits until every picture of the top screen that lies in the viewport has arrived (or failed):
+ * the screen as the user sees it once it is complete.
+ * @param {Page} page
+ */
+async function pictureScreenShown(page) {
+  await page.waitForFunction(
+    () => {
+      const layer = document.querySelector('[data-top="true"]');
+      if (!layer) return false;
+      const inView = (/** @type {Element} */ el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      };
+      const pictures = [...layer.querySelectorAll('img')].filter(inView);
+      const frames = [...layer.querySelectorAll('[data-network-image]')].filter(inView);
+      return (
+        pictures.length > 0 &&
+        pictures.every((img) => img.complete) &&
+        frames.every((f) => /** @type {HTMLElement} */ (f).dataset.networkImage !== 'loading')
+      );
+    },
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
+}
+
+/**
+ * Bytes over the wire for the feed's first screen (from a cold start on the discover tab, app
+ * code included) and then for the detail page of a post with 300 likers, each when the screen's
+ * pictures are all in and again once the network is idle (lazy pictures further down included).
+ * @param {Browser} browser
+ * @param {string} url
+ */
+async function firstScreenBytes(browser, url) {
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
+  const stored = JSON.stringify([bigPost()]);
+  await context.addInitScript((text) => localStorage.setItem('sp_circle_list', text), stored);
+  const page = await context.newPage();
+  const cdp = await throttle(page, { cpu: 1, ...NETWORK });
+  const counter = await byteCounter(cdp);
+  const top = page.locator('[data-top="true"]');
+  await page.goto('/');
+  await top.getByText('朋友圈', { exact: true }).tap();
+  await top.getByText('三百个赞的一条').waitFor();
+  await pictureScreenShown(page);
+  const feedShown = counter.bytes;
+  const feedJs = counter.files.filter((f) => f.url.endsWith('.js')).reduce((sum, f) => sum + f.bytes, 0);
+  await counter.idle();
+  const feedIdle = counter.bytes;
+  counter.reset();
+  await top.getByText('三百个赞的一条').tap();
+  await top.getByTestId('likes-grid').locator('[data-network-image]').first().waitFor({ state: 'attached' });
+  await pictureScreenShown(page);
+  const detailShown = counter.bytes;
+  await counter.idle();
+  const detailIdle = counter.bytes;
+  const avatars = counter.files.filter((f) => f.url.includes('/avatars/'));
+  await context.close();
+  return { feedShown, feedJs, feedIdle, detailShown, detailIdle, avatars: avatars.length };
+}
+
+/** @param {Awaited<ReturnType<typeof firstScreenBytes>>} b */
+function printBytes(b) {
+  const aim = (/** @type {number} */ bytes) => (bytes < 300 * 1024 ? 'met' : 'MISSED');
+  console.log(
+    `bytes, feed first screen (cold start on discover, then the feed; ${NETWORK.rttMs} ms RTT, ` +
+      `${NETWORK.downKbit / 1000} Mbit/s): ${kb(b.feedShown)} when its pictures are in ` +
+      `(JavaScript ${kb(b.feedJs)}), ${kb(b.feedIdle)} at network idle   aim < 300 KB: ${aim(b.feedShown)}`,
+  );
+  console.log(
+    `bytes, detail of a 300-liker post (opened from the feed): ${kb(b.detailShown)} when its pictures ` +
+      `are in, ${kb(b.detailIdle)} at network idle (${b.avatars} avatars)   aim < 300 KB: ${aim(b.detailShown)}`,
+  );
+}
+
+const { browser, server, loadAtStart, close } = await startBench();
+if (BYTES_ONLY) {
+  try {
+    printBytes(await firstScreenBytes(browser, server.url));
+  } finally {
+    await close();
+  }
+  process.exit(0);
+}
 try {
   /** @type {Record<number, string>} */
   const stored = {};
@@ -141,7 +239,7 @@ try {
   // One untimed round first (cold caches, first compile); then the sizes alternate.
   for (let round = 0; round <= ROUNDS; round++) {
     for (const n of SIZES) {
-      const r = await openFeed(browser, url, stored[n]);
+      const r = await openFeed(browser, server.url, stored[n]);
       if (round > 0) {
         opens[n].open.push(r.openMs);
         opens[n].visible.push(r.visibleMs);
@@ -156,7 +254,7 @@ try {
   /** @type {Awaited<ReturnType<typeof scrollFeed>> | null} */
   let control = null;
   if (CONTROL) {
-    const r = await openFeed(browser, url, stored[small]);
+    const r = await openFeed(browser, server.url, stored[small]);
     control = await scrollFeed(r.page, scrolls[large].frames);
     await r.context.close();
   }
@@ -167,7 +265,7 @@ try {
   const rowsOpen = SIZES.map((n) => Math.max(...opens[n].rows));
   const rowsBottom = SIZES.map((n) => scrolls[n].rowsAtBottom);
   const fmt = (/** @type {number} */ x) => x.toFixed(1);
-  const load = loadAverage();
+  const load = loadAverages();
 
   console.log(
     `feed bench: ${ROUNDS} timed opens per size (fresh context each), stored posts + 10 packaged ones, ` +
@@ -216,6 +314,8 @@ try {
         `${control.over50} over 50 ms`,
     );
   }
+  console.log('');
+  printBytes(await firstScreenBytes(browser, server.url));
 } finally {
   await close();
 }

@@ -1,7 +1,16 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { QuibeFriendsCirclePage2 } from '../../circle/quibe_friends_circle_page2';
-import { FriendInfoPage } from '../../tabBar/contact/page/friend_info';
-import { AboutMePage } from '../../tabBar/mine/page/personInfo/about_me';
+import { lazyPage } from '../lazy_page';
+import { AboutMePage } from '../shared_pages';
+
+export const FriendInfoPage = lazyPage(
+  () => import('../../tabBar/contact/page/friend_info'),
+  'FriendInfoPage',
+);
+
+export const QuibeFriendsCirclePage2 = lazyPage(
+  () => import('../../circle/quibe_friends_circle_page2'),
+  'QuibeFriendsCirclePage2',
+);
 
 export class ContactRoutes {
   static readonly routes: Record<string, RouteFactory> = {

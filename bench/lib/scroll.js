@@ -1,119 +1,10 @@
-// What the browser benchmarks share: the system Chromium, the production server on a free
-// port, a phone context, and the scroll round trip that watches every frame.
+// The scroll round trip of the list benchmarks, and main-thread task times from a trace.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
-/** The Chromium to drive, with the app built first when dist/ is missing; exits when either fails. */
-function prepare() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-    const built = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
-  return executablePath;
-}
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the production server and waits until it answers. */
-async function startServer() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['server/index.js'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url + '/')).ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill();
-  throw new Error('server did not answer within 10 s');
-}
-
-/** The machine's load averages over 1, 5 and 15 minutes. */
-export const loadAverage = () =>
-  os
-    .loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
-
-/** The built app served on a free port and a Chromium to drive; close() ends both. */
-export async function startBench() {
-  const executablePath = prepare();
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath });
-  return {
-    browser,
-    url: server.url,
-    async close() {
-      await browser.close();
-      server.child.kill('SIGTERM');
-    },
-  };
-}
-
-/**
- * A fresh context in the phone profile of the browser tests.
- * @param {Browser} browser
- * @param {string} url
- */
-export function newPhoneContext(browser, url) {
-  return browser.newContext({
-    baseURL: url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
-}
 
 /**
  * Runs fn while the browser traces the page, and times every task of the page's main thread:
@@ -155,11 +46,6 @@ export async function traceMainThread(browser, page, fn) {
     tasks: durations.length,
   };
 }
-
-export const median = (/** @type {number[]} */ xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /**
  * Scrolls a list to the bottom and back, one step per frame, watching frame intervals, long
