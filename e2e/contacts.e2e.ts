@@ -136,7 +136,7 @@ test('"新的朋友", a starred friend and an A-Z friend open the same profile p
   const seen: string[] = [];
   const open = async (name: string, nth = 0) => {
     await contactsList(page).locator(`[data-friend-item="${name}"]`).nth(nth).tap();
-    await expect(profile(page)).toBeVisible();
+    await expect(profile(page).getByTestId('user-basic-info')).toBeVisible();
     await settled(page);
     seen.push(await profile(page).innerText());
     await page.goBack();

@@ -65,7 +65,9 @@ export async function scrollContactsToEnd(page: Page): Promise<void> {
 export async function openProfile(page: Page): Promise<void> {
   await openContacts(page);
   await contactsList(page).locator('[data-friend-item="新的朋友"]').tap();
-  await expect(page.locator('[data-top="true"][data-route="FriendInfoPage"]')).toBeVisible();
+  await expect(
+    page.locator('[data-top="true"][data-route="FriendInfoPage"]').getByTestId('user-basic-info'),
+  ).toBeVisible();
   await settled(page);
 }
 

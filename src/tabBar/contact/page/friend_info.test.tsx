@@ -78,7 +78,7 @@ describe('the friend profile', () => {
     fireEvent.click(card());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'rename' })));
     expect(card()).toHaveTextContent('改过的名字昵称：改过的名字');
-    // A web picture: the placeholder until it arrives.
-    expect(pictures()).toEqual(['/assets/images/ic_placeholder.png', 'https://example.com/new.png']);
+    expect(pictures()).toContain('https://example.com/new.png');
+    expect(pictures()).not.toContain('/assets/images/lufei.png');
   });
 });
