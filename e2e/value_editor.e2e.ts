@@ -67,6 +67,19 @@ test('typing stops at 15 characters, a paste is cut at 15, and line breaks count
   expect(await page.evaluate(() => localStorage.getItem('sp_user_name'))).toBe('一\n二ABCDEFGHIJKL');
 });
 
+test('an input method composes freely and its committed text is cut at 15', async ({ page }) => {
+  await openNameEditor(page);
+  await editorField(page).tap();
+  await page.keyboard.insertText('一二三四五六七八九十一二三');
+  const cdp = await page.context().newCDPSession(page);
+  // The unfinished pinyin may run past the limit while it is composed.
+  await cdp.send('Input.imeSetComposition', { text: 'nihao', selectionStart: 5, selectionEnd: 5 });
+  await expect(editorField(page)).toHaveValue('一二三四五六七八九十一二三nihao');
+  await cdp.send('Input.insertText', { text: '你好吗' });
+  await expect(editorField(page)).toHaveValue('一二三四五六七八九十一二三你好');
+  await expect(counter(page)).toHaveText('15/15');
+});
+
 test('the field grows from one line to five and no further', async ({ page }) => {
   await openNameEditor(page);
   const height = async () => (await editorField(page).boundingBox())!.height;
