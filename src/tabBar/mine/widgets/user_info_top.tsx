@@ -27,7 +27,6 @@ export function UserAvatarInfoWidget() {
       className={styles.header}
       role="button"
       tabIndex={0}
-      aria-label="个人信息"
       data-testid="user-avatar-info"
       onClick={openPersonInfo}
       onKeyDown={(event) => {
