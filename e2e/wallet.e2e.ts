@@ -83,20 +83,23 @@ test('the wallet: eight rows in five groups, the orange notes, and the fixed lin
     const text = menuRow(page, row).getByText(note, { exact: true });
     await expect(text).toHaveCSS('color', 'rgb(255, 152, 0)');
     await expect(text).toHaveCSS('font-size', '12px');
-    const gap = await text.evaluate((el) => {
-      const title = [...el.parentElement!.querySelectorAll('span')].find(
-        (s) => s.textContent === el.previousElementSibling?.textContent,
-      )!;
-      return el.getBoundingClientRect().left - title.getBoundingClientRect().right;
-    });
-    expect(gap).toBe(8);
+    // The note follows the row's title.
+    const gap = await text.evaluate((el) => [
+      el.previousElementSibling!.textContent,
+      el.getBoundingClientRect().left - el.previousElementSibling!.getBoundingClientRect().right,
+    ]);
+    expect(gap).toEqual([row, 8]);
   }
   const line = topLayer(page).getByText('身份信息', { exact: true });
   await expect(line).toHaveCSS('color', 'rgb(92, 104, 138)');
-  const bottom = await line.evaluate((el) => el.getBoundingClientRect().bottom);
-  const lineBox = await line.locator('..').boundingBox();
-  expect(915 - (lineBox!.y + lineBox!.height)).toBe(20);
-  expect(bottom).toBeLessThanOrEqual(915 - 20);
+  const footer = await line.evaluate((el) => {
+    const row = el.parentElement!;
+    const first = row.firstElementChild!.getBoundingClientRect();
+    const last = row.lastElementChild!.getBoundingClientRect();
+    return { bottom: row.getBoundingClientRect().bottom, centre: (first.left + last.right) / 2 };
+  });
+  expect(footer.bottom).toBe(915 - 20);
+  expect(Math.abs(footer.centre - 206)).toBeLessThan(1);
   // Neither text leads anywhere.
   await line.tap();
   await topLayer(page).getByText('支付设置', { exact: true }).tap();
