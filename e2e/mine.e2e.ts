@@ -108,7 +108,10 @@ test('a name saved in the editor shows in the row, the mine header, the feed hea
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByTestId('circle-header')).toContainText('阿Q 正传');
 
+  // The reload builds the feed again, and the name is still there.
   await page.reload();
+  await expect(topLayer(page).getByTestId('circle-header')).toContainText('阿Q 正传');
+  await page.goBack();
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(mineHeader(page)).toContainText('阿Q 正传');
   await openPersonInfo(page);
@@ -229,8 +232,8 @@ const ABOUT_ROWS: { page: string; open: ((page: Page) => Promise<void>)[]; rows:
 
 test('every row of the mine side without a page of its own opens the about page', async ({ page }) => {
   test.setTimeout(180_000);
+  await openMine(page);
   for (const { page: title, open, rows } of ABOUT_ROWS) {
-    await openMine(page);
     for (const step of open) await openFrom(page, () => step(page), null);
     if (title !== '我的') await expect(topLayer(page).getByRole('heading')).toHaveText(title);
     for (const row of rows) {
@@ -242,6 +245,9 @@ test('every row of the mine side without a page of its own opens the about page'
       if (title === '我的') await expect(mineHeader(page)).toBeVisible();
       else await expect(topLayer(page).getByRole('heading')).toHaveText(title);
     }
+    // Back to the tab, one page at a time.
+    for (const _ of open) await page.goBack();
+    await expect(mineHeader(page)).toBeVisible();
   }
 });
 

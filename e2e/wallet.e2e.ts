@@ -39,6 +39,19 @@ test('"12.50" saved for "零钱" shows on the wallet at once and on the services
   expect(await page.evaluate(() => localStorage.getItem('sp_lingqian'))).toBe('12.50');
 });
 
+test('after a reload on the wallet, a balance saved there still shows on the services card rebuilt under it', async ({
+  page,
+}) => {
+  await openWallet(page);
+  await page.reload();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('钱包');
+  await saveBalance(page, '零钱', '66.60');
+  await expect(menuRow(page, '零钱')).toContainText('¥66.60');
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('服务');
+  await expect(walletCell(page)).toContainText('¥66.60');
+});
+
 test('any text is a balance, shown after "¥" as stored; leaving the editor keeps the old one', async ({
   page,
 }) => {

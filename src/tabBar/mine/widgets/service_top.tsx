@@ -2,7 +2,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator } from '../../../platform/navigator';
 import { readSp, SpKeys } from '../../../store/sp_keys';
 import { AssetPicture } from '../../../utils/load_image';
-import { useRebuild } from '../../../utils/use_rebuild';
+import { useRebuildOnReturn } from '../../../utils/use_rebuild';
 import styles from './service_top.module.css';
 
 function itemWidget({
@@ -28,7 +28,8 @@ function itemWidget({
 /** The green card: "收付款" and "钱包" with the change balance as stored. */
 export function ServiceTopWidget() {
   const navigator = useNavigator();
-  const rebuild = useRebuild();
+  // Back from the wallet, the balance is read again.
+  useRebuildOnReturn();
   return (
     <div className={styles.card} data-testid="service-top">
       {itemWidget({
@@ -43,7 +44,7 @@ export function ServiceTopWidget() {
         title: '钱包',
         imgUrl: 'assets/images/service/icon_qianbao.png',
         money: readSp(SpKeys.lingqian),
-        onTap: () => void navigator.pushNamed('WalletPage').then(rebuild),
+        onTap: () => void navigator.pushNamed('WalletPage'),
       })}
     </div>
   );

@@ -7,6 +7,7 @@ import {
   useRoute,
   type NavigatorState,
 } from '../../../../platform/navigator';
+import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import type { SpKey } from '../../../../store/sp_keys';
 import { characterCount, limitEdit } from '../../../../utils/text_limit';
 import { PublishButton } from '../../widgets/publish_button';
@@ -91,6 +92,8 @@ export function EditValuePage({ storeKey }: { storeKey: SpKey }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [text, setText] = useState('');
+  // An update of the app waits while something is typed here.
+  useUnsavedInput(text !== '');
   // System back leaves as the arrow does, without saving.
   usePopGuard(() => {
     if (navigator.top === route) navigator.pop();

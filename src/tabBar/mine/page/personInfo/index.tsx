@@ -4,7 +4,7 @@ import { CommonPage } from '../../../../components/page/common';
 import { useNavigator } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { pickStoredPicture } from '../../../../utils/pick_stored_picture';
-import { useRebuild } from '../../../../utils/use_rebuild';
+import { useRebuildOnReturn } from '../../../../utils/use_rebuild';
 import { editStoredValue } from '../../../discover/page/friendsCircle/edit_value';
 
 type RowDescription = Omit<MenuRowDescription, 'onTap'> & { ownHandling?: boolean };
@@ -30,12 +30,12 @@ function rowDescriptions(): RowDescription[] {
 /** The profile rows; the avatar and the name can be changed here. */
 export function PersonInfoWidget() {
   const navigator = useNavigator();
-  const rebuild = useRebuild();
+  // Back from the editor, the name is read again.
+  const rebuild = useRebuildOnReturn();
 
   const _onRow = async (title: string) => {
     if (title === '名字') {
-      await editStoredValue(navigator, SpKeys.userName);
-      rebuild();
+      void editStoredValue(navigator, SpKeys.userName);
     } else if (title === '头像') {
       // When the path could not be stored, the row keeps the picture it had.
       if (await pickStoredPicture(SpKeys.userAvatar)) rebuild();

@@ -3,7 +3,7 @@ import { MenuRows, type MenuRowDescription } from '../../../../../components/lis
 import { CommonPage } from '../../../../../components/page/common';
 import { useNavigator } from '../../../../../platform/navigator';
 import { readSp, SpKeys, type SpKey } from '../../../../../store/sp_keys';
-import { useRebuild } from '../../../../../utils/use_rebuild';
+import { useRebuildOnReturn } from '../../../../../utils/use_rebuild';
 import { editStoredValue } from '../../../../discover/page/friendsCircle/edit_value';
 import styles from './wallet.module.css';
 
@@ -15,9 +15,10 @@ const balance = (text: string) => <span className={styles.balance}>¥{text}</spa
 /** The wallet rows over the fixed line at the bottom; the two balances can be edited. */
 export function WalletWidget() {
   const navigator = useNavigator();
-  const rebuild = useRebuild();
+  // Back from the editor, both balances are read again.
+  useRebuildOnReturn();
   const about = () => void navigator.pushNamed('AboutMePage');
-  const edit = (key: SpKey) => () => void editStoredValue(navigator, key).then(rebuild);
+  const edit = (key: SpKey) => () => void editStoredValue(navigator, key);
   const rows: MenuRowDescription[] = [
     {
       title: '零钱',
