@@ -62,7 +62,6 @@ describe('pickStoredPicture', () => {
     expect(store.getString('sp_user_avatar')).toBe(stored);
     expect(picker.requests).toEqual(status === 'granted' ? [1] : []);
     expect(log.lines.filter((line) => line.startsWith('我拍了'))).toEqual(lines);
-    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
-    else expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe(toast ?? '');
   });
 });
