@@ -154,6 +154,24 @@ test('an avatar whose path cannot be stored leaves the old picture and says so',
   expect(await shownPicture(mineHeader(page))).toBe('/assets/images/lufei.png');
 });
 
+test('an avatar file that cannot be kept stores nothing and leaves the old picture', async ({ page }) => {
+  await openMine(page);
+  await openPersonInfo(page);
+  // Room for far less than the picture: it cannot be copied into the app's files.
+  const cdp = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage + 1000,
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await avatarRow(page).tap();
+  await (await chooser).setFiles('public/assets/images/friends/img3.jpg');
+  await expect(page.getByRole('status')).toHaveText('存储空间不足');
+  expect(await page.evaluate(() => localStorage.getItem('sp_user_avatar'))).toBeNull();
+  expect(await shownPicture(avatarRow(page))).toBe('/assets/images/lufei.png');
+});
+
 /** Where each row that has no page of its own is found: the page's way in, then the rows. */
 const ABOUT_ROWS: { page: string; open: ((page: Page) => Promise<void>)[]; rows: string[] }[] = [
   { page: '我的', open: [], rows: ['收藏', '朋友圈', '视频号', '卡包', '表情'] },
