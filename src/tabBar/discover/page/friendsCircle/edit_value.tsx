@@ -80,7 +80,7 @@ export function EditArticleWidget({ onChanged }: { onChanged: (text: string) => 
           输入修改内容
         </label>
       </div>
-      <div className={styles.counter} aria-live="polite">
+      <div className={styles.counter}>
         {characterCount(text)}/{MAX_VALUE_LENGTH}
       </div>
     </div>
