@@ -47,15 +47,13 @@ export function EditArticleWidget({ onChanged }: { onChanged: (text: string) => 
     const field = fieldRef.current;
     if (!field) return;
     const style = getComputedStyle(field);
-    const lineHeight = parseFloat(style.lineHeight) || 22;
-    const frame =
-      parseFloat(style.paddingTop) +
-      parseFloat(style.paddingBottom) +
-      parseFloat(style.borderTopWidth) +
-      parseFloat(style.borderBottomWidth);
+    const px = (value: string) => parseFloat(value) || 0;
+    const lineHeight = px(style.lineHeight) || 22;
+    const padding = px(style.paddingTop) + px(style.paddingBottom);
+    const frame = padding + px(style.borderTopWidth) + px(style.borderBottomWidth);
+    // One line high at least, five at most; beyond that the field scrolls.
     field.style.height = 'auto';
-    const content = field.scrollHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-    const lines = Math.min(MAX_LINES, Math.max(1, Math.round(content / lineHeight)));
+    const lines = Math.min(MAX_LINES, Math.max(1, Math.round((field.scrollHeight - padding) / lineHeight)));
     field.style.height = `${lines * lineHeight + frame}px`;
   }, [text]);
 
