@@ -12,6 +12,7 @@ import { Virtualizer } from 'virtua';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
 import { PageRoute, useNavigator } from '../platform/navigator';
+import { kvStore } from '../platform/kv_store';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
@@ -147,6 +148,15 @@ export function QuibeFriendsCirclePage2() {
     void _loadData();
   }, [_loadData]);
 
+  // Another tab of the app changed the posts: show them as they are now.
+  useEffect(
+    () =>
+      kvStore.onExternalChange((key) => {
+        if (key === null || key === SpKeys.circleList) void _loadData();
+      }),
+    [_loadData],
+  );
+
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (scroller) store.set(scroller.scrollTop - pullRef.current);
@@ -209,6 +219,7 @@ export function QuibeFriendsCirclePage2() {
                 onClickCell={_clickCell}
                 onClickMore={_clickCell}
                 onClickAvatar={_jumpInfo}
+                userName={userName}
               />
             )}
           </Virtualizer>
