@@ -172,6 +172,23 @@ test('an avatar file that cannot be kept stores nothing and leaves the old pictu
   expect(await shownPicture(avatarRow(page))).toBe('/assets/images/lufei.png');
 });
 
+test('a name or balance written in another tab of the app shows here without going anywhere', async ({
+  page,
+  context,
+}) => {
+  await openMine(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.evaluate(() => {
+    localStorage.setItem('sp_user_name', '另一个标签页');
+  });
+  await expect(mineHeader(page)).toContainText('另一个标签页');
+  await openFrom(page, () => menuRow(page, '服务').tap(), '服务');
+  await other.evaluate(() => localStorage.setItem('sp_lingqian', '7.77'));
+  await expect(topLayer(page).getByTestId('service-top')).toContainText('¥7.77');
+  await other.close();
+});
+
 /** Where each row that has no page of its own is found: the page's way in, then the rows. */
 const ABOUT_ROWS: { page: string; open: ((page: Page) => Promise<void>)[]; rows: string[] }[] = [
   { page: '我的', open: [], rows: ['收藏', '朋友圈', '视频号', '卡包', '表情'] },

@@ -2,7 +2,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator } from '../../../platform/navigator';
 import { readSp, SpKeys } from '../../../store/sp_keys';
 import { AssetPicture } from '../../../utils/load_image';
-import { useRebuildOnReturn } from '../../../utils/use_rebuild';
+import { useStoreRereads } from '../../../utils/use_rebuild';
 import styles from './service_top.module.css';
 
 function itemWidget({
@@ -29,7 +29,7 @@ function itemWidget({
 export function ServiceTopWidget() {
   const navigator = useNavigator();
   // Back from the wallet, the balance is read again.
-  useRebuildOnReturn();
+  useStoreRereads();
   return (
     <div className={styles.card} data-testid="service-top">
       {itemWidget({

@@ -3,7 +3,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator } from '../../../platform/navigator';
 import { readSp, SpKeys } from '../../../store/sp_keys';
 import { loadImageByUrl } from '../../../utils/load_image';
-import { useRebuildOnReturn } from '../../../utils/use_rebuild';
+import { useStoreRereads } from '../../../utils/use_rebuild';
 import styles from './user_info_top.module.css';
 
 const GREY = '#9E9E9E';
@@ -12,7 +12,7 @@ const GREY = '#9E9E9E';
 export function UserAvatarInfoWidget() {
   const navigator = useNavigator();
   // Back from the personal info page, avatar and name are read again.
-  useRebuildOnReturn();
+  useStoreRereads();
   const openPersonInfo = () => void navigator.pushNamed('PersonInfoPage', { test: '测试传参' });
   return (
     <div className={styles.header} data-testid="user-avatar-info">

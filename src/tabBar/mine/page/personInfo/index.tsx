@@ -4,7 +4,7 @@ import { CommonPage } from '../../../../components/page/common';
 import { useNavigator } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { pickStoredPicture } from '../../../../utils/pick_stored_picture';
-import { useRebuildOnReturn } from '../../../../utils/use_rebuild';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { editStoredValue } from '../../../discover/page/friendsCircle/edit_value';
 
 type RowDescription = Omit<MenuRowDescription, 'onTap'> & { ownHandling?: boolean };
@@ -31,7 +31,7 @@ function rowDescriptions(): RowDescription[] {
 export function PersonInfoWidget() {
   const navigator = useNavigator();
   // Back from the editor, the name is read again.
-  const rebuild = useRebuildOnReturn();
+  const rebuild = useStoreRereads();
 
   const _onRow = async (title: string) => {
     if (title === '名字') {

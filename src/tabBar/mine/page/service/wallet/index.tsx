@@ -3,7 +3,7 @@ import { MenuRows, type MenuRowDescription } from '../../../../../components/lis
 import { CommonPage } from '../../../../../components/page/common';
 import { useNavigator } from '../../../../../platform/navigator';
 import { readSp, SpKeys, type SpKey } from '../../../../../store/sp_keys';
-import { useRebuildOnReturn } from '../../../../../utils/use_rebuild';
+import { useStoreRereads } from '../../../../../utils/use_rebuild';
 import { editStoredValue } from '../../../../discover/page/friendsCircle/edit_value';
 import styles from './wallet.module.css';
 
@@ -16,7 +16,7 @@ const balance = (text: string) => <span className={styles.balance}>¥{text}</spa
 export function WalletWidget() {
   const navigator = useNavigator();
   // Back from the editor, both balances are read again.
-  useRebuildOnReturn();
+  useStoreRereads();
   const about = () => void navigator.pushNamed('AboutMePage');
   const edit = (key: SpKey) => () => void editStoredValue(navigator, key);
   const rows: MenuRowDescription[] = [
