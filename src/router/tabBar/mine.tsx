@@ -1,10 +1,15 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { AboutMePage } from '../../tabBar/mine/page/personInfo/about_me';
-import { PersonInfoPage } from '../../tabBar/mine/page/personInfo';
-import { ServicePage } from '../../tabBar/mine/page/service';
-import { ReceiptAndPaymentPage } from '../../tabBar/mine/page/service/receiptAndPayment';
-import { WalletPage } from '../../tabBar/mine/page/service/wallet';
-import { SettingPage } from '../../tabBar/mine/page/setting';
+import { lazyPage } from '../lazy_page';
+import { AboutMePage } from '../shared_pages';
+
+export const PersonInfoPage = lazyPage(() => import('../../tabBar/mine/page/personInfo'), 'PersonInfoPage');
+export const ServicePage = lazyPage(() => import('../../tabBar/mine/page/service'), 'ServicePage');
+export const SettingPage = lazyPage(() => import('../../tabBar/mine/page/setting'), 'SettingPage');
+export const WalletPage = lazyPage(() => import('../../tabBar/mine/page/service/wallet'), 'WalletPage');
+export const ReceiptAndPaymentPage = lazyPage(
+  () => import('../../tabBar/mine/page/service/receiptAndPayment'),
+  'ReceiptAndPaymentPage',
+);
 
 export class MineRoutes {
   static readonly routes: Record<string, RouteFactory> = {

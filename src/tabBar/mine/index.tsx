@@ -1,6 +1,10 @@
+import { useEffect } from 'react';
 import { MenuRows, type MenuRowDescription } from '../../components/list/menu_rows';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator, type NavigatorState } from '../../platform/navigator';
+import { prefetchWhenIdle } from '../../router/lazy_page';
+import { AboutMePage } from '../../router/shared_pages';
+import { PersonInfoPage, ServicePage, SettingPage } from '../../router/tabBar/mine';
 import { UserAvatarInfoWidget } from './widgets/user_info_top';
 import styles from './mine.module.css';
 
@@ -31,6 +35,7 @@ function menuRows(navigator: NavigatorState): MenuRowDescription[] {
 /** The profile header, a gap and the seven rows in three groups. */
 export function MineWidget() {
   const navigator = useNavigator();
+  useEffect(() => prefetchWhenIdle(PersonInfoPage, ServicePage, SettingPage, AboutMePage), []);
   return (
     <div className={styles.column}>
       <UserAvatarInfoWidget />
