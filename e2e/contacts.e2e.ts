@@ -178,5 +178,5 @@ test('a row and the profile card show their press under the finger, and the tap 
   await expect(profile(page)).toBeVisible();
   await settled(page);
   await pressOn(profile(page).getByTestId('user-basic-info'), 'rgb(229, 229, 229)');
-  expect(await pushedRoute(page, consoleLines, 'PersonInfoPage')).toMatch(/shown|missing/);
+  expect(await pushedRoute(page, consoleLines, 'PersonInfoPage')).toBe('shown');
 });

@@ -168,17 +168,16 @@ test('the card opens the personal info page and shows a name changed there on re
 }) => {
   await openProfile(page);
   await card(page).tap();
-  if ((await pushedRoute(page, consoleLines, 'PersonInfoPage')) === 'shown') {
-    await expect(topLayer(page).getByRole('heading')).toHaveText('个人信息');
-    await settled(page);
-    await topLayer(page).locator('[data-menu-row="名字"]').tap();
-    await topLayer(page).getByRole('textbox').fill('改名后的蛙');
-    await topLayer(page).getByRole('button', { name: '保存' }).tap();
-    await expect(topLayer(page).getByRole('heading')).toHaveText('个人信息');
-    await page.goBack();
-    await expect(card(page).locator('span').first()).toHaveText('改名后的蛙');
-    await expect(card(page)).toContainText('昵称：改名后的蛙');
-  }
+  expect(await pushedRoute(page, consoleLines, 'PersonInfoPage')).toBe('shown');
+  await expect(topLayer(page).getByRole('heading')).toHaveText('个人信息');
+  await settled(page);
+  await topLayer(page).locator('[data-menu-row="名字"]').tap();
+  await topLayer(page).getByRole('textbox').fill('改名后的蛙');
+  await topLayer(page).getByRole('button', { name: '保存' }).tap();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('个人信息');
+  await page.goBack();
+  await expect(card(page).locator('span').first()).toHaveText('改名后的蛙');
+  await expect(card(page)).toContainText('昵称：改名后的蛙');
 });
 
 test("the feed's avatars open the profile", async ({ page }) => {
