@@ -19,10 +19,13 @@ test('"more" opens "聊天信息" with the defaults of an empty store and the se
   await openInfo(page);
   const layer = topLayer(page);
   await expect(layer.getByText('神经蛙', { exact: true })).toBeVisible();
-  const header = await layer.locator('img').first().evaluate((img) => {
-    const r = img.getBoundingClientRect();
-    return [new URL((img as HTMLImageElement).src).pathname, r.width, r.height];
-  });
+  const header = await layer
+    .locator('img')
+    .first()
+    .evaluate((img) => {
+      const r = img.getBoundingClientRect();
+      return [new URL((img as HTMLImageElement).src).pathname, r.width, r.height];
+    });
   expect(header).toEqual(['/assets/images/lufei.png', 56, 56]);
   const name = layer.getByText('神经蛙', { exact: true });
   expect(await name.evaluate((n) => [getComputedStyle(n).fontSize, getComputedStyle(n).color])).toEqual([

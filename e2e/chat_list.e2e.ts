@@ -48,7 +48,9 @@ test('fifteen rows in table order, laid out as a chat list, the bell only on "å…
         timeColor: getComputedStyle(time).color,
         messageShare: Math.round((rect(message).width / rect(column).width) * 100),
         messageOneLine: getComputedStyle(message).whiteSpace === 'nowrap' && rect(message).height < 20,
-        bell: bell ? [rect(bell).right === rect(column).right, bell.querySelector('svg')!.getAttribute('width')] : null,
+        bell: bell
+          ? [rect(bell).right === rect(column).right, bell.querySelector('svg')!.getAttribute('width')]
+          : null,
         line: [rect(line).left, rect(line).right, rect(line).height],
         lineColor: getComputedStyle(line).backgroundColor,
       };

@@ -26,7 +26,9 @@ async function shown(page: Page) {
   );
 }
 
-test('a conversation opens with the eight messages, the partner’s picture on 2, 3 and 7', async ({ page }) => {
+test('a conversation opens with the eight messages, the partner’s picture on 2, 3 and 7', async ({
+  page,
+}) => {
   await openConversation(page, 'Zeppa邮箱提醒');
   const email = '/assets/tabBar/home/Ic_email.png';
   const own = '/assets/images/lufei.png';
@@ -76,7 +78,8 @@ test('bubbles: green on the right, white on the left, at most 280 wide, the tail
           tailColor: tail.querySelector('polygon')!.getAttribute('fill'),
           radius: getComputedStyle(bubble).borderRadius,
           width: box.width,
-          gapToAvatar: row.getAttribute('data-msg-user') === '1' ? avatar.left - box.right : box.left - avatar.right,
+          gapToAvatar:
+            row.getAttribute('data-msg-user') === '1' ? avatar.left - box.right : box.left - avatar.right,
           tail: {
             top: t.top - box.top,
             size: [t.width, t.height],

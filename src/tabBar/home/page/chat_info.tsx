@@ -7,13 +7,14 @@ import { loadImageByUrl } from '../../../utils/load_image';
 import styles from './chat_info.module.css';
 
 /** A small on/off switch that fits a menu row without making it taller. */
-export function switchWidget(value: boolean, onChanged: (value: boolean) => void): ReactNode {
+export function switchWidget(value: boolean, onChanged: (value: boolean) => void, label?: string): ReactNode {
   return (
     <span className={styles.switchBox}>
       <button
         type="button"
         role="switch"
         aria-checked={value}
+        aria-label={label}
         className={styles.switch}
         onClick={(event) => {
           // The row itself has nothing to do.
@@ -52,15 +53,15 @@ export function ChatInfoWidget() {
       title: '消息免打扰',
       hasBottom: false,
       showArrow: false,
-      customRightWidget: switchWidget(doNotDisturb, setDoNotDisturb),
+      customRightWidget: switchWidget(doNotDisturb, setDoNotDisturb, '消息免打扰'),
     },
     {
       title: '置顶聊天',
       hasBottom: false,
       showArrow: false,
-      customRightWidget: switchWidget(pinned, setPinned),
+      customRightWidget: switchWidget(pinned, setPinned, '置顶聊天'),
     },
-    { title: '提醒', showArrow: false, customRightWidget: switchWidget(reminder, setReminder) },
+    { title: '提醒', showArrow: false, customRightWidget: switchWidget(reminder, setReminder, '提醒') },
     { title: '设置当前聊天背景', onTap: about },
     { title: '清空聊天记录', onTap: about },
     { title: '投诉', onTap: about },

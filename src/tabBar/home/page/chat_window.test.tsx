@@ -36,7 +36,11 @@ describe('route arguments of the chat window', () => {
     ['a text', 'Zeppa邮箱提醒', {}],
     ['a list', ['Zeppa邮箱提醒'], {}],
     ['values that are not texts', { userName: 5, avatarUrl: { a: 1 } }, {}],
-    ['both texts', { userName: 'A', avatarUrl: 'assets/x.png' }, { userName: 'A', avatarUrl: 'assets/x.png' }],
+    [
+      'both texts',
+      { userName: 'A', avatarUrl: 'assets/x.png' },
+      { userName: 'A', avatarUrl: 'assets/x.png' },
+    ],
   ])('%s', (_, args, expected) => {
     const read = readChatWindowArgs(args);
     expect({ userName: read.userName, avatarUrl: read.avatarUrl }).toEqual({
@@ -46,7 +50,10 @@ describe('route arguments of the chat window', () => {
   });
 
   it.each<[unknown, string]>([
-    [{ userName: 'Zeppa邮箱提醒', avatarUrl: 'assets/a.png' }, '{userName: Zeppa邮箱提醒, avatarUrl: assets/a.png}'],
+    [
+      { userName: 'Zeppa邮箱提醒', avatarUrl: 'assets/a.png' },
+      '{userName: Zeppa邮箱提醒, avatarUrl: assets/a.png}',
+    ],
     [undefined, 'null'],
     [{}, '{}'],
     [['a', 1], '[a, 1]'],
@@ -78,15 +85,40 @@ describe('ChatWindowPage with unusable arguments', () => {
     ['a text', 'x'],
     ['an empty avatar', { avatarUrl: '' }],
   ])('%s: titled "Quibe", the partner shows the fixed web avatar', async (_, args) => {
-    const { container, navigator } = renderWithNavigator(<div />, { ChatWindowPage: () => <ChatWindowPage /> });
+    const { container, navigator } = renderWithNavigator(<div />, {
+      ChatWindowPage: () => <ChatWindowPage />,
+    });
     await act(async () => void navigator().pushNamed('ChatWindowPage', args));
     const layer = topLayer(container);
     expect(screen.getAllByRole('heading').at(-1)).toHaveTextContent(/^Quibe$/);
-    const partnerAvatars = [...layer.querySelectorAll('[data-msg-user="0"] button[aria-label="查看资料"] img:not([src$="ic_placeholder.png"])')];
+    const partnerAvatars = [
+      ...layer.querySelectorAll(
+        '[data-msg-user="0"] button[aria-label="查看资料"] img:not([src$="ic_placeholder.png"])',
+      ),
+    ];
     expect(partnerAvatars).toHaveLength(3);
     for (const img of partnerAvatars) expect(img.getAttribute('src')).toBe(FALLBACK_PARTNER_AVATAR);
-    const own = [...layer.querySelectorAll('[data-msg-user="1"] button[aria-label="查看资料"] img:not([src$="ic_placeholder.png"])')];
+    const own = [
+      ...layer.querySelectorAll(
+        '[data-msg-user="1"] button[aria-label="查看资料"] img:not([src$="ic_placeholder.png"])',
+      ),
+    ];
     expect(own.map((img) => img.getAttribute('src'))).toEqual(Array(5).fill('/assets/images/lufei.png'));
     expect(lines.filter((l) => l.startsWith('1号路由参数：'))).toHaveLength(1);
+  });
+});
+
+describe('the "more" action', () => {
+  it('pushes the chat info route with the fixed arguments, whichever conversation is open', async () => {
+    const { navigator } = renderWithNavigator(<div />, {
+      ChatWindowPage: () => <ChatWindowPage />,
+      ChatInfoPage: () => <div />,
+    });
+    await act(async () => void navigator().pushNamed('ChatWindowPage', { userName: '公众号' }));
+    await act(async () => screen.getAllByRole('button', { name: '更多' }).at(-1)!.click());
+    expect(navigator().top.settings).toEqual({
+      name: 'ChatInfoPage',
+      arguments: { userName: '测试传参111' },
+    });
   });
 });

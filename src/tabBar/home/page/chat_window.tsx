@@ -28,8 +28,7 @@ export function initialMessages(): ChatMessage[] {
     },
     {
       userId: '1',
-      content:
-        '感谢支持！其实我们埋了一些【彩蛋】，您也可以去发现，我们会继续迭代，有新功能也会及时通知您。',
+      content: '感谢支持！其实我们埋了一些【彩蛋】，您也可以去发现，我们会继续迭代，有新功能也会及时通知您。',
     },
     { userId: '1', content: '希望对你们有帮助。' },
     { userId: '1', content: 'assets/images/icon_dashang.jpg', contentType: 'image' },

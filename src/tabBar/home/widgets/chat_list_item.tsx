@@ -25,7 +25,9 @@ export function ChatListItem({ model }: { model: ChatListItemModel }) {
             <span className={styles.time}>{model.msgTime}</span>
           </span>
           <span className={styles.line}>
-            <span className={model.isShield ? styles.messageBeforeBell : styles.message}>{model.message}</span>
+            <span className={model.isShield ? styles.messageBeforeBell : styles.message}>
+              {model.message}
+            </span>
             {model.isShield && (
               <span className={styles.bell} role="img" aria-label="消息免打扰">
                 <MaterialIcon icon={Icons.notificationsOff} size={16} color={MUTED_GREY} />
