@@ -32,7 +32,10 @@ describe('delete identity', () => {
     expect(listWithout([a], shown({ ...a, likes: [1, 2, 3] }))).toEqual([]);
   });
 
-  it('throws when a stored element does not decode', () => {
-    expect(() => listWithout([{ id: 'x' }], shown(stored('x', 1)))).toThrow(TypeError);
+  it('keeps elements that do not decode, as they are and in their place', () => {
+    const bad = { id: 'x', content: 7 };
+    const a = stored('x', 1);
+    expect(listWithout([bad, a, 'text'], shown(a))).toEqual([bad, 'text']);
+    expect(listWithout([bad], shown(a))).toBeNull();
   });
 });

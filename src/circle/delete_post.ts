@@ -30,14 +30,17 @@ export function isSamePost(stored: QuibeFriendsCircleJson, shown: QuibeFriendsCi
 
 /**
  * The stored list without the shown post (one of them when several are equal). Answers null
- * when the post is not in the list. Elements that do not decode throw.
+ * when the post is not in the list. Elements are compared decoded but kept as stored, so one
+ * that does not decode stays in its place.
  */
-export function listWithout(
-  stored: readonly unknown[],
-  shown: QuibeFriendsCircleJson,
-): QuibeFriendsCircleJson[] | null {
-  const posts = stored.map((json) => QuibeFriendsCircleModel.fromJson(json).toJson());
-  const index = posts.findIndex((post) => isSamePost(post, shown));
+export function listWithout(stored: readonly unknown[], shown: QuibeFriendsCircleJson): unknown[] | null {
+  const index = stored.findIndex((json) => {
+    try {
+      return isSamePost(QuibeFriendsCircleModel.fromJson(json).toJson(), shown);
+    } catch {
+      return false;
+    }
+  });
   if (index < 0) return null;
-  return [...posts.slice(0, index), ...posts.slice(index + 1)];
+  return [...stored.slice(0, index), ...stored.slice(index + 1)];
 }

@@ -11,9 +11,10 @@ import {
 import { Virtualizer } from 'virtua';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
+import { showToast } from '../platform/toast';
 import { PageRoute, useNavigator } from '../platform/navigator';
 import { photoPicker } from '../platform/photo_picker';
-import { readSp, SpKeys, writeSp } from '../store/sp_keys';
+import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
 import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
@@ -185,7 +186,10 @@ export function QuibeFriendsCirclePage2() {
     const [path] = await photoPicker.pickImages(1);
     if (!path) return;
     debugPrint('我拍了￥' + path);
-    writeSp(SpKeys.userBg, path);
+    if (!(await writeSp(SpKeys.userBg, path))) {
+      showToast(SAVE_FAILED_TEXT);
+      return;
+    }
     setCoverVersion((v) => v + 1);
   }, []);
 

@@ -7,7 +7,8 @@ export interface HttpResponse {
 
 /** The app's HTTP client: GET only, with the caller's request headers. */
 export interface HttpClient {
-  get(url: string, headers: Record<string, string>): Promise<HttpResponse>;
+  /** An aborted `signal` ends the request and rejects with its reason. */
+  get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 /** The endpoint's own limit is 20 s; this only guards against the server itself not answering. */
@@ -27,8 +28,9 @@ export function createServerHttpClient({
   timeoutMs?: number;
 } = {}): HttpClient {
   return {
-    async get(url, headers) {
+    async get(url, headers, signal) {
       let res: Response;
+      const timeout = AbortSignal.timeout(timeoutMs);
       try {
         res = await fetchImpl(endpoint, {
           method: 'POST',
@@ -36,9 +38,10 @@ export function createServerHttpClient({
           body: JSON.stringify({ url, headers }),
           credentials: 'same-origin',
           cache: 'no-store',
-          signal: AbortSignal.timeout(timeoutMs),
+          signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
         });
       } catch (err) {
+        if (signal?.aborted) throw signal.reason;
         if (err instanceof DOMException && err.name === 'TimeoutError') {
           throw new Error(`the link server did not answer within ${timeoutMs / 1000} s`);
         }
@@ -49,11 +52,14 @@ export function createServerHttpClient({
       const responseHeaders: Record<string, string> = {};
       const contentType = res.headers.get('X-Upstream-Content-Type');
       if (contentType !== null) responseHeaders['content-type'] = contentType;
-      return {
-        status: Number(upstreamStatus),
-        headers: responseHeaders,
-        body: new Uint8Array(await res.arrayBuffer()),
-      };
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await res.arrayBuffer());
+      } catch (err) {
+        if (signal?.aborted) throw signal.reason;
+        throw err;
+      }
+      return { status: Number(upstreamStatus), headers: responseHeaders, body };
     },
   };
 }
@@ -94,7 +100,8 @@ export function createFakeHttpClient(
   const requests: { url: string; headers: Record<string, string> }[] = [];
   return {
     requests,
-    async get(url, headers) {
+    async get(url, headers, signal) {
+      signal?.throwIfAborted();
       requests.push({ url, headers: { ...headers } });
       if (!Object.hasOwn(table, url)) throw new Error(`could not fetch ${url}: no such page`);
       const answer = table[url];
@@ -116,7 +123,7 @@ let current: HttpClient = createServerHttpClient();
 
 /** The app's HTTP client. */
 export const httpClient: HttpClient = {
-  get: (url, headers) => current.get(url, headers),
+  get: (url, headers, signal) => current.get(url, headers, signal),
 };
 
 /** Swaps the client behind `httpClient` (tests); returns the one it replaced. */

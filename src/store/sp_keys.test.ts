@@ -1,7 +1,7 @@
 import { createLocalStorageKvStore, createMemoryKvStore, setKvStore } from '../platform/kv_store';
 import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import { readSp, SpKeys, writeSp } from './sp_keys';
-import { readStoredPostObjects, StoredListError } from './circle_list';
+import { readStoredPostObjects, StoredListError, updateStoredPostObjects } from './circle_list';
 
 describe('store keys', () => {
   it('substitutes the defaults for absent and empty values, and shows stored texts unchanged', () => {
@@ -9,9 +9,9 @@ describe('store keys', () => {
     expect(
       [SpKeys.userName, SpKeys.userAvatar, SpKeys.userBg, SpKeys.lingqian, SpKeys.lingqiantong].map(readSp),
     ).toEqual(['神经蛙', 'assets/images/lufei.png', 'assets/images/friends/img6.jpg', 'abc', '0.00']);
-    writeSp(SpKeys.userName, '小明');
+    void writeSp(SpKeys.userName, '小明');
     expect(readSp(SpKeys.userName)).toBe('小明');
-    writeSp(SpKeys.userName, '');
+    void writeSp(SpKeys.userName, '');
     expect(readSp(SpKeys.userName)).toBe('神经蛙');
     setKvStore(previous);
   });
@@ -34,8 +34,8 @@ describe('store keys', () => {
 });
 
 describe('local storage store', () => {
-  it('reads a write back at once, and logs a failed persist while keeping the value', async () => {
-    const backing = new Map<string, string>([['sp_user_name', '旧名']]);
+  function fakeStorage(entries: [string, string][], fits: (value: string) => boolean) {
+    const backing = new Map<string, string>(entries);
     const storage = {
       get length() {
         return backing.size;
@@ -43,22 +43,70 @@ describe('local storage store', () => {
       key: (i: number) => [...backing.keys()][i] ?? null,
       getItem: (k: string) => backing.get(k) ?? null,
       setItem: (k: string, v: string) => {
-        if (v.length > 10) throw new DOMException('full', 'QuotaExceededError');
+        if (!fits(v)) throw new DOMException('full', 'QuotaExceededError');
         backing.set(k, v);
       },
     } as unknown as Storage;
+    return { backing, storage };
+  }
+
+  it('tells whether a write was stored; a failed one leaves the old value and is logged', async () => {
+    const { backing, storage } = fakeStorage([['sp_user_name', '旧名']], (v) => v.length <= 10);
     const log = createMemoryDebugLog();
     const previousLog = setDebugLog(log);
-    const store = createLocalStorageKvStore(() => storage);
+    const store = createLocalStorageKvStore(() => storage, new EventTarget() as unknown as Window);
     expect(store.getString('sp_user_name')).toBe('');
+    expect(await store.setString('sp_user_name', '早')).toBe(false);
     await store.open();
     expect(store.getString('sp_user_name')).toBe('旧名');
-    void store.setString('sp_user_name', '新名');
+    const write = store.setString('sp_user_name', '新名');
     expect(store.getString('sp_user_name')).toBe('新名');
+    expect(await write).toBe(true);
     expect(backing.get('sp_user_name')).toBe('新名');
-    void store.setString('sp_circle_list', 'x'.repeat(20));
-    expect(store.getString('sp_circle_list')).toBe('x'.repeat(20));
-    expect(log.lines).toEqual([expect.stringContaining('存储写入失败 sp_circle_list')]);
+    expect(await store.setString('sp_user_name', 'x'.repeat(20))).toBe(false);
+    expect(store.getString('sp_user_name')).toBe('新名');
+    expect(log.lines).toEqual([expect.stringContaining('存储写入失败 sp_user_name')]);
     setDebugLog(previousLog);
+  });
+
+  it('follows writes of other tabs, by event and when read for a change', async () => {
+    const { backing, storage } = fakeStorage([['sp_user_name', 'a']], () => true);
+    const events = new EventTarget();
+    const store = createLocalStorageKvStore(() => storage, events as unknown as Window);
+    await store.open();
+    const seen: (string | null)[] = [];
+    store.onExternalChange((key) => seen.push(key));
+    backing.set('sp_user_name', 'b');
+    events.dispatchEvent(
+      Object.assign(new Event('storage'), { storageArea: storage, key: 'sp_user_name', newValue: 'b' }),
+    );
+    expect(store.getString('sp_user_name')).toBe('b');
+    expect(seen).toEqual(['sp_user_name']);
+    backing.set('sp_circle_list', '[1]');
+    expect(store.getString('sp_circle_list')).toBe('');
+    expect(store.readStored('sp_circle_list')).toBe('[1]');
+    expect(store.getString('sp_circle_list')).toBe('[1]');
+  });
+});
+
+describe('changing the stored list', () => {
+  it.each([
+    ['an empty store gets a one-element list', '', 'saved', '[{"id":1}]'],
+    ['elements it cannot read stay in their place', '[{"id":"x"},7]', 'saved', '[{"id":1},{"id":"x"},7]'],
+    ['a text that is not a list is never overwritten', '{"data":[]}', 'corrupt', '{"data":[]}'],
+    ['a text that is not JSON is never overwritten', 'oops', 'corrupt', 'oops'],
+  ])('%s', async (_name, stored, result, after) => {
+    const previous = setKvStore(createMemoryKvStore({ sp_circle_list: stored }));
+    expect(await updateStoredPostObjects((list) => [{ id: 1 }, ...list])).toBe(result);
+    expect(readSp(SpKeys.circleList)).toBe(after);
+    setKvStore(previous);
+  });
+
+  it('reports a failed write and leaves the stored list', async () => {
+    const previous = setKvStore(createMemoryKvStore({ sp_circle_list: '[]' }, { failWrites: () => true }));
+    expect(await updateStoredPostObjects((list) => [1, ...list])).toBe('failed');
+    expect(await updateStoredPostObjects(() => null)).toBe('unchanged');
+    expect(readSp(SpKeys.circleList)).toBe('[]');
+    setKvStore(previous);
   });
 });

@@ -28,7 +28,13 @@ export function readSp(key: SpKey): string {
   return value === '' ? SpDefaults[key] : value;
 }
 
-/** Stores a text; the empty text restores the default. Not awaited by callers. */
-export function writeSp(key: SpKey, value: string): void {
-  void kvStore.setString(key, value);
+/** Told when a value could not be stored; the page and its input stay. */
+export const SAVE_FAILED_TEXT = '存储空间不足，保存失败';
+
+/**
+ * Stores a text; the empty text restores the default. Resolves true once it is stored, false
+ * when it could not be (the old value then stays).
+ */
+export function writeSp(key: SpKey, value: string): Promise<boolean> {
+  return kvStore.setString(key, value);
 }

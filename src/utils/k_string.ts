@@ -19,8 +19,8 @@ export class KString {
   }
 
   /** The shared link's page title and picture; never fails (errors go to the debug log). */
-  static fetch2(url: string): Promise<UrlDataModel> {
-    return fetch2(url);
+  static fetch2(url: string, signal?: AbortSignal): Promise<UrlDataModel> {
+    return fetch2(url, signal);
   }
 
   /** A text variable that a page's script assigns, or null. */

@@ -92,14 +92,16 @@ function errorText(err: unknown): string {
 
 /**
  * Fetches a shared link's page and finds its title and picture. Never fails: an error leaves
- * a debug line and the result as far as it was found.
+ * a debug line and the result as far as it was found. Only an aborted `signal` rejects, with
+ * its reason and without a line: the caller has gone.
  */
-export async function fetch2(linkText: string): Promise<UrlDataModel> {
+export async function fetch2(linkText: string, signal?: AbortSignal): Promise<UrlDataModel> {
   let title: string | null = null;
   let image: string | null = null;
   try {
     const link = new URL(linkText);
-    const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS });
+    const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS }, signal);
+    signal?.throwIfAborted();
     if (response.status !== 200) return new UrlDataModel(null, null);
     const pageText = decodePage(response.body, response.headers['content-type']);
     // A parsed document has no browsing context: its scripts never run, its pictures never load.
@@ -111,6 +113,7 @@ export async function fetch2(linkText: string): Promise<UrlDataModel> {
     debugPrint(String(title));
     return new UrlDataModel(title, image);
   } catch (err) {
+    if (signal?.aborted) throw signal.reason;
     debugPrint('Error fetching URL metadata: ' + errorText(err));
     return new UrlDataModel(title, image);
   }

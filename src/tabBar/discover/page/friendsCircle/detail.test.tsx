@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator } from '../../../../components/custom/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../../../../platform/kv_store';
-import { createMemoryDebugLog, setDebugLog } from '../../../../platform/debug_log';
 import { PageRoute } from '../../../../platform/navigator';
 import { ToastHost } from '../../../../platform/toast';
 import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
@@ -36,21 +35,38 @@ async function openDetail(stored: string) {
 }
 
 describe('deleting from the detail page', () => {
-  it.each(['{"a":1}', '[{"id":"x"}]'])(
-    'with a stored text of %s writes nothing and stays open',
-    async (stored) => {
-      const log = createMemoryDebugLog();
-      const previousLog = setDebugLog(log);
-      const { store, previous, isClosed } = await openDetail(stored);
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
-      expect(store.getString('sp_circle_list')).toBe(stored);
-      expect(screen.queryByRole('status')).toBeNull();
-      expect(isClosed()).toBe(false);
-      expect(log.lines).toEqual([expect.stringContaining('删除失败')]);
-      setKvStore(previous);
-      setDebugLog(previousLog);
-    },
-  );
+  it('with a stored text that is not a list writes nothing, says so and stays open', async () => {
+    const { store, previous, isClosed } = await openDetail('{"a":1}');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe('{"a":1}');
+    expect(screen.getByRole('status', { hidden: true })).toHaveTextContent('数据已损坏，无法保存');
+    expect(isClosed()).toBe(false);
+    setKvStore(previous);
+  });
+
+  it('keeps an element it cannot read and removes the post beside it', async () => {
+    const { store, previous, isClosed } = await openDetail(JSON.stringify([{ id: 'x' }, own]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe('[{"id":"x"}]');
+    expect(isClosed()).toBe(true);
+    setKvStore(previous);
+  });
+
+  it('keeps the page and the post when the write fails', async () => {
+    const store = createMemoryKvStore({ sp_circle_list: JSON.stringify([own]) }, { failWrites: () => true });
+    const previous = setKvStore(store);
+    renderWithNavigator(
+      <>
+        <FriendsCircleDetailPage title="详情" data={shown} />
+        <ToastHost />
+      </>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    expect(store.getString('sp_circle_list')).toBe(JSON.stringify([own]));
+    expect(screen.getByRole('status')).toHaveTextContent('存储空间不足，保存失败');
+    expect(screen.getByRole('button', { name: '删除' })).toBeInTheDocument();
+    setKvStore(previous);
+  });
 
   it('removes the post, says so and closes', async () => {
     const { store, previous, isClosed } = await openDetail(JSON.stringify([own]));

@@ -13,7 +13,8 @@ import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
-import { readStoredPostObjects, writeStoredPostObjects } from '../../../../store/circle_list';
+import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
@@ -64,15 +65,10 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const [_comment, setComment] = useState('');
   const post = decodeForShow(data);
 
-  const _deleteData = () => {
-    try {
-      const stored = readStoredPostObjects();
-      if (stored.length > 0) {
-        const rest = listWithout(stored, data);
-        if (rest) writeStoredPostObjects(rest);
-      }
-    } catch (err) {
-      debugPrint(`删除失败: ${err instanceof Error ? err.message : String(err)}`);
+  const _deleteData = async () => {
+    const result = await updateStoredPostObjects((stored) => listWithout(stored, data));
+    if (result === 'corrupt' || result === 'failed') {
+      showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
       return;
     }
     showToast('已删除');

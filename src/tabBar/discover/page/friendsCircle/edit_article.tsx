@@ -1,19 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { drawLikers, parseLikeCount } from '../../../../circle/likes_draw';
 import { OWN_POST_ID } from '../../../../circle/feed_rows';
-import { encodePostList, QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
+import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
 import { captureFromCamera } from '../../../../platform/camera';
 import { showDateTimePicker } from '../../../../platform/date_time_picker';
 import { debugPrint } from '../../../../platform/debug_log';
-import { kvStore } from '../../../../platform/kv_store';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
 import { showToast } from '../../../../platform/toast';
-import { readStoredPostObjects } from '../../../../store/circle_list';
-import { SpKeys } from '../../../../store/sp_keys';
+import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
@@ -118,14 +117,11 @@ export function EditArticlePage() {
         images: linkFields ? null : images,
         likes: drawLikers(parseLikeCount(_likeCount)),
       });
-      let stored: QuibeFriendsCircleModel[];
-      try {
-        stored = readStoredPostObjects().map((json) => QuibeFriendsCircleModel.fromJson(json));
-      } catch (err) {
-        debugPrint(`发布失败: ${err instanceof Error ? err.message : String(err)}`);
+      const result = await updateStoredPostObjects((stored) => [post.toJson(), ...stored]);
+      if (result !== 'saved') {
+        showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
         return;
       }
-      void kvStore.setString(SpKeys.circleList, encodePostList([post, ...stored]));
       trackClick('save');
       showToast('发布成功！');
       navigator.pop();
