@@ -14,8 +14,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself and decides when a new version takes over.
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Quibe集赞',
         short_name: 'Quibe集赞',
@@ -38,7 +39,18 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['index.html', '_app/**/*.{js,css}', 'lib/res/*.json'],
+        // Everything the app shows without the network, from the first visit on.
+        globPatterns: [
+          'index.html',
+          '_app/**/*.{js,css}',
+          'lib/res/*.json',
+          'assets/**/*.{png,jpg,jpeg,webp,gif,svg}',
+          'avatars/*.{png,webp}',
+          'icons/*.png',
+        ],
+        // The first page is served by the worker as soon as it is installed.
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/assets\//, /^\/avatars\//],
         runtimeCaching: [

@@ -9,7 +9,7 @@ const NO_PICTURE = `http://127.0.0.1:${FIXTURE_PORT}/share/no_picture.html`;
 
 async function openComposer(page: Page) {
   await openFeed(page);
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
 }
 

@@ -136,7 +136,7 @@ test('a seed post shows no delete button, and "发送" only clears the comment',
 test('the camera button sends its event before leaving for the composer', async ({ page }) => {
   await installBridge(page);
   await openFeed(page);
-  await topLayer(page).getByRole('button', { name: '朋友圈操作' }).tap();
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect
     .poll(async () => (await bridgeCalls(page)).filter((c) => c.method === 'onEvent').map((c) => c.args))
     .toEqual([{ eventId: 'click_action', params: { click: 'EditArticle' } }]);

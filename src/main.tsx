@@ -6,6 +6,8 @@ import { debugPrint } from './platform/debug_log';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
+import { startAppUpdates } from './platform/app_update';
+import { installPhoneConventions } from './platform/phone_conventions';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { AdPlugin } from './plugins/ad_plugin';
@@ -59,6 +61,7 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   Analytics.setPageCollectionMode('manual').catch(() => {});
   document.title = APP_TITLE;
+  installPhoneConventions();
   const root = createRoot(container);
   root.render(
     <StrictMode>
@@ -66,6 +69,7 @@ export async function main(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   PlixStatusBarUtils.setAndroidTransparentBar();
+  startAppUpdates();
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();

@@ -28,7 +28,7 @@ describe('feed reloads', () => {
     );
     renderWithNavigator(<QuibeFriendsCirclePage2 />);
     // A return from the composer (not in this table) reloads at once.
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '朋友圈操作' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发布朋友圈' })));
     expect(answers).toHaveLength(2);
     await act(async () => answers[1](seedText('新的')));
     await act(async () => answers[0](seedText('旧的')));

@@ -105,6 +105,7 @@ function FeedBar({
       <BaseAppBar
         title="朋友圈"
         rightImgPath="assets/images/ic_camera.png"
+        rightItemLabel="发布朋友圈"
         backgroundColor={withOpacity(BAR_BACKGROUND, opacity)}
         rightItemCallBack={onCamera}
       />

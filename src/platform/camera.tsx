@@ -3,6 +3,7 @@ import { KString } from '../utils/k_string';
 import { debugPrint } from './debug_log';
 import { fileStore } from './file_store';
 import { PageRoute, useNavigator, useRoute, type NavigatorState } from './navigator';
+import { useStatusBarIcons } from '../utils/plix_status_bar_utils';
 import styles from './camera.module.css';
 
 export interface Camera {
@@ -97,6 +98,7 @@ type Phase = { kind: 'starting' } | { kind: 'live' } | { kind: 'failed'; text: s
 /** Full-screen live preview with a shutter; pops with the stored picture's path, or with nothing. */
 export function CameraScreen({ devices = browserMediaDevices }: { devices?: MediaDevicesSource }) {
   const navigator = useNavigator();
+  useStatusBarIcons('light');
   const route = useRoute();
   const videoRef = useRef<HTMLVideoElement>(null);
   const streamRef = useRef<MediaStream | null>(null);

@@ -39,6 +39,12 @@ export class Route<T = unknown> {
   guard: (() => void) | null = null;
   /** History entries (session indexes) this route owns. */
   entries: number[] = [];
+  /** What had the focus on this route when another route covered it. */
+  focusToRestore: HTMLElement | null = null;
+  /** Built again after a reload: it is there from the start and does not slide in. */
+  restored = false;
+  /** Whether it has had the focus once (a new route takes it when it comes up). */
+  focused = false;
   private resolveCompletion!: (value: T | undefined) => void;
 
   constructor(kind: RouteKind, options: RouteOptions, barrierDismissible = false) {
@@ -92,13 +98,36 @@ function reducedMotion(): boolean {
   return typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** A route as the history keeps it: what a reload needs to build it again. */
+interface SavedRoute {
+  /** The route-table name; absent for a route that cannot be rebuilt from its name. */
+  name?: string;
+  args?: Record<string, string>;
+  entries: number[];
+}
+
 interface HistoryState {
   qnav: string;
   idx: number;
+  /** The stack when this entry was last current, and how many entries the session had. */
+  stack?: SavedRoute[];
+  length?: number;
+}
+
+/** Arguments that survive a reload: none, or a map of texts. */
+function textArguments(args: unknown): Record<string, string> | undefined | null {
+  if (args === undefined || args === null) return undefined;
+  if (typeof args !== 'object' || Array.isArray(args)) return null;
+  const entries = Object.entries(args as Record<string, unknown>);
+  return entries.every(([, v]) => typeof v === 'string') ? (args as Record<string, string>) : null;
 }
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+}
+
+function namedPage<T>(factory: RouteFactory, name: string, args: unknown): PageRoute<T> {
+  return new PageRoute<T>({ builder: () => factory(null), settings: { name, arguments: args } });
 }
 
 /**
@@ -112,13 +141,14 @@ export class NavigatorState {
   exiting: Route<unknown>[] = [];
   private readonly namedRoutes: () => Record<string, RouteFactory>;
   private listeners = new Set<() => void>();
-  private readonly sid = Math.random().toString(36).slice(2);
+  private sid = Math.random().toString(36).slice(2);
   /** Owner of each history entry of this session; null marks a spare forward entry. */
   private owners: (Route<unknown> | null)[] = [];
   private cursor = 0;
   private pending: number | null = null;
   private syncScheduled = false;
   private attached = false;
+  private started = false;
 
   constructor(home: Route<unknown>, namedRoutes: () => Record<string, RouteFactory>) {
     this.namedRoutes = namedRoutes;
@@ -147,6 +177,7 @@ export class NavigatorState {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+      this.top.focusToRestore = document.activeElement;
       document.activeElement.blur();
     }
     this.routes = [...this.routes, route as Route<unknown>];
@@ -161,7 +192,7 @@ export class NavigatorState {
       debugPrint(`Navigator: no route named "${name}" in the route table`);
       return Promise.resolve(undefined);
     }
-    return this.push(new PageRoute<T>({ builder: () => factory(null), settings: { name, arguments: args } }));
+    return this.push(namedPage<T>(factory, name, args));
   }
 
   /** Pops the top route with a value; the first route is never popped. */
@@ -233,13 +264,26 @@ export class NavigatorState {
   attach(): () => void {
     if (!hasHistory() || this.attached) return () => {};
     this.attached = true;
-    const state: HistoryState = { qnav: this.sid, idx: 0 };
-    window.history.replaceState(state, '');
+    const first = !this.started;
+    this.started = true;
+    if (!first) {
+      this.record();
+    } else if (!this.restore(window.history.state as HistoryState | null)) {
+      window.history.replaceState({ qnav: this.sid, idx: 0 } satisfies HistoryState, '');
+    }
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state as HistoryState | null);
+    // Escape on a keyboard is the back button: it closes the top layer, never the app.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !this.canPop()) return;
+      event.preventDefault();
+      window.history.back();
+    };
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
     this.scheduleSync();
     return () => {
       window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
       this.attached = false;
     };
   }
@@ -292,6 +336,60 @@ export class NavigatorState {
     }
     const target = top.entries[top.entries.length - 1];
     if (this.cursor !== target) this.traverse(target);
+    else this.record();
+  }
+
+  /** Keeps the stack in the current entry, so that a reload can build it again. */
+  private record(): void {
+    const stack: SavedRoute[] = this.routes.map((route, i) => {
+      const args = textArguments(route.settings.arguments);
+      const name = route.settings.name;
+      const rebuildable = i > 0 && route.kind === 'page' && name !== undefined && args !== null;
+      return rebuildable
+        ? { name, args: args ?? undefined, entries: route.entries }
+        : { entries: route.entries };
+    });
+    const state: HistoryState = { qnav: this.sid, idx: this.cursor, stack, length: this.owners.length };
+    try {
+      window.history.replaceState(state, '');
+    } catch {
+      // A state the browser refuses only costs the rebuild after a reload.
+    }
+  }
+
+  /**
+   * After a reload: takes over the history of the page it replaces and builds again the
+   * routes it can, from the bottom up, stopping at the first one it cannot (its page and
+   * those above it fall back to the page under it). Answers whether there was a stack.
+   */
+  private restore(state: HistoryState | null): boolean {
+    if (!state || typeof state.qnav !== 'string' || !Array.isArray(state.stack) || state.stack.length === 0) {
+      return false;
+    }
+    const [homeSaved, ...above] = state.stack;
+    if (!Array.isArray(homeSaved.entries) || homeSaved.entries[0] !== 0) return false;
+    const table = this.namedRoutes();
+    const routes: Route<unknown>[] = [this.routes[0]];
+    for (const saved of above) {
+      const factory = saved.name !== undefined ? table[saved.name] : undefined;
+      if (!factory || !Array.isArray(saved.entries) || saved.entries.length === 0) break;
+      const route = namedPage(factory, saved.name!, saved.args) as Route<unknown>;
+      route.entries = [...saved.entries];
+      route.restored = true;
+      routes.push(route);
+    }
+    const length = Math.max(
+      state.length ?? 0,
+      state.idx + 1,
+      ...routes.flatMap((r) => r.entries.map((e) => e + 1)),
+    );
+    this.owners = Array.from({ length }, () => null);
+    for (const route of routes) for (const idx of route.entries) this.owners[idx] = route;
+    this.sid = state.qnav;
+    this.cursor = state.idx;
+    this.routes = routes;
+    for (const listener of this.listeners) listener();
+    return true;
   }
 
   private traverse(target: number): void {
@@ -383,6 +481,28 @@ export function usePopGuard(onPopInvoked: (() => void) | null): void {
   }, [navigator, route, enabled]);
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A route that comes up takes the focus: a dialog or sheet its first control, a page its
+ * title; an uncovered route gets back what had the focus before it was covered.
+ */
+function takeFocus(route: Route<unknown>, layer: HTMLElement, isFirst: boolean): void {
+  const back = route.focusToRestore;
+  route.focusToRestore = null;
+  if (route.focused) {
+    if (back?.isConnected && layer.contains(back)) back.focus({ preventScroll: true });
+    return;
+  }
+  route.focused = true;
+  if (isFirst) return;
+  const modal = route.kind === 'dialog' || route.kind === 'sheet';
+  const target =
+    (modal ? layer.querySelector<HTMLElement>(FOCUSABLE) : layer.querySelector<HTMLElement>('h1')) ?? layer;
+  if (!target.matches(FOCUSABLE)) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 function RouteLayer({
   route,
   navigator,
@@ -403,9 +523,11 @@ function RouteLayer({
     layer.inert = inert;
     if (inert) layer.setAttribute('aria-hidden', 'true');
     else layer.removeAttribute('aria-hidden');
-  }, [inert]);
+    if (!inert) takeFocus(route, layer, route === navigator.routes[0]);
+  }, [inert, route, navigator]);
   // The first route is there from the start: it does not slide in.
-  const motion = isExiting ? styles.exit : route === navigator.routes[0] ? '' : styles.enter;
+  const still = route === navigator.routes[0] || route.restored;
+  const motion = isExiting ? styles.exit : still ? '' : styles.enter;
   const kindClass = styles[route.kind];
   const onBarrier = () => {
     if (isTop && !isExiting && route.barrierDismissible) navigator.pop();

@@ -32,12 +32,15 @@ export function ToastHost() {
     );
     return () => clearTimeout(timer);
   }, [toast]);
-  if (!toast) return null;
+  // The live region is always in the page and only its text comes and goes, so that screen
+  // readers announce it (a region created together with its text is often missed).
   return (
-    <div className={styles.host} aria-live="polite">
-      <div key={toast.id} className={styles.toast} role="status">
-        {toast.text}
-      </div>
+    <div className={styles.host} role="status" aria-live="polite" aria-atomic="true">
+      {toast && (
+        <div key={toast.id} className={styles.toast}>
+          {toast.text}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
 import { BACK_ICON } from '../components/page/common';
 import bar from '../components/page/app_bar.module.css';
 import { AssetPicture } from './load_image';
-import { PlixStatusBarUtils, type Brightness } from './plix_status_bar_utils';
+import { useStatusBarIcons, type Brightness } from './plix_status_bar_utils';
 import { useThemeProvider } from './theme_provider';
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */
@@ -53,17 +52,22 @@ export interface BaseAppBarProps {
   rightImgPath: string;
   backgroundColor: ArgbColor;
   rightItemCallBack: () => void;
+  /** What the right button does, for screen readers. */
+  rightItemLabel?: string;
 }
 
 /** An app bar whose text, icons and status-bar style follow its background. */
-export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCallBack }: BaseAppBarProps) {
+export function BaseAppBar({
+  title,
+  rightImgPath,
+  backgroundColor,
+  rightItemCallBack,
+  rightItemLabel = title + '操作',
+}: BaseAppBarProps) {
   useThemeProvider();
   const navigator = useNavigator();
   const { foreground, iconBrightness } = appBarColors(backgroundColor);
-  useEffect(() => {
-    PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle(iconBrightness));
-  }, [iconBrightness]);
-  useEffect(() => () => PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle('dark')), []);
+  useStatusBarIcons(iconBrightness);
   return (
     <header
       className={bar.bar}
@@ -90,7 +94,7 @@ export function BaseAppBar({ title, rightImgPath, backgroundColor, rightItemCall
           <button
             type="button"
             className={bar.iconButton}
-            aria-label={title + '操作'}
+            aria-label={rightItemLabel}
             onClick={rightItemCallBack}
           >
             <AssetPicture path={rightImgPath} width={22} height={22} color={foreground} />

@@ -127,7 +127,7 @@ function BottomSheet({ items }: { items: BottomSheetItem[] }) {
   const navigator = useNavigator();
   const dragHandlers = useDragToDismiss(() => navigator.pop());
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" {...dragHandlers}>
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="选项" {...dragHandlers}>
       {items.map((item, index) => (
         <div key={index}>
           <button type="button" className={styles.sheetRow} onClick={() => navigator.pop(item)}>

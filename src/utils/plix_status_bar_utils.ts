@@ -1,3 +1,6 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { useNavigator, useRoute, type NavigatorState, type Route } from '../platform/navigator';
+
 export type Brightness = 'dark' | 'light';
 
 export interface StatusBarStyle {
@@ -45,3 +48,29 @@ export const PlixStatusBarUtils = {
     document.documentElement.dataset.statusBar = 'transparent';
   },
 };
+
+/** The icon shade each route asks for; a route that asks nothing has a light screen. */
+const routeIcons = new Map<Route<unknown>, Brightness>();
+
+function followTop(navigator: NavigatorState): void {
+  const icons = routeIcons.get(navigator.top) ?? 'dark';
+  PlixStatusBarUtils.apply(PlixStatusBarUtils.getStatusBarStyle(icons));
+}
+
+/**
+ * Asks for status-bar icons of a shade while the page's route is on top; whichever route
+ * comes on top (pushed or uncovered) has its own shade applied.
+ */
+export function useStatusBarIcons(icons: Brightness): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useLayoutEffect(() => {
+    routeIcons.set(route, icons);
+    followTop(navigator);
+    return () => {
+      routeIcons.delete(route);
+      followTop(navigator);
+    };
+  }, [navigator, route, icons]);
+  useEffect(() => navigator.subscribe(() => followTop(navigator)), [navigator]);
+}

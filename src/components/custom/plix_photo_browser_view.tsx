@@ -5,6 +5,7 @@ import { useNavigator } from '../../platform/navigator';
 import { imageKind, useFileObjectUrl } from '../../utils/load_image';
 import type { PhotoLongPress } from '../../utils/plix_photo_browser';
 import { assetUrl } from '../../utils/plix_image_utils';
+import { useStatusBarIcons } from '../../utils/plix_status_bar_utils';
 import { Icons, MaterialIcon } from './material_icon';
 import styles from './plix_photo_browser_view.module.css';
 
@@ -109,6 +110,8 @@ export interface PlixPhotoBrowserViewProps {
  * every rebuild, so a picture removed by the long-press callback goes at the next swipe.
  */
 export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhotoBrowserViewProps) {
+  // A black screen: light status-bar icons.
+  useStatusBarIcons('light');
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(index);
   const pagerRef = useRef<HTMLDivElement>(null);

@@ -44,7 +44,7 @@ function Menu({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
     menu.style.left = `${Math.max(bounds.left + SCREEN_PADDING, Math.min(left, maxLeft))}px`;
   }, [bounds, left]);
   return (
-    <div ref={ref} className={styles.menu} role="menu" style={{ left, top }}>
+    <div ref={ref} className={styles.menu} role="menu" aria-label="更多功能" style={{ left, top }}>
       {ENTRIES.map((entry, index) => (
         <Fragment key={entry.label}>
           {index > 0 && (

@@ -10,6 +10,7 @@ import { showDateTimePicker } from '../../../../platform/date_time_picker';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
@@ -130,6 +131,8 @@ export function EditArticlePage() {
     }
   };
 
+  useUnsavedInput(_content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '');
+
   usePopGuard(() => {
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
       if (leave && navigator.top === route) navigator.pop();
@@ -174,6 +177,7 @@ export function EditArticlePage() {
           id="like-count"
           className={`${styles.outlined} ${styles.likeField}`}
           placeholder="最多300"
+          inputMode="numeric"
           value={_likeCount}
           onChange={(event) => setLikeCount(event.target.value)}
         />
@@ -185,6 +189,7 @@ export function EditArticlePage() {
         id="share-link"
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"
+        inputMode="url"
         rows={2}
         value={_url}
         onChange={(event) => setUrl(event.target.value)}

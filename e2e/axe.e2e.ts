@@ -1,0 +1,96 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, settled, topLayer } from './support/app';
+import { cells, openFeed, seedPosts } from './support/feed';
+
+/**
+ * Critical and serious findings on what is on screen. Contrast is left out: the colours are
+ * fixed by the design, and the ones that fall short are listed apart.
+ */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  ['discover', (page) => openApp(page)],
+  [
+    '"+" menu',
+    async (page) => {
+      await openApp(page);
+      await topLayer(page).getByRole('button', { name: '更多功能' }).tap();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+  ],
+  [
+    'about',
+    async (page) => {
+      await openApp(page);
+      await topLayer(page).getByText('视频号', { exact: true }).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '关于' })).toBeVisible();
+    },
+  ],
+  ['feed', (page) => openFeed(page)],
+  [
+    'detail',
+    async (page) => {
+      await openFeed(page);
+      await cells(page).first().getByText(seedPosts()[0].content).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
+    },
+  ],
+  [
+    'photo browser',
+    async (page) => {
+      await openFeed(page);
+      await cells(page).first().getByRole('button', { name: '图片 1' }).tap();
+      await expect(page.locator('[data-top="true"][data-route="PlixPhotoBrowserView"]')).toBeVisible();
+    },
+  ],
+  [
+    'composer',
+    async (page) => {
+      await openFeed(page);
+      await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+      await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
+    },
+  ],
+  [
+    'picture sheet',
+    async (page) => {
+      await openFeed(page);
+      await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+      await topLayer(page).getByRole('button', { name: '添加图片' }).tap();
+      await expect(page.getByRole('dialog', { name: '选项' })).toBeVisible();
+    },
+  ],
+  [
+    'time wheels',
+    async (page) => {
+      await openFeed(page);
+      await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+      await topLayer(page).getByRole('button', { name: '选择发布时间' }).tap();
+      await expect(page.getByRole('dialog', { name: '选择时间' })).toBeVisible();
+    },
+  ],
+  [
+    'leave question',
+    async (page) => {
+      await openFeed(page);
+      await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+      await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of screens) {
+  test(`the ${name} screen has no critical or serious accessibility finding`, async ({ page }) => {
+    await open(page);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+}
