@@ -244,3 +244,19 @@ test('failed web avatars show the placeholder and the conversation works on', as
   await send(page).tap();
   await expect(messages(page).last()).toContainText('还在吗');
 });
+
+test('a reload reopens the conversation with the eight messages: what was sent is not kept', async ({
+  page,
+}) => {
+  await openConversation(page, 'Zeppa邮箱提醒');
+  await field(page).fill('重新加载前');
+  await send(page).tap();
+  await expect(messages(page)).toHaveCount(9);
+  await page.reload();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('Zeppa邮箱提醒');
+  await expect(messages(page)).toHaveCount(8);
+  const rows = await shown(page);
+  expect(rows[1].avatar).toBe('/assets/tabBar/home/Ic_email.png');
+  await page.goBack();
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
