@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
 import { test, expect, seedStore, topLayer, installBridge, bridgeCalls } from './support/app';
-import { cells, openFeed, seedPosts } from './support/feed';
+import { addFromAlbum, openComposer, PICTURES } from './support/composer';
+import { cells, seedPosts } from './support/feed';
 
-const PICTURES = Array.from({ length: 12 }, (_, i) => `public/assets/images/friends/img${i + 1}.jpg`);
 const ARTICLE = `http://127.0.0.1:${FIXTURE_PORT}/share/article.html`;
 const NO_PICTURE = `http://127.0.0.1:${FIXTURE_PORT}/share/no_picture.html`;
-
-async function openComposer(page: Page) {
-  await openFeed(page);
-  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
-  await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
-}
-
-/** Adds pictures through the sheet's album choice and the real file chooser. */
-async function addFromAlbum(page: Page, files: string[]) {
-  await topLayer(page).getByRole('button', { name: '添加图片' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await topLayer(page).getByText('从相册选择', { exact: true }).tap();
-  await (await chooser).setFiles(files);
-}
 
 const storedPosts = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));

@@ -1,7 +1,8 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { HARNESS_PORT } from '../playwright.config';
 import { test, expect, topLayer } from './support/app';
+import { browser, counter, dots, Finger, swipe } from './support/photo_browser';
 
 const widgets = (query = '') => `http://127.0.0.1:${HARNESS_PORT}/widgets.html${query}`;
 
@@ -29,67 +30,6 @@ async function servePictures(page: Page) {
       body: await sharp(Buffer.from(svg)).png().toBuffer(),
     });
   });
-}
-
-type Point = { x: number; y: number };
-
-/** Real touch input through the browser's input pipeline. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  static async on(page: Page) {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-    });
-  }
-  async drag(from: Point[], to: Point[], steps = 12) {
-    await this.send('touchStart', from);
-    for (let s = 1; s <= steps; s++) {
-      const t = s / steps;
-      await this.send(
-        'touchMove',
-        from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * t, y: p.y + (to[i].y - p.y) * t })),
-      );
-    }
-    await this.send('touchEnd', []);
-  }
-  swipe(dx: number, y = 450) {
-    const x = dx < 0 ? 330 : 80;
-    return this.drag([{ x, y }], [{ x: x + dx, y }]);
-  }
-  press(at: Point) {
-    return this.send('touchStart', [at]);
-  }
-  release() {
-    return this.send('touchEnd', []);
-  }
-}
-
-const browser = (page: Page) => page.locator('[data-top="true"] [data-photo-browser]');
-const counter = (page: Page) => browser(page).locator('[data-photo-counter]');
-
-async function dots(page: Page) {
-  return browser(page)
-    .locator('[data-photo-dots] span')
-    .evaluateAll((spans) =>
-      spans.map((s) => (getComputedStyle(s).backgroundColor === 'rgb(255, 255, 255)' ? 'W' : '·')).join(''),
-    );
-}
-
-/** Swipes and waits until the pager rests on a page, as a user does before the next swipe. */
-async function swipe(page: Page, finger: Finger, dx: number) {
-  await finger.swipe(dx);
-  const pager = browser(page).locator('[data-photo-page]').first().locator('xpath=..');
-  await expect
-    .poll(() =>
-      pager.evaluate((el) =>
-        Math.abs(el.scrollLeft / el.clientWidth - Math.round(el.scrollLeft / el.clientWidth)),
-      ),
-    )
-    .toBeLessThan(0.005);
 }
 
 async function openAtCell(page: Page, cell: number, query = '') {
@@ -189,7 +129,7 @@ test('a picture that fails to load spoils only its own page', async ({ page }) =
   await expect(pages.nth(2).locator('img')).toHaveJSProperty('naturalWidth', 1000);
 });
 
-test('a long press hands over the current index; the browser shows the removal after the next swipe', async ({
+test('a long press hands over the current index; the browser then shows the shorter list', async ({
   page,
 }) => {
   await openAtCell(page, 3);
@@ -197,9 +137,11 @@ test('a long press hands over the current index; the browser shows the removal a
   await finger.press({ x: 206, y: 450 });
   await expect(page.getByTestId('log')).toHaveText('long 2 of 5');
   await finger.release();
-  // Letting go after a long press is not a tap: the browser stays, still on the list it built.
+  // Letting go after a long press is not a tap: the browser stays, on the picture that came next.
   await expect(browser(page)).toBeVisible();
-  await expect(counter(page)).toHaveText('3/5');
+  await expect(counter(page)).toHaveText('3/4');
+  expect(await dots(page)).toBe('··W·');
+  await expect(browser(page).locator('[data-photo-page="2"] img')).toHaveJSProperty('naturalWidth', 1200);
   await swipe(page, finger, -250);
   await expect(counter(page)).toHaveText('4/4');
   expect(await dots(page)).toBe('···W');

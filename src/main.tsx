@@ -8,6 +8,7 @@ import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
 import { startAppUpdates } from './platform/app_update';
 import { installPhoneConventions } from './platform/phone_conventions';
+import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { AdPlugin } from './plugins/ad_plugin';
@@ -62,6 +63,7 @@ export async function main(container: HTMLElement): Promise<void> {
   Analytics.setPageCollectionMode('manual').catch(() => {});
   document.title = APP_TITLE;
   installPhoneConventions();
+  installPressedFeedback();
   const root = createRoot(container);
   root.render(
     <StrictMode>

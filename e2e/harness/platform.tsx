@@ -13,8 +13,17 @@ declare global {
     __readStored(
       path: string,
     ): Promise<{ size: number; type: string; head: number[]; width: number; height: number } | null>;
+    /** Keeps a small text file; answers its path. */
+    __saveText(text: string): Promise<string>;
+    /** A stored file's text, or null when there is none. */
+    __readText(path: string): Promise<string | null>;
+    __removeStored(path: string): Promise<void>;
   }
 }
+
+window.__saveText = (text) => fileStore.save(new Blob([text], { type: 'text/plain' }), 'txt');
+window.__readText = async (path) => (await fileStore.read(path))?.text() ?? null;
+window.__removeStored = (path) => fileStore.remove(path);
 
 window.__readStored = async (path) => {
   const blob = await fileStore.read(path);

@@ -33,8 +33,19 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
     onClickAvatar(model.toJson());
   };
   return (
-    <article className={styles.cell} onClick={() => onClickCell(model.toJson())} data-testid="circle-cell">
-      <div className={styles.avatar} onClick={onAvatar} role="button" aria-label={`${model.name}的头像`}>
+    <article
+      className={styles.cell}
+      onClick={() => onClickCell(model.toJson())}
+      data-testid="circle-cell"
+      data-pressable=""
+    >
+      <div
+        className={styles.avatar}
+        onClick={onAvatar}
+        role="button"
+        aria-label={`${model.name}的头像`}
+        data-pressable=""
+      >
         {loadImageByUrl(model.avatar, 50, 50)}
       </div>
       <div className={styles.right}>

@@ -81,7 +81,13 @@ function FeedHeader({
       </div>
       <div className={styles.profile}>
         <span className={styles.name}>{readSp(SpKeys.userName)}</span>
-        <div className={styles.avatar} onClick={onAvatar} role="button" aria-label="我的头像">
+        <div
+          className={styles.avatar}
+          onClick={onAvatar}
+          role="button"
+          aria-label="我的头像"
+          data-pressable=""
+        >
           {loadImageByUrl(readSp(SpKeys.userAvatar), 75, 75)}
         </div>
       </div>
@@ -204,7 +210,7 @@ export function QuibeFriendsCirclePage2() {
     <div className={styles.page}>
       <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="circle-scroller">
         <div ref={contentRef} className={styles.content}>
-          <div className={styles.spacer} onClick={onSpacerTap} />
+          <div className={styles.spacer} onClick={onSpacerTap} data-pressable="" />
           <Virtualizer scrollRef={scrollerRef} startMargin={HEADER_HEIGHT} data={rows}>
             {(row) => (
               <QuibeFriendsCircleCell

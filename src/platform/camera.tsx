@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KString } from '../utils/k_string';
 import { debugPrint } from './debug_log';
-import { fileStore } from './file_store';
+import { fileStore, STORAGE_FULL_TEXT } from './file_store';
 import { PageRoute, useNavigator, useRoute, type NavigatorState } from './navigator';
+import { showToast } from './toast';
 import { useStatusBarIcons } from '../utils/plix_status_bar_utils';
 import styles from './camera.module.css';
 
@@ -151,16 +152,24 @@ export function CameraScreen({ devices = browserMediaDevices }: { devices?: Medi
     const video = videoRef.current;
     if (!video || busy) return;
     setBusy(true);
+    let path: string;
     try {
       const picture = await grabFrame(video);
       if (!picture) throw new Error('empty frame');
-      const path = await fileStore.save(picture, 'jpg');
-      release();
-      navigator.removeRoute(route, path);
+      try {
+        path = await fileStore.save(picture, 'jpg');
+      } catch (error) {
+        showToast(STORAGE_FULL_TEXT);
+        throw error;
+      }
     } catch (error) {
       debugPrint(`拍照失败: ${String(error)}`);
+      // The shutter works again: the user may free some space and retry.
       setBusy(false);
+      return;
     }
+    release();
+    navigator.removeRoute(route, path);
   };
 
   return (

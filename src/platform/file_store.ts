@@ -6,9 +6,14 @@ export interface FileStore {
   save(data: Blob, extension?: string): Promise<string>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
+  /** Deletes the file at a path; a path with no file is already done. */
+  remove(path: string): Promise<void>;
 }
 
 const PREFIX = '/files/pictures/';
+
+/** What the user is told when a picture could not be kept. */
+export const STORAGE_FULL_TEXT = '存储空间不足';
 
 export function isFileStorePath(path: string): boolean {
   return path.startsWith(PREFIX) && /^[\w-]+(\.\w+)?$/.test(path.slice(PREFIX.length));
@@ -50,44 +55,86 @@ async function opfsWrite(name: string, data: Blob): Promise<boolean> {
     await dir.removeEntry(name).catch(() => {});
     return false;
   }
-  const writable = await handle.createWritable();
-  await writable.write(data);
-  await writable.close();
-  return true;
+  let writable: FileSystemWritableFileStream | null = null;
+  try {
+    writable = await handle.createWritable();
+    await writable.write(data);
+    await writable.close();
+    return true;
+  } catch (err) {
+    // The empty file left behind would hide a copy kept elsewhere.
+    await writable?.abort().catch(() => {});
+    await dir.removeEntry(name).catch(() => {});
+    throw err;
+  }
 }
 
+/** The file's data; an empty file counts as none (no picture is 0 bytes). */
 async function opfsRead(name: string): Promise<Blob | null> {
   const dir = await opfsDir();
   if (!dir) return null;
   try {
     const handle = await dir.getFileHandle(name);
-    return await handle.getFile();
+    const file = await handle.getFile();
+    return file.size > 0 ? file : null;
   } catch {
     return null;
   }
 }
 
+async function opfsRemove(name: string): Promise<void> {
+  const dir = await opfsDir();
+  if (!dir) return;
+  try {
+    await dir.removeEntry(name);
+  } catch (err) {
+    if (!(err instanceof DOMException && err.name === 'NotFoundError')) throw err;
+  }
+}
+
 // --- IndexedDB, where the file system is missing ---------------------------------------------
 
+let database: Promise<IDBDatabase | null> | null = null;
+
+/** One connection for the page's life; opened again when the browser closes it. */
 function idb(): Promise<IDBDatabase | null> {
   if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('quibe-files', 1);
     req.onupgradeneeded = () => req.result.createObjectStore('pictures');
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onclose = () => (database = null);
+      db.onversionchange = () => {
+        db.close();
+        database = null;
+      };
+      resolve(db);
+    };
     req.onerror = () => reject(req.error);
+  }).catch((err: unknown) => {
+    database = null;
+    throw err;
+  });
+  return database;
+}
+
+/** Settles with the transaction: a full disk only aborts it, without an error on any request. */
+function settle(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new DOMException('Picture storage failed', 'UnknownError'));
+    tx.onabort = () => reject(tx.error ?? new DOMException('Picture storage aborted', 'AbortError'));
   });
 }
 
 async function idbWrite(name: string, data: Blob): Promise<void> {
   const db = await idb();
   if (!db) throw new Error('No storage for pictures');
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('pictures', 'readwrite');
-    tx.objectStore('pictures').put(data, name);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
+  const tx = db.transaction('pictures', 'readwrite');
+  const done = settle(tx);
+  tx.objectStore('pictures').put(data, name);
+  await done;
 }
 
 async function idbRead(name: string): Promise<Blob | null> {
@@ -98,6 +145,15 @@ async function idbRead(name: string): Promise<Blob | null> {
     req.onsuccess = () => resolve(req.result instanceof Blob ? req.result : null);
     req.onerror = () => resolve(null);
   });
+}
+
+async function idbRemove(name: string): Promise<void> {
+  const db = await idb();
+  if (!db) return;
+  const tx = db.transaction('pictures', 'readwrite');
+  const done = settle(tx);
+  tx.objectStore('pictures').delete(name);
+  await done;
 }
 
 export function createBrowserFileStore(): FileStore {
@@ -123,6 +179,14 @@ export function createBrowserFileStore(): FileStore {
         return null;
       }
     },
+    async remove(path) {
+      if (!isFileStorePath(path)) return;
+      const name = path.slice(PREFIX.length);
+      // A picture may sit in either store (an earlier write may have fallen back).
+      const results = await Promise.allSettled([opfsRemove(name), idbRemove(name)]);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    },
   };
 }
 
@@ -139,6 +203,9 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
     async read(path) {
       return files.get(path) ?? null;
     },
+    async remove(path) {
+      files.delete(path);
+    },
   };
 }
 
@@ -147,6 +214,7 @@ let current: FileStore = createBrowserFileStore();
 export const fileStore: FileStore = {
   save: (data, extension) => current.save(data, extension),
   read: (path) => current.read(path),
+  remove: (path) => current.remove(path),
 };
 
 export function setFileStore(store: FileStore): FileStore {

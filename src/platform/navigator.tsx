@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -577,8 +576,9 @@ export function Navigator({
   }
   const navigator = stateRef.current;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(rerender), [navigator]);
-  useEffect(() => navigator.attach(), [navigator]);
+  useLayoutEffect(() => navigator.subscribe(rerender), [navigator]);
+  // Before the first paint: a back press can come as soon as anything shows.
+  useLayoutEffect(() => navigator.attach(), [navigator]);
   useLayoutEffect(() => {
     if (!navigatorKey) return;
     navigatorKey.currentState = navigator;

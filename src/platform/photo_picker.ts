@@ -1,4 +1,20 @@
-import { extensionOf, fileStore } from './file_store';
+import { extensionOf, fileStore, STORAGE_FULL_TEXT } from './file_store';
+import { showToast } from './toast';
+
+/** Copies the files into the file store one by one; answers the paths of those that were kept. */
+export async function keepPicked(files: readonly File[]): Promise<string[]> {
+  const paths: string[] = [];
+  let failed = 0;
+  for (const file of files) {
+    try {
+      paths.push(await fileStore.save(file, extensionOf(file)));
+    } catch {
+      failed += 1;
+    }
+  }
+  if (failed > 0) showToast(STORAGE_FULL_TEXT);
+  return paths;
+}
 
 export interface PhotoPicker {
   /** Lets the user pick up to `max` pictures; answers their file-store paths (none on cancel). */
@@ -24,9 +40,7 @@ export function createBrowserPhotoPicker(): PhotoPicker {
           const chosen = files
             .filter((file) => file.type === '' || file.type.startsWith('image/'))
             .slice(0, max);
-          Promise.all(chosen.map((file) => fileStore.save(file, extensionOf(file)).catch(() => null))).then(
-            (paths) => resolve(paths.filter((path): path is string => path !== null)),
-          );
+          void keepPicked(chosen).then(resolve);
         };
         input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
         input.addEventListener('cancel', () => finish([]));

@@ -43,6 +43,7 @@ export function TabBarPage() {
         role="tab"
         aria-selected={selected}
         className={styles.item}
+        data-pressable=""
         onClick={() => _onItemTapped(index)}
       >
         <AssetPicture path={tabIcon(selected ? item.activeIcon : item.icon)} width={28} height={28} />

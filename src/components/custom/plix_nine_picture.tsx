@@ -78,6 +78,7 @@ export function PlixNinePicture({ pictures, reservedWidth, onLongPress }: PlixNi
       type="button"
       className={styles.cell}
       aria-label={`图片 ${index + 1}`}
+      data-pressable=""
       style={{ width: layout.cellWidth, height: layout.cellHeight }}
       onClick={() => _clickItemCell(index)}
     >

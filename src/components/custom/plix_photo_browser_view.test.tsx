@@ -60,6 +60,53 @@ describe('PlixPhotoBrowserView', () => {
       dots: ['grey', 'white', 'grey', 'grey'],
     });
   });
+
+  describe('after its own long-press callback', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const longPress = (container: HTMLElement) => {
+      const pager = topLayer(container).querySelector<HTMLElement>('[data-photo-page]')!.parentElement!;
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 100, clientY: 100 });
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 100 });
+    };
+    const removeAt = (i: number, l: string[]) => void l.splice(i, 1);
+
+    it('shows the list as the callback left it, at once', () => {
+      const pictures = list(5);
+      const { container } = openBrowser(pictures, 2, removeAt);
+      longPress(container);
+      expect(pictures).toEqual([
+        'http://pics.test/0.png',
+        'http://pics.test/1.png',
+        'http://pics.test/3.png',
+        'http://pics.test/4.png',
+      ]);
+      expect(counterAndDots(container)).toEqual({
+        counter: '3/4',
+        stripHeight: '50px',
+        dots: ['grey', 'grey', 'white', 'grey'],
+      });
+      const shown = topLayer(container).querySelector('[data-photo-page="2"] img');
+      expect(shown?.getAttribute('src')).toBe('http://pics.test/3.png');
+    });
+
+    it('closes when no picture is left', () => {
+      const { container } = openBrowser(list(1), 0, removeAt);
+      longPress(container);
+      act(() => void vi.advanceTimersByTime(400));
+      expect(container.querySelector('[data-route="PlixPhotoBrowserView"]')).toBeNull();
+    });
+
+    it('changes nothing when the callback only reads', () => {
+      const seen: [number, number][] = [];
+      const { container } = openBrowser(list(3), 1, (i, l) => void seen.push([i, l.length]));
+      longPress(container);
+      expect(seen).toEqual([[1, 3]]);
+      expect(counterAndDots(container).counter).toBe('2/3');
+    });
+  });
 });
 
 describe('maxZoomScale', () => {

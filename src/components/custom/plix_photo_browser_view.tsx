@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type SyntheticEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LongPressEventType, useLongPress } from 'use-long-press';
 import { useNavigator } from '../../platform/navigator';
@@ -105,20 +105,41 @@ export interface PlixPhotoBrowserViewProps {
   onLongPress?: PhotoLongPress;
 }
 
+/** Page keys that follow the pictures, so a page keeps its picture when one before it goes. */
+export function pageKeys(pictures: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return pictures.map((reference) => {
+    const n = seen.get(reference) ?? 0;
+    seen.set(reference, n + 1);
+    return `${n}:${reference}`;
+  });
+}
+
 /**
  * The black full-screen browser. It keeps the list it was handed (not a copy) and reads it at
- * every rebuild, so a picture removed by the long-press callback goes at the next swipe.
+ * every rebuild: at the next swipe, and at once after its own long-press callback, so that the
+ * picture on screen is always the one a long press names.
  */
 export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhotoBrowserViewProps) {
   // A black screen: light status-bar icons.
   useStatusBarIcons('light');
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(index);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef(index);
   const longPressed = useRef(false);
   const count = pictures.length;
   const shown = Math.min(currentIndex, Math.max(0, count - 1));
+
+  useLayoutEffect(() => {
+    // The last picture went: the one before it is on screen now.
+    const pager = pagerRef.current;
+    if (!pager || count === 0 || pageRef.current < count) return;
+    pageRef.current = count - 1;
+    pager.scrollLeft = pageRef.current * pager.clientWidth;
+    setCurrentIndex(pageRef.current);
+  }, [count]);
 
   useLayoutEffect(() => {
     const pager = pagerRef.current;
@@ -148,7 +169,11 @@ export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhoto
   const bindLongPress = useLongPress(
     () => {
       longPressed.current = true;
-      onLongPress?.(pageRef.current, pictures);
+      if (!onLongPress) return;
+      onLongPress(pageRef.current, pictures);
+      // Nothing left to show: the browser closes.
+      if (pictures.length === 0) navigator.pop();
+      else rebuild();
     },
     {
       threshold: LONG_PRESS_MS,
@@ -177,8 +202,8 @@ export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhoto
         onContextMenu={(event) => event.preventDefault()}
         {...bindLongPress()}
       >
-        {pictures.map((reference, i) => (
-          <ZoomablePage key={i} reference={reference} index={i} />
+        {pageKeys(pictures).map((key, i) => (
+          <ZoomablePage key={key} reference={pictures[i]} index={i} />
         ))}
       </div>
       {count > 1 && (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { drawLikers, parseLikeCount } from '../../../../circle/likes_draw';
 import { OWN_POST_ID } from '../../../../circle/feed_rows';
 import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
@@ -39,16 +39,17 @@ export function EditArticlePage() {
   const [_content, setContent] = useState('');
   const [_likeCount, setLikeCount] = useState('');
   const [_url, setUrl] = useState('');
-  const [_imageList, setImageList] = useState<string[]>([]);
+  // One list for the page's life, changed in place: the photo browser holds this very list.
+  const [_imageList] = useState<string[]>(() => []);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [_publishTime, setPublishTime] = useState(() => new Date());
-  const imagesRef = useRef(_imageList);
-  imagesRef.current = _imageList;
   const saving = useRef(false);
 
   const append = (paths: readonly string[]) => {
-    const added = paths.filter((path) => path !== '');
+    const added = paths.filter((path) => path !== '').slice(0, MAX_PICTURES - _imageList.length);
     if (added.length === 0) return;
-    setImageList((list) => [...list, ...added].slice(0, MAX_PICTURES));
+    _imageList.push(...added);
+    rebuild();
   };
 
   const handleOpenAlbum = async (count: number) => {
@@ -58,7 +59,7 @@ export function EditArticlePage() {
   const _pickFromAlbum = async () => {
     debugPrint('从相册选择');
     if (!(await CheckPermission.photos())) return;
-    await handleOpenAlbum(imagesRef.current.length);
+    await handleOpenAlbum(_imageList.length);
   };
 
   const _pickFromCamera = async () => {
@@ -68,7 +69,7 @@ export function EditArticlePage() {
   };
 
   const _pickImage = () => {
-    if (imagesRef.current.length >= MAX_PICTURES) {
+    if (_imageList.length >= MAX_PICTURES) {
       showToast('图片数已达最大限制');
       return;
     }
@@ -86,11 +87,13 @@ export function EditArticlePage() {
     setPublishTime(whole);
   };
 
-  const onLongPress = useCallback((index: number) => {
+  const onLongPress = (index: number) => {
     debugPrint('onlongpress');
-    // The browser may name a picture that is already gone: that removes nothing.
-    setImageList((list) => (index >= 0 && index < list.length ? list.filter((_, i) => i !== index) : list));
-  }, []);
+    // An index past the end names a picture that is already gone: that removes nothing.
+    if (index < 0 || index >= _imageList.length) return;
+    _imageList.splice(index, 1);
+    rebuild();
+  };
 
   const _saveData = async () => {
     const content = _content;
