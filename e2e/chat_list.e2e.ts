@@ -1,5 +1,6 @@
 import { test, expect, topLayer } from './support/app';
 import { chatRows, openChats } from './support/chats';
+import { Finger } from './support/photo_browser';
 
 const NAMES = [
   '平行芋圆',
@@ -105,4 +106,19 @@ test('a tap on a row logs it and opens its conversation; back returns to the lis
   await page.goBack();
   await expect(topLayer(page).getByRole('heading')).toHaveText('Quibe');
   await expect(chatRows(page)).toHaveCount(15);
+});
+
+test('a row shows the pressed look under a finger, and the tap still opens the conversation', async ({
+  page,
+}) => {
+  await openChats(page);
+  const row = chatRows(page).filter({ hasText: '卡带AB面' });
+  const background = () => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background()).toBe('rgb(255, 255, 255)');
+  const finger = await Finger.on(page);
+  const r = (await row.boundingBox())!;
+  await finger.press({ x: r.x + r.width / 2, y: r.y + 20 });
+  await expect.poll(background).toBe('rgb(229, 229, 229)');
+  await finger.release();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('卡带AB面');
 });

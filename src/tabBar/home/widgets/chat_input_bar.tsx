@@ -39,6 +39,7 @@ export function ChatInputBar({
       <button
         type="button"
         className={styles.send}
+        data-pressable=""
         // Keeps the focus (and the keyboard) in the field.
         onMouseDown={(event) => event.preventDefault()}
         onClick={onSend}

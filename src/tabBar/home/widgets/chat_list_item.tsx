@@ -15,7 +15,13 @@ export function ChatListItem({ model }: { model: ChatListItemModel }) {
     void navigator.pushNamed('ChatWindowPage', { userName: model.userName, avatarUrl: model.avatarUrl });
   };
   return (
-    <button type="button" className={styles.item} data-chat-row={model.userName} onClick={open}>
+    <button
+      type="button"
+      className={styles.item}
+      data-chat-row={model.userName}
+      data-pressable=""
+      onClick={open}
+    >
       <span className={styles.row}>
         <span className={styles.avatar}>{loadImageByUrl(model.avatarUrl, 48, 48)}</span>
         <span className={styles.gap} />

@@ -25,6 +25,7 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType }: ChatMsg
         type="button"
         className={styles.avatar}
         aria-label="查看资料"
+        data-pressable=""
         onClick={() => void navigator.pushNamed('FriendInfoPage')}
       >
         {loadImageByUrl(avatarUrl, 36, 36)}
@@ -45,7 +46,7 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType }: ChatMsg
         </div>
       )}
       {contentType === 'image' && (
-        <div className={styles.picture} data-picture-msg="">
+        <div className={styles.picture} data-picture-msg="" data-pressable="">
           <ImagePreview url={content} width={100} height={100} />
         </div>
       )}
