@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
 import { test, expect, seedStore, topLayer, installBridge, bridgeCalls } from './support/app';
-import { addFromAlbum, openComposer, PICTURES } from './support/composer';
+import { addFromAlbum, openComposer, PICTURES, storedPosts } from './support/composer';
 import { cells, seedPosts } from './support/feed';
 
 const ARTICLE = `http://127.0.0.1:${FIXTURE_PORT}/share/article.html`;
 const NO_PICTURE = `http://127.0.0.1:${FIXTURE_PORT}/share/no_picture.html`;
 
-const storedPosts = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
 const composer = (page: Page) => topLayer(page);
 
 test('the road of one post: compose, publish, see it first, open it, delete it', async ({

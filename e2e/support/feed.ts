@@ -38,12 +38,12 @@ export function storedPost(fields: Partial<Record<string, unknown>>): Record<str
 
 export const cells = (page: Page) => topLayer(page).getByTestId('circle-cell');
 
-/** Opens the app on the discover tab and enters the friends circle, once its posts are in. */
-export async function openFeed(page: Page): Promise<void> {
+/** Opens the app on the discover tab and enters the friends circle, once its posts are in (unless it shows none). */
+export async function openFeed(page: Page, { withPosts = true } = {}): Promise<void> {
   await openApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
-  await expect(cells(page).first()).toBeVisible();
+  if (withPosts) await expect(cells(page).first()).toBeVisible();
   await settled(page);
 }
 
@@ -55,4 +55,11 @@ export async function scrollFeedTo(page: Page, offset: number): Promise<void> {
       el.scrollTop = y;
       el.dispatchEvent(new Event('scroll'));
     }, offset);
+}
+
+/** Opens the detail page of the post in the given row of the feed. */
+export async function openDetail(page: Page, row: number): Promise<void> {
+  await cells(page).nth(row).locator('[class*="content"]').first().tap();
+  await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
+  await settled(page);
 }

@@ -29,18 +29,26 @@ export function isSamePost(stored: QuibeFriendsCircleJson, shown: QuibeFriendsCi
 }
 
 /**
- * The stored list without the shown post (one of them when several are equal). Answers null
- * when the post is not in the list. Elements are compared decoded but kept as stored, so one
- * that does not decode stays in its place.
+ * Where the shown post is in the stored list (the first of several equal ones), or -1. Elements
+ * are compared decoded; one that does not decode is never the shown post.
  */
-export function listWithout(stored: readonly unknown[], shown: QuibeFriendsCircleJson): unknown[] | null {
-  const index = stored.findIndex((json) => {
+export function indexOfPost(stored: readonly unknown[], shown: QuibeFriendsCircleJson): number {
+  return stored.findIndex((json) => {
     try {
       return isSamePost(QuibeFriendsCircleModel.fromJson(json).toJson(), shown);
     } catch {
       return false;
     }
   });
+}
+
+/**
+ * The stored list without the shown post (one of them when several are equal). Answers null
+ * when the post is not in the list. Elements are kept as stored, so one that does not decode
+ * stays in its place.
+ */
+export function listWithout(stored: readonly unknown[], shown: QuibeFriendsCircleJson): unknown[] | null {
+  const index = indexOfPost(stored, shown);
   if (index < 0) return null;
   return [...stored.slice(0, index), ...stored.slice(index + 1)];
 }

@@ -3,10 +3,11 @@ import { userListMockArr } from '../mock/user_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { readStoredPostObjects } from '../store/circle_list';
 import { assetUrl } from '../utils/plix_image_utils';
-import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+import { readCommentMap, withStoredComments } from './comment_store';
+import { OWN_POST_ID, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 
 export const SEED_FILE = 'lib/res/quibe_friends_circle.json';
-export const OWN_POST_ID = -99;
+export { OWN_POST_ID } from './quibe_friends_circle_model';
 
 /** Directory entry at a position, counted from 0; none outside 0..299. */
 function directoryEntry(position: number) {
@@ -89,7 +90,9 @@ export interface FeedRow {
 export async function loadPostObjects(fetchText?: (url: string) => Promise<string>): Promise<unknown[]> {
   const seed = await readSeedPosts(fetchText);
   const stored = readStoredPostObjects();
-  return [...stored, ...seed];
+  // The user's posts carry their comments; the others' are kept beside them.
+  const comments = readCommentMap();
+  return [...stored, ...seed.map((json) => withStoredComments(json, comments))];
 }
 
 /** The rows that can be shown; a post that cannot is left out and logged once. */

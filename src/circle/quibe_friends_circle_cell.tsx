@@ -4,7 +4,11 @@ import { debugPrint } from '../platform/debug_log';
 import { KString } from '../utils/k_string';
 import { AssetPicture, loadImageByUrl } from '../utils/load_image';
 import { hasLinkCard, likerNames } from './feed_rows';
+import { CommentList } from './comment_list';
 import { LinkCard } from './link_card';
+import { commentLines } from './post_comments';
+import { SpDefaults } from '../store/sp_keys';
+import commentStyles from './comment_list.module.css';
 import { MoreButton } from './more_button';
 import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 import styles from './quibe_friends_circle_cell.module.css';
@@ -14,6 +18,8 @@ export interface QuibeFriendsCircleCellProps {
   onClickCell: (json: QuibeFriendsCircleJson) => void;
   onClickAvatar: (json: QuibeFriendsCircleJson) => void;
   onClickMore: (json: QuibeFriendsCircleJson) => void;
+  /** The name the user's own comments show. */
+  userName?: string;
 }
 
 export const logLongPress = () => debugPrint('onLongPress:');
@@ -26,8 +32,11 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
   onClickCell,
   onClickAvatar,
   onClickMore,
+  userName = SpDefaults.sp_user_name,
 }: QuibeFriendsCircleCellProps) {
   const names = likerNames(model.likes);
+  const hasLikes = (model.likes?.length ?? 0) > 0;
+  const comments = commentLines(model.comments, userName);
   const onAvatar = (event: MouseEvent) => {
     event.stopPropagation();
     onClickAvatar(model.toJson());
@@ -65,12 +74,18 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
           <span className={styles.time}>{KString.formatTime(model.time!)}</span>
           <MoreButton onTap={() => onClickMore(model.toJson())} />
         </div>
-        {(model.likes?.length ?? 0) > 0 && (
-          <div className={styles.likes} data-testid="likes">
-            <span className={styles.likeIcon}>
-              <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
-            </span>
-            <span className={styles.likeNames}>{names}</span>
+        {(hasLikes || comments.length > 0) && (
+          <div className={styles.social}>
+            {hasLikes && (
+              <div className={styles.likes} data-testid="likes">
+                <span className={styles.likeIcon}>
+                  <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
+                </span>
+                <span className={styles.likeNames}>{names}</span>
+              </div>
+            )}
+            {hasLikes && comments.length > 0 && <div className={commentStyles.hairline} />}
+            {comments.length > 0 && <CommentList lines={comments} />}
           </div>
         )}
       </div>

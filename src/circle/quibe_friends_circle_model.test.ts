@@ -60,4 +60,38 @@ describe('QuibeFriendsCircleModel', () => {
   it.each([[null], [[]], ['post'], [7]])('rejects %j as a post object', (json) => {
     expect(() => QuibeFriendsCircleModel.fromJson(json)).toThrow(TypeError);
   });
+
+  describe('comments', () => {
+    const comments = [
+      { id: 4, content: '好看！' },
+      { id: -99, content: '谢谢' },
+    ];
+
+    it('leave a post without comments stored exactly as before', () => {
+      const text = JSON.stringify(full);
+      expect(JSON.stringify(QuibeFriendsCircleModel.fromJson(full).toJson())).toBe(text);
+      expect(JSON.stringify(QuibeFriendsCircleModel.fromJson({ ...full, comments: [] }).toJson())).toBe(text);
+    });
+
+    it('round-trip as a last member after the other eleven', () => {
+      const json = QuibeFriendsCircleModel.fromJson({ ...full, comments }).toJson();
+      expect(json).toEqual({ ...full, comments });
+      expect(Object.keys(json).at(-1)).toBe('comments');
+    });
+
+    it.each([
+      ['a text', '好看', null],
+      ['an object', { id: 1, content: 'x' }, null],
+      [
+        'elements of other forms',
+        [7, { id: '1', content: 'x' }, { id: 2 }, { id: 3, content: '留下' }],
+        [{ id: 3, content: '留下' }],
+      ],
+      ['only elements of other forms', [null, 'x'], null],
+    ])('skip %s without losing the post', (_, value, kept) => {
+      const post = QuibeFriendsCircleModel.fromJson({ ...full, comments: value });
+      expect(post.comments).toEqual(kept);
+      expect(post.content).toBe(full.content);
+    });
+  });
 });

@@ -11,7 +11,28 @@ export interface QuibeFriendsCircleJson {
   time: number | null;
   images: string[] | null;
   likes: number[] | null;
+  /** Present only on a post that has comments, so other posts keep their stored form. */
+  comments?: PostCommentJson[];
 }
+
+/**
+ * One comment under a post: who wrote it (-99 the user, 0 to 299 a directory user by position,
+ * as in `likes`) and its text.
+ */
+export interface PostCommentJson {
+  id: number;
+  content: string;
+}
+
+/** The `id` of the user's own posts. */
+export const OWN_POST_ID = -99;
+/** The commenter `id` of the user's own comments. */
+export const USER_COMMENTER = OWN_POST_ID;
+
+/** What a post is made of; the comments may be given as none (null) too. */
+export type QuibeFriendsCircleFields = Partial<Omit<QuibeFriendsCircleJson, 'comments'>> & {
+  comments?: readonly PostCommentJson[] | null;
+};
 
 const TEXT_KEYS = ['name', 'color', 'avatar', 'content', 'saveUrl', 'urlTitle', 'urlImage'] as const;
 
@@ -49,6 +70,23 @@ function readList<T>(
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+function isComment(v: unknown): v is PostCommentJson {
+  if (typeof v !== 'object' || v === null) return false;
+  const { id, content } = v as Record<string, unknown>;
+  return isInt(id) && isText(content);
+}
+
+/**
+ * The comments of a stored post. Comments came later than the other members: a member or
+ * element that is not in their form is left out instead of making the post unreadable.
+ */
+function readComments(json: Record<string, unknown>): PostCommentJson[] | null {
+  const value = json.comments;
+  if (!Array.isArray(value)) return null;
+  const comments = value.filter(isComment).map(({ id, content }) => ({ id, content }));
+  return comments.length > 0 ? comments : null;
+}
+
 /** One post. Every field may be empty (null). */
 export class QuibeFriendsCircleModel {
   readonly id: number | null;
@@ -62,8 +100,9 @@ export class QuibeFriendsCircleModel {
   readonly time: number | null;
   readonly images: readonly string[] | null;
   readonly likes: readonly number[] | null;
+  readonly comments: readonly PostCommentJson[] | null;
 
-  constructor(fields: Partial<QuibeFriendsCircleJson> = {}) {
+  constructor(fields: QuibeFriendsCircleFields = {}) {
     this.id = fields.id ?? null;
     this.name = fields.name ?? null;
     this.color = fields.color ?? null;
@@ -75,6 +114,7 @@ export class QuibeFriendsCircleModel {
     this.time = fields.time ?? null;
     this.images = fields.images ?? null;
     this.likes = fields.likes ?? null;
+    this.comments = fields.comments && fields.comments.length > 0 ? fields.comments : null;
   }
 
   /** Reads a decoded JSON object; a member of the wrong type throws a TypeError. */
@@ -90,12 +130,13 @@ export class QuibeFriendsCircleModel {
       time: readInt(obj, 'time'),
       images: readList(obj, 'images', isText, 'texts'),
       likes: readList(obj, 'likes', isInt, 'integers'),
+      comments: readComments(obj),
     });
   }
 
-  /** All eleven members, in order; empty ones as null. */
+  /** All eleven members, in order, empty ones as null; then the comments, when there are any. */
   toJson(): QuibeFriendsCircleJson {
-    return {
+    const json: QuibeFriendsCircleJson = {
       id: this.id,
       name: this.name,
       color: this.color,
@@ -108,9 +149,11 @@ export class QuibeFriendsCircleModel {
       images: this.images ? [...this.images] : null,
       likes: this.likes ? [...this.likes] : null,
     };
+    if (this.comments) json.comments = this.comments.map((comment) => ({ ...comment }));
+    return json;
   }
 
-  copyWith(fields: Partial<QuibeFriendsCircleJson>): QuibeFriendsCircleModel {
+  copyWith(fields: QuibeFriendsCircleFields): QuibeFriendsCircleModel {
     return new QuibeFriendsCircleModel({ ...this.toJson(), ...fields });
   }
 }

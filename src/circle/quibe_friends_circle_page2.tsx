@@ -13,6 +13,7 @@ import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
 import { showToast } from '../platform/toast';
 import { PageRoute, useNavigator } from '../platform/navigator';
+import { kvStore } from '../platform/kv_store';
 import { photoPicker } from '../platform/photo_picker';
 import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
 import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
@@ -149,6 +150,15 @@ export function QuibeFriendsCirclePage2() {
     void _loadData();
   }, [_loadData]);
 
+  // Another tab of the app changed the posts: show them as they are now.
+  useEffect(
+    () =>
+      kvStore.onExternalChange((key) => {
+        if (key === null || key === SpKeys.circleList) void _loadData();
+      }),
+    [_loadData],
+  );
+
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (scroller) store.set(scroller.scrollTop - pullRef.current);
@@ -219,6 +229,7 @@ export function QuibeFriendsCirclePage2() {
                 onClickCell={_clickCell}
                 onClickMore={_clickCell}
                 onClickAvatar={_jumpInfo}
+                userName={userName}
               />
             )}
           </Virtualizer>

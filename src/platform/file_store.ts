@@ -1,4 +1,5 @@
 import { debugPrint } from './debug_log';
+import { askPersistence } from './storage_persistence';
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
@@ -29,13 +30,6 @@ export function extensionOf(file: Blob & { name?: string }): string {
   if (fromName) return fromName.toLowerCase();
   const fromType = /^image\/([a-z0-9]+)/i.exec(file.type)?.[1];
   return fromType ? fromType.toLowerCase().replace('jpeg', 'jpg') : 'jpg';
-}
-
-let askedPersistence = false;
-function askPersistence(): void {
-  if (askedPersistence) return;
-  askedPersistence = true;
-  navigator.storage?.persist?.().catch(() => {});
 }
 
 // --- Origin private file system -------------------------------------------------------------

@@ -40,6 +40,12 @@ function lockManager(): LockManagerLike | undefined {
   return (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
 }
 
+/** Runs `run` while no other tab of the app runs one under the same name (where locks exist). */
+export function withStoreLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const locks = lockManager();
+  return locks ? locks.request(name, run) : run();
+}
+
 /**
  * Reads the list as stored now (another tab may have written it), lets `change` make the new
  * list from it, and writes that back; one change at a time across the app's tabs. Elements are
@@ -60,6 +66,5 @@ export async function updateStoredPostObjects(
     if (next === null) return 'unchanged';
     return (await kvStore.setString(SpKeys.circleList, JSON.stringify(next))) ? 'saved' : 'failed';
   };
-  const locks = lockManager();
-  return locks ? locks.request(SpKeys.circleList, run) : run();
+  return withStoreLock(SpKeys.circleList, run);
 }

@@ -6,6 +6,7 @@ export const SpKeys = {
   userAvatar: 'sp_user_avatar',
   userBg: 'sp_user_bg',
   circleList: 'sp_circle_list',
+  circleComments: 'sp_circle_comments',
   lingqian: 'sp_lingqian',
   lingqiantong: 'sp_lingqiantong',
 } as const;
@@ -18,6 +19,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_user_avatar: 'assets/images/lufei.png',
   sp_user_bg: 'assets/images/friends/img6.jpg',
   sp_circle_list: '',
+  sp_circle_comments: '',
   sp_lingqian: '8.88',
   sp_lingqiantong: '0.00',
 };

@@ -84,3 +84,52 @@ describe('deleting from the detail page', () => {
     expect(screen.queryByPlaceholderText('评论')).toBeNull();
   });
 });
+
+describe('sending a comment from the detail page', () => {
+  const seed = new QuibeFriendsCircleModel({
+    id: 56,
+    name: '旧书扉页',
+    avatar: 'x',
+    content: '种子',
+    time: 1_000,
+    likes: [1],
+  }).toJson();
+
+  let previous: ReturnType<typeof setKvStore> | null = null;
+  afterEach(() => {
+    if (previous) setKvStore(previous);
+    previous = null;
+  });
+
+  async function send(failWrites: boolean) {
+    const store = createMemoryKvStore({ sp_user_name: '小明' }, { failWrites: () => failWrites });
+    previous = setKvStore(store);
+    renderWithNavigator(
+      <>
+        <FriendsCircleDetailPage title="详情" data={seed} />
+        <ToastHost />
+      </>,
+    );
+    const field = screen.getByPlaceholderText('评论');
+    fireEvent.change(field, { target: { value: '不错' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    return { store, field };
+  }
+
+  it('shows the comment with the user name and clears the field once it is stored', async () => {
+    const { store, field } = await send(false);
+    expect(screen.getByTestId('comment')).toHaveTextContent('小明：不错');
+    expect(field).toHaveValue('');
+    expect(JSON.parse(store.getString('sp_circle_comments'))).toEqual({
+      '56:1000': [{ id: -99, content: '不错' }],
+    });
+  });
+
+  it('keeps the text and says so when the write fails', async () => {
+    const { store, field } = await send(true);
+    expect(screen.getByRole('status')).toHaveTextContent('存储空间不足，保存失败');
+    expect(field).toHaveValue('不错');
+    expect(screen.queryByTestId('comment')).toBeNull();
+    expect(store.getString('sp_circle_comments')).toBe('');
+  });
+});

@@ -1,23 +1,32 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
+import { CommentList } from '../../../../circle/comment_list';
+import { updateComments, type CommentUpdate } from '../../../../circle/comment_store';
+import { commentLines, withoutComment, type CommentLine } from '../../../../circle/post_comments';
+import commentStyles from '../../../../circle/comment_list.module.css';
 import { logLongPress } from '../../../../circle/quibe_friends_circle_cell';
 import { MoreButton } from '../../../../circle/more_button';
 import { listWithout } from '../../../../circle/delete_post';
+import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import {
   QuibeFriendsCircleModel,
+  USER_COMMENTER,
+  type PostCommentJson,
   type QuibeFriendsCircleJson,
 } from '../../../../circle/quibe_friends_circle_model';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
-import { useNavigator } from '../../../../platform/navigator';
+import { PageRoute, useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
-import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
+import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
+import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
+import { closeRoute, EditArticlePage, POST_GONE_TEXT } from './edit_article';
 import { likesGridSize } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
@@ -42,9 +51,7 @@ function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | 
   }
 }
 
-function LikesBox({ likes }: { likes: readonly number[] | null }) {
-  const avatars = likerAvatars(likes);
-  if (avatars.length === 0) return null;
+function LikesGrid({ avatars }: { avatars: readonly string[] }) {
   const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
   return (
     <div className={styles.likes} data-testid="likes-grid">
@@ -60,10 +67,52 @@ function LikesBox({ likes }: { likes: readonly number[] | null }) {
   );
 }
 
+/** The likers' avatars and the comments under them; hidden when the post has neither. */
+function LikesBox({
+  likes,
+  comments,
+  onLongPressComment,
+}: {
+  likes: readonly number[] | null;
+  comments: readonly CommentLine[];
+  onLongPressComment: (line: CommentLine) => void;
+}) {
+  const avatars = likerAvatars(likes);
+  if (avatars.length === 0 && comments.length === 0) return null;
+  return (
+    <div className={styles.social}>
+      {avatars.length > 0 && <LikesGrid avatars={avatars} />}
+      {avatars.length > 0 && comments.length > 0 && <div className={commentStyles.hairline} />}
+      {comments.length > 0 && <CommentList lines={comments} onLongPress={onLongPressComment} />}
+    </div>
+  );
+}
+
+const COMMENT_FAILED_TEXT: Record<Exclude<CommentUpdate, 'saved' | 'unchanged'>, string> = {
+  gone: POST_GONE_TEXT,
+  corrupt: CORRUPT_LIST_TEXT,
+  failed: SAVE_FAILED_TEXT,
+};
+
 export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const [_comment, setComment] = useState('');
   const post = decodeForShow(data);
+  const [_comments, setComments] = useState<readonly PostCommentJson[]>(() => post?.comments ?? []);
+  const sending = useRef(false);
+  const lines = commentLines(_comments, readSp(SpKeys.userName));
+
+  /** Changes the post's comments as stored now; false (after saying why) when that failed. */
+  const _changeComments = async (change: (comments: PostCommentJson[]) => PostCommentJson[]) => {
+    const { result, comments } = await updateComments(data, change);
+    if (result !== 'saved' && result !== 'unchanged') {
+      showToast(COMMENT_FAILED_TEXT[result]);
+      return false;
+    }
+    setComments(comments ?? []);
+    return true;
+  };
 
   const _deleteData = async () => {
     const result = await updateStoredPostObjects((stored) => listWithout(stored, data));
@@ -72,12 +121,41 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
       return;
     }
     showToast('已删除');
-    navigator.pop();
+    closeRoute(navigator, route, undefined);
+    if (result === 'saved') void removeUnusedPictures(data.images ?? []);
   };
 
-  const _sendMessage = () => {
-    if (_comment !== '') setComment('');
+  // An edited post is shown by the feed, where it now stands: this page of the old one closes.
+  const _editData = async () => {
+    const edited = await navigator.push(
+      new PageRoute({
+        builder: () => <EditArticlePage post={data} />,
+        settings: { name: 'EditArticlePage' },
+      }),
+    );
+    if (edited === true) closeRoute(navigator, route, undefined);
   };
+
+  const _sendMessage = async () => {
+    const text = _comment;
+    if (text === '' || sending.current) return;
+    sending.current = true;
+    try {
+      const sent = await _changeComments((comments) => [...comments, { id: USER_COMMENTER, content: text }]);
+      // What was typed meanwhile stays.
+      if (sent) setComment((current) => (current === text ? '' : current));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const _removeComment = (line: CommentLine) => {
+    const comment = _comments[line.index];
+    void _changeComments((comments) => withoutComment(comments, line.index, comment));
+  };
+
+  const _onLongPressComment = (line: CommentLine) =>
+    showMyBottomSheet(navigator, [new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) })]);
 
   const _jumpInfo = () => void navigator.pushNamed('FriendInfoPage');
 
@@ -111,15 +189,25 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
                 <div className={cellStyles.timeLine}>
                   <span className={cellStyles.time}>{KString.formatTime(post.time!)}</span>
                   {post.id === OWN_POST_ID && (
-                    <button type="button" className={styles.delete} aria-label="删除" onClick={_deleteData}>
-                      <AssetPicture path="assets/images/icon_delete.png" width={16} height={16} />
-                    </button>
+                    <>
+                      <button
+                        type="button"
+                        className={styles.delete}
+                        aria-label="删除"
+                        onClick={() => void _deleteData()}
+                      >
+                        <AssetPicture path="assets/images/icon_delete.png" width={16} height={16} />
+                      </button>
+                      <button type="button" className={styles.edit} onClick={() => void _editData()}>
+                        编辑
+                      </button>
+                    </>
                   )}
                   <MoreButton />
                 </div>
               </div>
             </div>
-            <LikesBox likes={post.likes} />
+            <LikesBox likes={post.likes} comments={lines} onLongPressComment={_onLongPressComment} />
           </>
         )}
       </div>
@@ -135,7 +223,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
         <button type="button" className={styles.emoji} aria-label="表情">
           <AssetPicture path="assets/images/icon_biaoqing.png" width={28} height={28} />
         </button>
-        <button type="button" className={styles.send} onClick={_sendMessage}>
+        <button type="button" className={styles.send} onClick={() => void _sendMessage()}>
           发送
         </button>
       </div>

@@ -1,15 +1,33 @@
-import { useReducer, useRef, useState } from 'react';
-import { drawLikers, parseLikeCount } from '../../../../circle/likes_draw';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  keptLinkFields,
+  likeCountText,
+  likersFor,
+  listWithEdited,
+  type LinkFields,
+} from '../../../../circle/edit_post';
 import { OWN_POST_ID } from '../../../../circle/feed_rows';
-import { QuibeFriendsCircleModel } from '../../../../circle/quibe_friends_circle_model';
+import {
+  QuibeFriendsCircleModel,
+  type PostCommentJson,
+  type QuibeFriendsCircleJson,
+} from '../../../../circle/quibe_friends_circle_model';
+import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
 import { captureFromCamera } from '../../../../platform/camera';
 import { showDateTimePicker } from '../../../../platform/date_time_picker';
 import { debugPrint } from '../../../../platform/debug_log';
-import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
+import {
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  type NavigatorState,
+  type Route,
+} from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { askPersistence } from '../../../../platform/storage_persistence';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
@@ -17,10 +35,14 @@ import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
+import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import styles from './edit_article.module.css';
 
 export const MAX_PICTURES = 9;
+
+/** Told when the post being edited is no longer stored. */
+export const POST_GONE_TEXT = '动态已不存在';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -32,21 +54,51 @@ export function formatPublishTime(date: Date): string {
   );
 }
 
-/** The post composer. */
-export function EditArticlePage() {
+export interface EditArticlePageProps {
+  /** The user's own post to edit, as shown (author filled in); absent for a new post. */
+  post?: QuibeFriendsCircleJson;
+}
+
+/** Closes exactly this page: pops it when it is on top, else takes it out from under the rest. */
+export function closeRoute(navigator: NavigatorState, route: Route<unknown>, value: unknown) {
+  if (navigator.top === route) navigator.pop(value);
+  else navigator.removeRoute(route, value);
+}
+
+/** The post composer, for a new post or for an edit of one of the user's own. */
+export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [_content, setContent] = useState('');
-  const [_likeCount, setLikeCount] = useState('');
-  const [_url, setUrl] = useState('');
+  const [_content, setContent] = useState(original?.content ?? '');
+  const [_likeCount, setLikeCount] = useState(() => likeCountText(original));
+  const [_url, setUrl] = useState(original?.saveUrl ?? '');
   // One list for the page's life, changed in place: the photo browser holds this very list.
-  const [_imageList] = useState<string[]>(() => []);
+  const [_imageList] = useState<string[]>(() => [...(original?.images ?? [])]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [_publishTime, setPublishTime] = useState(() => new Date());
+  const [_publishTime, setPublishTime] = useState(() =>
+    original?.time != null ? new Date(original.time) : new Date(),
+  );
+  const [_comments, setComments] = useState<PostCommentJson[]>(() => [...(original?.comments ?? [])]);
   const saving = useRef(false);
+  // Every picture the page has held: those that nothing stored uses are deleted when it closes.
+  const seenPictures = useRef(new Set(_imageList));
+  const closed = useRef(false);
+  const pendingSave = useRef<Promise<void>>(Promise.resolve());
+  const linkFetch = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    void route.completion.then(async () => {
+      // The page publishes only while it is open.
+      closed.current = true;
+      linkFetch.current?.abort();
+      await pendingSave.current;
+      await removeUnusedPictures(seenPictures.current);
+    });
+  }, [route]);
 
   const append = (paths: readonly string[]) => {
     const added = paths.filter((path) => path !== '').slice(0, MAX_PICTURES - _imageList.length);
+    for (const path of paths) seenPictures.current.add(path);
     if (added.length === 0) return;
     _imageList.push(...added);
     rebuild();
@@ -95,46 +147,77 @@ export function EditArticlePage() {
     rebuild();
   };
 
-  const _saveData = async () => {
-    const content = _content;
-    const link = _url;
-    const images = [..._imageList];
-    if (images.length === 0 && content === '' && link === '') return;
-    // One press, one post: presses while a save waits for the link do nothing.
-    if (saving.current) return;
-    saving.current = true;
+  /** The link card of the post, or null when the link was refused (or the page was left). */
+  const linkFieldsFor = async (link: string): Promise<LinkFields | null> => {
+    const kept = keptLinkFields(link, original);
+    if (kept) return kept;
+    const controller = new AbortController();
+    linkFetch.current = controller;
     try {
-      let linkFields: { saveUrl: string; urlTitle: string; urlImage: string } | null = null;
-      if (link !== '') {
-        const result = await KString.fetch2(link);
-        if (!result.image || !result.title) {
-          showToast('链接解析失败，请重新输入链接');
-          return;
-        }
-        linkFields = { saveUrl: link, urlTitle: result.title, urlImage: result.image };
+      const result = await KString.fetch2(link, controller.signal);
+      if (!result.image || !result.title) {
+        showToast('链接解析失败，请重新输入链接');
+        return null;
       }
-      const post = new QuibeFriendsCircleModel({
-        id: OWN_POST_ID,
-        content,
-        time: Math.floor(_publishTime.getTime()),
-        ...linkFields,
-        images: linkFields ? null : images,
-        likes: drawLikers(parseLikeCount(_likeCount)),
-      });
-      const result = await updateStoredPostObjects((stored) => [post.toJson(), ...stored]);
-      if (result !== 'saved') {
-        showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
-        return;
-      }
-      trackClick('save');
-      showToast('发布成功！');
-      navigator.pop();
+      return { saveUrl: link, urlTitle: result.title, urlImage: result.image };
+    } catch {
+      // Only a page that was left cancels the fetch.
+      return null;
     } finally {
-      saving.current = false;
+      linkFetch.current = null;
     }
   };
 
-  useUnsavedInput(_content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '');
+  const _save = async () => {
+    const content = _content;
+    const link = _url;
+    const images = [..._imageList];
+    let linkFields: LinkFields | null = null;
+    if (link !== '') {
+      linkFields = await linkFieldsFor(link);
+      if (!linkFields || closed.current) return;
+    }
+    const fields = {
+      content,
+      time: Math.floor(_publishTime.getTime()),
+      saveUrl: linkFields?.saveUrl ?? null,
+      urlTitle: linkFields?.urlTitle ?? null,
+      urlImage: linkFields?.urlImage ?? null,
+      images: linkFields ? null : images,
+      likes: likersFor(_likeCount, original),
+      comments: _comments,
+    };
+    const result = await updateStoredPostObjects((stored) => {
+      if (closed.current) return null;
+      if (original) return listWithEdited(stored, original, fields);
+      return [new QuibeFriendsCircleModel({ id: OWN_POST_ID, ...fields }).toJson(), ...stored];
+    });
+    if (closed.current) return;
+    if (result !== 'saved') {
+      showToast(
+        result === 'corrupt' ? CORRUPT_LIST_TEXT : result === 'failed' ? SAVE_FAILED_TEXT : POST_GONE_TEXT,
+      );
+      return;
+    }
+    askPersistence();
+    trackClick('save');
+    showToast('发布成功！');
+    closeRoute(navigator, route, true);
+  };
+
+  const _saveData = async () => {
+    if (_imageList.length === 0 && _content === '' && _url === '') return;
+    // One press, one post: presses while a save waits for the link do nothing.
+    if (saving.current) return;
+    saving.current = true;
+    const save = _save().finally(() => (saving.current = false));
+    pendingSave.current = save;
+    await save;
+  };
+
+  useUnsavedInput(
+    _content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '' || _comments.length > 0,
+  );
 
   usePopGuard(() => {
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
@@ -185,6 +268,7 @@ export function EditArticlePage() {
           onChange={(event) => setLikeCount(event.target.value)}
         />
       </div>
+      <CommentEditor comments={_comments} onChange={setComments} />
       <label className={styles.label} htmlFor="share-link">
         朋友圈转发文章，请复制链接填入:
       </label>
