@@ -62,6 +62,16 @@ export default defineConfig({
             options: { cacheName: 'app-pictures', expiration: { maxEntries: 1000 } },
           },
           {
+            // Link-card pictures come through the app's own server: same origin, real sizes.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname === '/api/image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'link-pictures',
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * 86_400, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
             // Other sites' pictures arrive opaque and weigh heavily on the quota: keep few.
             urlPattern: ({ sameOrigin, request }) => !sameOrigin && request.destination === 'image',
             handler: 'CacheFirst',

@@ -82,7 +82,9 @@ const PHRASES = [
 
 /** @param {number} n @returns {StoredPost[]} */
 function makePosts(n) {
-  const friends = fs.readdirSync(path.join(root, 'public/assets/images/friends')).filter((f) => f.endsWith('.jpg'));
+  const friends = fs
+    .readdirSync(path.join(root, 'public/assets/images/friends'))
+    .filter((f) => f.endsWith('.jpg'));
   if (friends.length === 0) throw new Error('no packaged friends pictures');
   const now = Date.now();
   const likes = Array.from({ length: 300 }, (_, i) => i);
@@ -177,62 +179,68 @@ async function openFeed(browser, url, stored) {
  * @param {number} [minFrames]
  */
 async function scrollFeed(page, minFrames = 0) {
-  return page.evaluate(async ({ step, minFrames }) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const scroller = /** @type {HTMLElement} */ (document.querySelector('[data-top="true"] [data-testid="circle-scroller"]'));
-    /** @type {{ start: number, duration: number }[]} */
-    const tasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-    });
-    observer.observe({ type: 'longtask', buffered: true });
-    await frame();
-    const start = performance.now();
-    let frames = 0;
-    let longestFrame = 0;
-    let last = start;
-    const tick = async () => {
+  return page.evaluate(
+    async ({ step, minFrames }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const scroller = /** @type {HTMLElement} */ (
+        document.querySelector('[data-top="true"] [data-testid="circle-scroller"]')
+      );
+      /** @type {{ start: number, duration: number }[]} */
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      });
+      observer.observe({ type: 'longtask', buffered: true });
       await frame();
-      const now = performance.now();
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      frames++;
-    };
-    let height = 0;
-    let rowsAtBottom = 0;
-    do {
-      // Down: the list grows as rows get measured, so the bottom counts once it holds a few frames.
-      let atBottom = 0;
-      while (atBottom < 5 && frames < 50_000) {
-        scroller.scrollTop += step;
-        await tick();
-        atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atBottom + 1 : 0;
-      }
-      height = scroller.scrollHeight;
-      rowsAtBottom = scroller.querySelectorAll('[data-testid="circle-cell"]').length;
-      while (scroller.scrollTop > 0 && frames < 100_000) {
-        scroller.scrollTop -= step;
-        await tick();
-      }
-    } while (frames < minFrames);
-    for (let i = 0; i < 10; i++) await tick();
-    const end = performance.now();
-    await new Promise((r) => setTimeout(r, 200));
-    observer.disconnect();
-    // The buffer also holds tasks from loading and opening; only the scroll counts.
-    const during = tasks.filter((t) => t.start >= start && t.start < end);
-    return {
-      ms: end - start,
-      frames,
-      longestFrame,
-      height,
-      rowsAtBottom,
-      rowsAtTop: scroller.querySelectorAll('[data-testid="circle-cell"]').length,
-      longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
-      over50: during.filter((t) => t.duration > 50).length,
-      tasks: during.length,
-    };
-  }, { step: STEP, minFrames });
+      const start = performance.now();
+      let frames = 0;
+      let longestFrame = 0;
+      let last = start;
+      const tick = async () => {
+        await frame();
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        frames++;
+      };
+      let height = 0;
+      let rowsAtBottom = 0;
+      do {
+        // Down: the list grows as rows get measured, so the bottom counts once it holds a few frames.
+        let atBottom = 0;
+        while (atBottom < 5 && frames < 50_000) {
+          scroller.scrollTop += step;
+          await tick();
+          atBottom =
+            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atBottom + 1 : 0;
+        }
+        height = scroller.scrollHeight;
+        rowsAtBottom = scroller.querySelectorAll('[data-testid="circle-cell"]').length;
+        while (scroller.scrollTop > 0 && frames < 100_000) {
+          scroller.scrollTop -= step;
+          await tick();
+        }
+      } while (frames < minFrames);
+      for (let i = 0; i < 10; i++) await tick();
+      const end = performance.now();
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      // The buffer also holds tasks from loading and opening; only the scroll counts.
+      const during = tasks.filter((t) => t.start >= start && t.start < end);
+      return {
+        ms: end - start,
+        frames,
+        longestFrame,
+        height,
+        rowsAtBottom,
+        rowsAtTop: scroller.querySelectorAll('[data-testid="circle-cell"]').length,
+        longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
+        over50: during.filter((t) => t.duration > 50).length,
+        tasks: during.length,
+      };
+    },
+    { step: STEP, minFrames },
+  );
 }
 
 const median = (/** @type {number[]} */ xs) => {
@@ -250,7 +258,10 @@ if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const loadAtStart = os.loadavg().map((x) => x.toFixed(1)).join(' ');
+const loadAtStart = os
+  .loadavg()
+  .map((x) => x.toFixed(1))
+  .join(' ');
 const server = await startServer();
 const browser = await chromium.launch({ executablePath });
 try {
@@ -292,7 +303,10 @@ try {
   const rowsOpen = SIZES.map((n) => Math.max(...opens[n].rows));
   const rowsBottom = SIZES.map((n) => scrolls[n].rowsAtBottom);
   const fmt = (/** @type {number} */ x) => x.toFixed(1);
-  const load = os.loadavg().map((x) => x.toFixed(1)).join(' ');
+  const load = os
+    .loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
 
   console.log(
     `feed bench: ${ROUNDS} timed opens per size (fresh context each), stored posts + 10 packaged ones, ` +
@@ -325,7 +339,9 @@ try {
   const sameOrder = [rowsOpen, rowsBottom].every((pair) => Math.max(...pair) <= 3 * Math.min(...pair));
   const noLong = SIZES.every((n) => scrolls[n].over50 === 0);
   const aim = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
-  console.log(`open ratio ${large}/${small}: ${ratio.toFixed(2)} (${fmt(medLarge)} / ${fmt(medSmall)} ms)   aim <= 1.5: ${aim(ratio <= 1.5)}`);
+  console.log(
+    `open ratio ${large}/${small}: ${ratio.toFixed(2)} (${fmt(medLarge)} / ${fmt(medSmall)} ms)   aim <= 1.5: ${aim(ratio <= 1.5)}`,
+  );
   console.log(
     `rows in DOM: ${rowsOpen.join(' vs ')} after open, ${rowsBottom.join(' vs ')} at the bottom   aim same order: ${aim(sameOrder)}`,
   );

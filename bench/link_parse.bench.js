@@ -65,10 +65,13 @@ async function bundle() {
  * @param {{ shape: string, rounds: number }} options 'metadata' (og tags present) or 'no-metadata'
  */
 async function measure({ shape, rounds }) {
-  const para = '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
+  const para =
+    '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
   const parts = [];
   if (shape === 'metadata') {
-    parts.push('<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">');
+    parts.push(
+      '<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">',
+    );
   }
   parts.push(`<style>${'.t{color:#333;margin:0 0 8px}'.repeat(2000)}</style></head><body>`);
   const encoder = new TextEncoder();
@@ -81,7 +84,9 @@ async function measure({ shape, rounds }) {
     size += encoder.encode(block).length;
   }
   // An article page's data script near the end, where the variable rules must search for it.
-  parts.push(`<script>var data = ${JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => ({ id: i, t: '条目' + i })) })};`);
+  parts.push(
+    `<script>var data = ${JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => ({ id: i, t: '条目' + i })) })};`,
+  );
   parts.push(`var msg_cdn_url = "https://cdn.example.com/cover.jpg";</script></body></html>`);
   let html = '<!DOCTYPE html><html><head><meta charset="utf-8"><title></title>' + parts.join('');
   const bytes = encoder.encode(html);

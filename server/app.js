@@ -2,18 +2,28 @@ import path from 'node:path';
 import fs from 'node:fs';
 import express from 'express';
 import compression from 'compression';
+import { securityHeaders } from './security_headers.js';
+import { DEFAULT_TIMEOUTS, sendTimeout } from './timeouts.js';
 
 // Folders whose unknown paths must stay 404s: a picture that is not there is not the app page.
 const NO_FALLBACK = ['/assets/', '/avatars/', '/_app/', '/icons/', '/lib/', '/api/'];
 
 /**
  * The app's HTTP server: the built app and its API routes.
- * @param {{ distDir: string, apiRoutes?: (app: import('express').Express) => void }} options
+ * `sendIdleMs`: an answer that its client does not read for this long is dropped.
+ * @param {{
+ *   distDir: string,
+ *   apiRoutes?: (app: import('express').Express) => void,
+ *   sendIdleMs?: number,
+ * }} options
  */
-export function createApp({ distDir, apiRoutes }) {
+export function createApp({ distDir, apiRoutes, sendIdleMs = DEFAULT_TIMEOUTS.sendIdleMs }) {
+  const indexFile = path.join(distDir, 'index.html');
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', true);
+  app.use(securityHeaders({ indexFile }));
+  app.use(sendTimeout(sendIdleMs));
   app.use(compression());
 
   // API routes are mounted before the static files so a built file can never shadow them.
@@ -46,7 +56,6 @@ export function createApp({ distDir, apiRoutes }) {
     }),
   );
 
-  const indexFile = path.join(distDir, 'index.html');
   app.use((req, res) => {
     const wantsPage = req.method === 'GET' || req.method === 'HEAD';
     if (!wantsPage || NO_FALLBACK.some((prefix) => req.path.startsWith(prefix))) {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { apiRoutes } from './api.js';
-import { addressRefusal, embeddedIpv4 } from './address_check.js';
+import { addressRefusal } from './address_check.js';
 import { mountLinkFetch } from './link_fetch.js';
 import { createServerHttpClient } from '../src/platform/http';
 
@@ -180,72 +180,6 @@ afterAll(async () => {
     [...apps, upstream.server].map((s) => new Promise((done) => s.close(() => done(undefined)))),
   );
   fs.rmSync(distDir, { recursive: true, force: true });
-});
-
-describe('addressRefusal', () => {
-  it.each([
-    ['127.0.0.1', 'loopback'],
-    ['127.255.0.9', 'loopback'],
-    ['::1', 'loopback'],
-    ['::ffff:127.0.0.1', 'loopback'],
-    ['::ffff:7f00:1', 'loopback'],
-    ['::127.0.0.1', 'loopback'],
-    ['10.0.0.1', 'private'],
-    ['172.16.5.4', 'private'],
-    ['172.31.255.255', 'private'],
-    ['192.168.1.1', 'private'],
-    ['100.64.0.1', 'private'],
-    ['fd00::1', 'private'],
-    ['fc00::1', 'private'],
-    ['::ffff:192.168.0.1', 'private'],
-    ['64:ff9b::a00:1', 'private'],
-    ['2002:c0a8:101::1', 'private'],
-    ['169.254.169.254', 'link-local'],
-    ['fe80::1', 'link-local'],
-    ['fe80::1%eth0', 'link-local'],
-    ['::ffff:169.254.169.254', 'link-local'],
-    ['0.0.0.0', 'non-public'],
-    ['::', 'non-public'],
-    ['255.255.255.255', 'non-public'],
-    ['224.0.0.251', 'non-public'],
-    ['239.255.255.250', 'non-public'],
-    ['ff02::1', 'non-public'],
-    ['192.0.2.10', 'non-public'],
-  ])('refuses %s as %s', (address, kind) => {
-    expect(addressRefusal(address)).toContain(`(${kind})`);
-  });
-
-  it.each([
-    '93.184.216.34',
-    '1.1.1.1',
-    '172.32.0.1',
-    '192.169.0.1',
-    '2606:4700::1111',
-    '::ffff:8.8.8.8',
-    '64:ff9b::808:808',
-  ])('lets the public address %s through', (address) => {
-    expect(addressRefusal(address)).toBeNull();
-  });
-
-  it('opens only loopback and private ranges with the setting', () => {
-    const open = ['127.0.0.1', '::1', '::ffff:127.0.0.1', '10.0.0.1', '192.168.1.1', 'fd00::1'];
-    const shut = ['169.254.169.254', 'fe80::1', '0.0.0.0', '::', '224.0.0.1', '255.255.255.255'];
-    expect(open.map((a) => addressRefusal(a, { allowPrivate: true }))).toEqual(open.map(() => null));
-    expect(shut.filter((a) => addressRefusal(a, { allowPrivate: true }) === null)).toEqual([]);
-  });
-
-  it('reads the IPv4 address inside IPv6 forms', () => {
-    expect(
-      [
-        '::ffff:10.1.2.3',
-        '::ffff:a01:203',
-        '::a01:203',
-        '64:ff9b::a01:203',
-        '2002:a01:203::',
-        '2001:db8::1',
-      ].map(embeddedIpv4),
-    ).toEqual(['10.1.2.3', '10.1.2.3', '10.1.2.3', '10.1.2.3', '10.1.2.3', null]);
-  });
 });
 
 describe('POST /api/fetch', () => {

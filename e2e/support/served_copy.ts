@@ -17,11 +17,15 @@ export function copyBuild(from: string, to: string): void {
   fs.cpSync(from, to, { recursive: true });
 }
 
-export async function serveCopy(port: number, from = 'dist'): Promise<ServedCopy> {
+export async function serveCopy(
+  port: number,
+  from = 'dist',
+  settings: Record<string, string> = {},
+): Promise<ServedCopy> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quibe-served-'));
   copyBuild(from, dir);
   const child: ChildProcess = spawn(process.execPath, ['server/index.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dir },
+    env: { ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dir },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}/`;

@@ -1,11 +1,20 @@
-import { loadImageByUrl } from '../utils/load_image';
+import { imageKind, loadImageByUrl } from '../utils/load_image';
 import styles from './quibe_friends_circle_cell.module.css';
+
+/**
+ * A picture named by another site's page comes through the app's server, which loads it only
+ * from a public address; the post keeps the page's own address.
+ */
+export function linkPictureUrl(image: string): string {
+  if (imageKind(image) !== 'web') return image;
+  return new URL(`/api/image?url=${encodeURIComponent(image)}`, window.location.href).href;
+}
 
 /** The shared link: the page's picture and title on a grey card. */
 export function LinkCard({ image, title }: { image: string; title: string }) {
   return (
     <div className={styles.linkCard} data-testid="link-card">
-      {loadImageByUrl(image, 45, 45)}
+      {loadImageByUrl(linkPictureUrl(image), 45, 45)}
       <span className={styles.linkTitle}>{title}</span>
     </div>
   );

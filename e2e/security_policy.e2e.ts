@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { test, expect, installBridge, openApp, topLayer } from './support/app';
+import { cells, openFeed, seedPosts } from './support/feed';
+
+declare global {
+  interface Window {
+    __violations: string[];
+  }
+}
+
+/** Notes every policy violation the page reports, from before its first script. */
+async function recordViolations(page: Page) {
+  await page.addInitScript(() => {
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+}
+
+test('the app runs under its security policy on the main screens, camera included', async ({
+  page,
+  context,
+  consoleLines,
+}) => {
+  await context.grantPermissions(['camera']);
+  await recordViolations(page);
+  await installBridge(page);
+  const documentAnswer = page.waitForResponse((res) => res.request().resourceType() === 'document');
+  await openApp(page);
+  const headers = (await documentAnswer).headers();
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['content-security-policy']).not.toContain("'unsafe-inline' 'unsafe-eval'");
+  expect(headers['permissions-policy']).toContain('camera=(self)');
+
+  for (const tab of ['Quibe', '通讯录', '我的', '发现']) {
+    await page.getByRole('tab', { name: tab }).tap();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  }
+
+  await openFeed(page);
+  await expect(cells(page).first().locator('img').first()).toBeVisible();
+  await cells(page).first().getByText(seedPosts()[0].content).tap();
+  await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+
+  // The composer, and a picture from the camera.
+  await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+  await topLayer(page).getByRole('button', { name: '添加图片' }).tap();
+  await topLayer(page).getByText('拍摄', { exact: true }).tap();
+  await topLayer(page).getByRole('button', { name: '拍照' }).tap();
+  await expect(topLayer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '1');
+  await expect(topLayer(page).locator('[data-nine-picture] img').first()).toHaveJSProperty('complete', true);
+
+  expect(await page.evaluate(() => window.__violations)).toEqual([]);
+  expect(
+    consoleLines.filter((line) => /Content Security Policy|Permissions-Policy|Refused to/i.test(line)),
+  ).toEqual([]);
+});

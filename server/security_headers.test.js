@@ -1,0 +1,116 @@
+// @vitest-environment node
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from './app.js';
+import { apiRoutes } from './api.js';
+import { inlineScriptHashes } from './security_headers.js';
+import { serveApp } from './testing/local_site.js';
+
+const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'headers-dist-'));
+const INLINE = 'document.documentElement.dataset.first = "1";';
+let base = '';
+/** @type {() => Promise<void>} */
+let close;
+
+/** @param {string} body */
+const sha256 = (body) => `'sha256-${crypto.createHash('sha256').update(body).digest('base64')}'`;
+
+/** @param {string} inline */
+function writeIndex(inline) {
+  fs.writeFileSync(
+    path.join(distDir, 'index.html'),
+    `<!doctype html><head><script type="module" crossorigin src="/_app/index.js"></script>` +
+      `<script>${inline}</script><script id="sw" src="/registerSW.js" defer></script></head>` +
+      `<body><div id="root"></div></body>`,
+  );
+}
+
+/** @param {string} policy */
+function directives(policy) {
+  return new Map(
+    policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+beforeAll(async () => {
+  writeIndex(INLINE);
+  fs.mkdirSync(path.join(distDir, 'assets'));
+  fs.writeFileSync(path.join(distDir, 'assets', 'a.png'), 'png');
+  fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.skipWaiting();');
+  ({ base, close } = await serveApp(createApp({ distDir, apiRoutes: (a) => apiRoutes(a, {}) })));
+});
+
+afterAll(async () => {
+  await close();
+  fs.rmSync(distDir, { recursive: true, force: true });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the app page', '/', {}],
+    ['a page of the app', '/discover/circle', {}],
+    ['a static file', '/assets/a.png', {}],
+    ['a missing picture', '/assets/gone.png', {}],
+    [
+      'a refused link fetch',
+      '/api/fetch',
+      { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } },
+    ],
+    ['a refused picture', '/api/image?url=http%3A%2F%2F169.254.169.254%2Fa.png', {}],
+  ])('are on %s', async (_name, url, init) => {
+    const res = await fetch(base + url, init);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('permissions-policy')).toBe('camera=(self), microphone=(), geolocation=()');
+    const policy = directives(res.headers.get('content-security-policy') ?? '');
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+
+  it("let the page's own scripts and inline scripts run, and nothing else", async () => {
+    const res = await fetch(base + '/');
+    const policy = directives(res.headers.get('content-security-policy') ?? '');
+    expect(policy.get('script-src')).toEqual(["'self'", sha256(INLINE)]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
+  });
+
+  it('follow a rebuilt index.html', async () => {
+    const changed = 'window.__rebuilt = true;';
+    try {
+      writeIndex(changed);
+      // A rebuild gives the file a new time stamp.
+      fs.utimesSync(path.join(distDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      const policy = directives((await fetch(base + '/')).headers.get('content-security-policy') ?? '');
+      expect(policy.get('script-src')).toEqual(["'self'", sha256(changed)]);
+    } finally {
+      writeIndex(INLINE);
+    }
+  });
+
+  it('let the service worker fetch pictures from other sites', async () => {
+    const res = await fetch(base + '/sw.js');
+    const policy = directives(res.headers.get('content-security-policy') ?? '');
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  it('hashes inline scripts byte for byte and skips scripts with a source', () => {
+    const body = '\n  const a = "一";\n';
+    expect(
+      inlineScriptHashes(
+        `<script src="/x.js"></script><SCRIPT type="module">${body}</SCRIPT ><script async src=y.js></script>` +
+          `<script></script>`,
+      ),
+    ).toEqual([sha256(body), sha256('')]);
+  });
+});
