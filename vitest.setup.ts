@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { createChannelPageWorker } from './src/utils/link_page/channel_page_worker';
+import { setPageWorkerFactory } from './src/utils/link_page/page_reader';
 
 afterEach(() => {
   cleanup();
@@ -14,3 +16,6 @@ globalThis.ResizeObserver ??= class {
   unobserve() {}
   disconnect() {}
 } as unknown as typeof ResizeObserver;
+
+// jsdom has no workers: the link-page reader runs behind a message channel on the test's thread.
+if (typeof Worker === 'undefined') setPageWorkerFactory(createChannelPageWorker);

@@ -1,7 +1,7 @@
 /**
  * Turns a page's bytes into text. The character set is the one the Content-Type names when
- * the platform knows it, else a byte-order mark or a meta declaration near the top, else
- * ISO-8859-1.
+ * the platform knows it, else a byte-order mark, else a meta declaration in the head, else
+ * UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
  */
 
 /** Bytes that the chosen character set does not allow. */
@@ -39,6 +39,7 @@ const US_ASCII = new Set([
   'ibm367',
 ]);
 
+// A declaration this near the top counts wherever it stands; past it, only inside the head.
 const HEAD_BYTES = 1024;
 
 /** The character set for these bytes: 'iso-8859-1', 'us-ascii' or a platform decoder's name. */
@@ -55,7 +56,8 @@ export function pageCharset(body: Uint8Array, contentType: string | null | undef
     if (known === 'utf-16le' || known === 'utf-16be') return 'utf-8';
     if (known) return known;
   }
-  return 'iso-8859-1';
+  // Most pages that declare nothing are UTF-8; Latin-1 text is almost never valid UTF-8.
+  return isUtf8(body) ? 'utf-8' : 'iso-8859-1';
 }
 
 /** The page text. Throws `DecodingError` for bytes that are invalid in the character set. */
@@ -104,9 +106,12 @@ function bomCharset(body: Uint8Array): string | null {
   return null;
 }
 
-/** The charset that a `<meta charset>` or `http-equiv` Content-Type declares in the first 1024 bytes. */
+/**
+ * The charset that the first `<meta charset>` or `http-equiv` Content-Type declares in the
+ * first 1024 bytes or anywhere before the head ends.
+ */
 function metaCharset(body: Uint8Array): string | null {
-  const head = latin1(body.subarray(0, HEAD_BYTES)).replace(/<!--[\s\S]*?(?:-->|$)/g, '');
+  const head = headText(body);
   for (const tag of head.matchAll(/<meta[\s/][^>]*/gi)) {
     const attributes = new Map<string, string>();
     for (const [, name, ...values] of tag[0]
@@ -125,6 +130,25 @@ function metaCharset(body: Uint8Array): string | null {
     }
   }
   return null;
+}
+
+/**
+ * The bytes read as Latin-1 without comments, up to where the head ends (`</head>` or
+ * `<body>`), and never less than the first 1024 bytes.
+ */
+function headText(body: Uint8Array): string {
+  const text = latin1(body).replace(/<!--[\s\S]*?(?:-->|$)/g, (comment) => ' '.repeat(comment.length));
+  const end = /<\/head[\s/>]|<body[\s/>]/i.exec(text);
+  return text.slice(0, Math.max(HEAD_BYTES, end ? end.index : text.length));
+}
+
+function isUtf8(body: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(body);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Each byte is the code point of the same number. */

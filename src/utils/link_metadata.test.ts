@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createMemoryDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
 import { createFakeHttpClient, setHttpClient, type FakeHttpAnswer, type HttpClient } from '../platform/http';
 import { KString } from './k_string';
+import { PageDocument } from './link_page/document';
 import { LINK_REQUEST_HEADERS } from './link_metadata';
 
 const fixture = (name: string) =>
@@ -95,23 +96,29 @@ describe('KString.fetch2 title rules', () => {
       'Doc',
     ],
     [
-      'an empty og:title ends the list',
+      'an empty og:title is no title: the next rule is read',
       '<meta property="og:title" content=""><title>Doc</title>',
       '<h1>H</h1>',
-      '',
+      'Doc',
     ],
-    ['a blank title element ends the list', '<title>   </title>', '<h1>H</h1>', ''],
+    ['a blank title element is no title: the h1 is next', '<title>   </title>', '<h1>H</h1>', 'H'],
     [
-      '#activity-name when the title is empty, before msg_title',
+      'an empty og:title gives way to twitter:title before #activity-name',
       '<meta property="og:title" content=""><meta name="twitter:title" content="T"><title>Doc</title>',
       '<h1 class="rich" id="activity-name">\n   Activity name  \n</h1><script>var msg_title = "Script";</script>',
+      'T',
+    ],
+    [
+      '#activity-name when the four rules give nothing, before msg_title',
+      '<meta property="og:title" content=" "><title></title>',
+      '<div class="rich" id="activity-name">\n   Activity name  \n</div><script>var msg_title = "Script";</script>',
       'Activity name',
     ],
     [
-      'an empty #activity-name still wins over msg_title',
+      'a blank #activity-name is no title: msg_title is next',
       '<title></title>',
       '<div id="activity-name">  </div><script>var msg_title = "Script";</script>',
-      '',
+      'Script',
     ],
     ['#activity-name when nothing else is there', '', '<p id="activity-name"> Act </p>', 'Act'],
     [
@@ -121,10 +128,10 @@ describe('KString.fetch2 title rules', () => {
       'Doc',
     ],
     [
-      'msg_title in the var form',
+      'msg_title in the var form, trimmed',
       '',
       '<script>var msg_title = "  Script title ";</script>',
-      '  Script title ',
+      'Script title',
     ],
     [
       'msg_title in the colon form with single quotes',
@@ -138,7 +145,13 @@ describe('KString.fetch2 title rules', () => {
       `<script>msg_title: "From script"</script>`,
       'From script',
     ],
-    ['an empty msg_title', '', '<script>var msg_title = "";</script>', ''],
+    ['an empty msg_title is no title', '', '<script>var msg_title = "";</script>', null],
+    [
+      'runs of ASCII white space inside a title collapse; other spaces stay',
+      '<title> 春日\n\t 花市\u3000集赞&nbsp;&nbsp;活动 </title>',
+      '',
+      '春日 花市\u3000集赞\u00a0\u00a0活动',
+    ],
     ['nothing at all', '', '<p>text</p>', null],
   ])('%s', async (_name, head, body, title) => {
     expect((await metadataOf(page(head, body))).title).toBe(title);
@@ -168,8 +181,14 @@ describe('KString.fetch2 picture rules', () => {
     ],
     ['img itemprop=image', '', `<img src="${cdn}?first"><img itemprop="image" src="${cdn}?i">`, `${cdn}?i`],
     [
-      'an empty og:image ends the metadata list and falls to msg_cdn_url',
+      'an empty og:image is no picture: twitter:image is next',
       `<meta property="og:image" content=""><meta name="twitter:image" content="${cdn}?t">`,
+      `<script>var msg_cdn_url = "${cdn}?m";</script>`,
+      `${cdn}?t`,
+    ],
+    [
+      'blank metadata falls to msg_cdn_url',
+      `<meta property="og:image" content=" "><meta name="twitter:image" content="">`,
       `<script>var msg_cdn_url = "${cdn}?m";</script>`,
       `${cdn}?m`,
     ],
@@ -199,10 +218,10 @@ describe('KString.fetch2 picture rules', () => {
       'https://www.example.com/plain.jpg',
     ],
     [
-      'an empty msg_cdn_url is still the picture',
+      'an empty msg_cdn_url is no picture: data-src is next',
       '',
       `<script>var msg_cdn_url = "";</script><img data-src="${cdn}?d">`,
-      'https://www.example.com/',
+      `${cdn}?d`,
     ],
     [
       'the first non-empty data-src',
@@ -222,8 +241,31 @@ describe('KString.fetch2 picture rules', () => {
       '<img src="/static/Logo.png">',
       'https://www.example.com/static/Logo.png',
     ],
-    ['an empty src counts', '', '<img src=""><img src="/b.jpg">', 'https://www.example.com/'],
+    [
+      'an empty src is passed over',
+      '',
+      '<img src=""><img src=" "><img src="/b.jpg">',
+      'https://www.example.com/b.jpg',
+    ],
+    [
+      'inline data and blobs are no address, in any picture rule',
+      `<meta property="og:image" content="data:image/png;base64,AAAA">`,
+      `<script>var msg_cdn_url = "DATA:image/gif;base64,R0lG";</script><img data-src="blob:https://www.example.com/1"><img src="data:,">`,
+      null,
+    ],
     ['only logos and icons', '', '<img src="/logo.png"><img src="/icon.png">', null],
+    [
+      'a picture sized 12 or 21 is no tracking pixel',
+      '',
+      '<img src="/p.jpg" width="12" height="1"><img src="/q.jpg" width="21">',
+      'https://www.example.com/q.jpg',
+    ],
+    [
+      'only SVG and GIF files are taken for icons by their names',
+      '',
+      '<img src="/menu/spacer.gif"><img class="logo-sprite" src="/a.svg?v=1"><img src="/menu-today.jpg">',
+      'https://www.example.com/menu-today.jpg',
+    ],
     ['nothing at all', '<title>t</title>', '<p>no pictures</p>', null],
   ])('%s', async (_name, head, body, image) => {
     expect((await metadataOf(page(head, body))).image).toBe(image);
@@ -301,16 +343,16 @@ describe('KString.fetch2 request, log and failures', () => {
       },
     });
     setHttpClient(failing);
-    const original = Document.prototype.querySelectorAll;
-    Document.prototype.querySelectorAll = () => {
+    // The picture rules are the first to list elements.
+    const all = vi.spyOn(PageDocument.prototype, 'all').mockImplementation(() => {
       throw new Error('selector engine broke');
-    };
+    });
     try {
       const partial = await KString.fetch2('https://b.example/x');
       expect([partial.title, partial.image]).toEqual(['Partial', null]);
-      expect(log.lines.at(-1)).toBe('Error fetching URL metadata: selector engine broke');
+      expect(log.lines).toEqual(['Error fetching URL metadata: selector engine broke']);
     } finally {
-      Document.prototype.querySelectorAll = original;
+      all.mockRestore();
     }
   });
 
@@ -387,21 +429,45 @@ describe('KString.fetch2 character sets', () => {
     ],
     ['US-ASCII named', 'text/html; charset=us-ascii', '<title>plain</title>', 'plain'],
     [
-      'a meta past the first 1024 bytes is not read',
+      'a meta past the first 1024 bytes, still in the head, is read',
       'text/html',
       concat(
-        `<!-- ${'x'.repeat(1100)} -->`,
-        '<meta charset="utf-8"><title>',
-        bytes(0xe9, 0x9b, 0x86),
-        '</title>',
+        `<head><!-- ${'x'.repeat(1100)} -->`,
+        '<meta charset="gbk"><title>',
+        bytes(0xbc, 0xaf, 0xd4, 0xde),
+        '</title></head>',
       ),
-      '\u00e9\u009b\u0086',
+      '集赞',
+    ],
+    [
+      'a meta past the first 1024 bytes and after the head is not read',
+      'text/html',
+      concat(
+        '<head><title>Caf',
+        bytes(0xe9),
+        `</title></head><body><p>${'x'.repeat(1100)}</p><meta charset="utf-8"></body>`,
+      ),
+      'Caf\u00e9',
+    ],
+    [
+      'a meta in the first 1024 bytes counts even after the head',
+      'text/html',
+      concat('<head></head><body><meta charset="gbk"><title>', bytes(0xbc, 0xaf, 0xd4, 0xde), '</title>'),
+      '集赞',
     ],
     [
       'a meta inside a comment is not read',
       'text/html',
-      concat('<!-- <meta charset="utf-8"> --><title>', bytes(0xe9, 0x9b, 0x86), '</title>'),
-      '\u00e9\u009b\u0086',
+      concat('<!-- <meta charset="utf-8"> --><title>Caf', bytes(0xe9), '</title>'),
+      'Caf\u00e9',
+    ],
+    ['undeclared valid UTF-8 is UTF-8', 'text/html', '<title>集赞活动</title>', '集赞活动'],
+    ['no Content-Type, valid UTF-8', undefined, '<p>春日</p><title>集赞</title>', '集赞'],
+    [
+      'a declaration wins over bytes that happen to be valid UTF-8',
+      'text/html',
+      concat('<meta charset="iso-8859-1"><title>', bytes(0xc3, 0xa9), '</title>'),
+      '\u00c3\u00a9',
     ],
   ])('%s', async (_name, contentType, body, title) => {
     const result = await metadataOf({ headers: contentType ? { 'Content-Type': contentType } : {}, body });
