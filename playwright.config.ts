@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { PHONE } from './e2e/support/phone.js';
 
 const port = Number(process.env.E2E_PORT || 4173);
 export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT || 4175);
@@ -15,16 +16,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    // A phone: 412 x 915 CSS px, touch, high-density screen, Android browser.
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    ...PHONE,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

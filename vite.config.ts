@@ -2,6 +2,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pictureVariants } from './tools/assets/variants.js';
+import { precompress } from './tools/build/precompress.js';
+import { prerender } from './tools/build/prerender.js';
 
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
@@ -13,6 +16,8 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
+    prerender({ entry: 'src/prerender.tsx' }),
     VitePWA({
       // The app registers the worker itself and decides when a new version takes over.
       registerType: 'prompt',
@@ -45,7 +50,9 @@ export default defineConfig({
           '_app/**/*.{js,css}',
           'lib/res/*.json',
           'assets/**/*.{png,jpg,jpeg,webp,gif,svg}',
-          'avatars/*.{png,webp}',
+          // The avatars as the screens show them: their display-size copies (the 168 px
+          // originals are picked only where an avatar is shown larger than 55 px).
+          'avatars/*.webp',
           'icons/*.png',
         ],
         // The first page is served by the worker as soon as it is installed.
@@ -84,6 +91,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   test: {
     globals: true,

@@ -4,70 +4,32 @@
 //   node bench/feed.bench.js
 import fs from 'node:fs';
 import os from 'node:os';
-import net from 'node:net';
 import path from 'node:path';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import {
+  PHONE,
+  bigPost,
+  byteCounter,
+  kb,
+  loadAverages,
+  median,
+  root,
+  startBench,
+  throttle,
+} from './lib/harness.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 // The small feed scrolled for as many frames as the large one: tells list cost from machine noise.
 const CONTROL = process.env.BENCH_CONTROL !== '0';
+// Only the bytes of the two first screens (a minute instead of eight).
+const BYTES_ONLY = process.env.BENCH_BYTES_ONLY === '1';
+// The network of the start-up bench: the browser's lazy-loading distance depends on it.
+const NETWORK = { rttMs: 150, downKbit: 1600, upKbit: 750 };
 const SIZES = [10, 1000];
 const STEP = 300;
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {{ id: number, name: null, color: null, avatar: null, content: string, saveUrl: null, urlTitle: null, urlImage: null, time: number, images: string[], likes: number[] }} StoredPost */
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the production server and waits until it answers. */
-async function startServer() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['server/index.js'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url + '/')).ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  child.kill();
-  throw new Error('server did not answer within 10 s');
-}
 
 const PHRASES = [
   '今天的晚霞好美，随手一拍就是壁纸',
@@ -111,16 +73,7 @@ function makePosts(n) {
  * @param {string} stored the JSON text of the post list
  */
 async function openFeed(browser, url, stored) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
   await context.addInitScript((text) => {
     localStorage.setItem('sp_circle_list', text);
   }, stored);
@@ -243,27 +196,91 @@ async function scrollFeed(page, minFrames = 0) {
   );
 }
 
-const median = (/** @type {number[]} */ xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
+/**
+ * Waits until every picture of the top screen that lies in the viewport has arrived (or failed):
+ * the screen as the user sees it once it is complete.
+ * @param {Page} page
+ */
+async function pictureScreenShown(page) {
+  await page.waitForFunction(
+    () => {
+      const layer = document.querySelector('[data-top="true"]');
+      if (!layer) return false;
+      const inView = (/** @type {Element} */ el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      };
+      const pictures = [...layer.querySelectorAll('img')].filter(inView);
+      const frames = [...layer.querySelectorAll('[data-network-image]')].filter(inView);
+      return (
+        pictures.length > 0 &&
+        pictures.every((img) => img.complete) &&
+        frames.every((f) => /** @type {HTMLElement} */ (f).dataset.networkImage !== 'loading')
+      );
+    },
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
 }
-if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-  const built = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+
+/**
+ * Bytes over the wire for the feed's first screen (from a cold start on the discover tab, app
+ * code included) and then for the detail page of a post with 300 likers, each when the screen's
+ * pictures are all in and again once the network is idle (lazy pictures further down included).
+ * @param {Browser} browser
+ * @param {string} url
+ */
+async function firstScreenBytes(browser, url) {
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
+  const stored = JSON.stringify([bigPost()]);
+  await context.addInitScript((text) => localStorage.setItem('sp_circle_list', text), stored);
+  const page = await context.newPage();
+  const cdp = await throttle(page, { cpu: 1, ...NETWORK });
+  const counter = await byteCounter(cdp);
+  const top = page.locator('[data-top="true"]');
+  await page.goto('/');
+  await top.getByText('朋友圈', { exact: true }).tap();
+  await top.getByText('三百个赞的一条').waitFor();
+  await pictureScreenShown(page);
+  const feedShown = counter.bytes;
+  const feedJs = counter.files.filter((f) => f.url.endsWith('.js')).reduce((sum, f) => sum + f.bytes, 0);
+  await counter.idle();
+  const feedIdle = counter.bytes;
+  counter.reset();
+  await top.getByText('三百个赞的一条').tap();
+  await top.getByTestId('likes-grid').locator('[data-network-image]').first().waitFor({ state: 'attached' });
+  await pictureScreenShown(page);
+  const detailShown = counter.bytes;
+  await counter.idle();
+  const detailIdle = counter.bytes;
+  const avatars = counter.files.filter((f) => f.url.includes('/avatars/'));
+  await context.close();
+  return { feedShown, feedJs, feedIdle, detailShown, detailIdle, avatars: avatars.length };
 }
 
-const loadAtStart = os
-  .loadavg()
-  .map((x) => x.toFixed(1))
-  .join(' ');
-const server = await startServer();
-const browser = await chromium.launch({ executablePath });
+/** @param {Awaited<ReturnType<typeof firstScreenBytes>>} b */
+function printBytes(b) {
+  const aim = (/** @type {number} */ bytes) => (bytes < 300 * 1024 ? 'met' : 'MISSED');
+  console.log(
+    `bytes, feed first screen (cold start on discover, then the feed; ${NETWORK.rttMs} ms RTT, ` +
+      `${NETWORK.downKbit / 1000} Mbit/s): ${kb(b.feedShown)} when its pictures are in ` +
+      `(JavaScript ${kb(b.feedJs)}), ${kb(b.feedIdle)} at network idle   aim < 300 KB: ${aim(b.feedShown)}`,
+  );
+  console.log(
+    `bytes, detail of a 300-liker post (opened from the feed): ${kb(b.detailShown)} when its pictures ` +
+      `are in, ${kb(b.detailIdle)} at network idle (${b.avatars} avatars)   aim < 300 KB: ${aim(b.detailShown)}`,
+  );
+}
+
+const { browser, server, loadAtStart, close } = await startBench();
+if (BYTES_ONLY) {
+  try {
+    printBytes(await firstScreenBytes(browser, server.url));
+  } finally {
+    await close();
+  }
+  process.exit(0);
+}
 try {
   /** @type {Record<number, string>} */
   const stored = {};
@@ -303,10 +320,7 @@ try {
   const rowsOpen = SIZES.map((n) => Math.max(...opens[n].rows));
   const rowsBottom = SIZES.map((n) => scrolls[n].rowsAtBottom);
   const fmt = (/** @type {number} */ x) => x.toFixed(1);
-  const load = os
-    .loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
+  const load = loadAverages();
 
   console.log(
     `feed bench: ${ROUNDS} timed opens per size (fresh context each), stored posts + 10 packaged ones, ` +
@@ -355,7 +369,8 @@ try {
         `${control.over50} over 50 ms`,
     );
   }
+  console.log('');
+  printBytes(await firstScreenBytes(browser, server.url));
 } finally {
-  await browser.close();
-  server.child.kill('SIGTERM');
+  await close();
 }

@@ -63,7 +63,13 @@ test('a link card shows its picture only through the server, and the placeholder
 
   const refused = cardOf(page, '内网图片的链接');
   await expect(refused.locator('[data-network-image]')).toHaveAttribute('data-network-image', 'failed');
-  await expect(refused.locator('img')).toHaveAttribute('src', /\/assets\/images\/ic_placeholder\.png$/);
+  // What shows is the placeholder, the frame's own picture, with the failed one hidden.
+  await expect(refused.locator('img')).toBeHidden();
+  expect(
+    await refused
+      .locator('[data-network-image]')
+      .evaluate((frame) => getComputedStyle(frame).backgroundImage),
+  ).toMatch(/\/assets\/images\/ic_placeholder\.png"?\)$/);
   const shown = cardOf(page, '公网图片的链接');
   await expect(shown.locator('[data-network-image]')).toHaveAttribute('data-network-image', 'loaded');
   expect(

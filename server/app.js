@@ -2,11 +2,33 @@ import path from 'node:path';
 import fs from 'node:fs';
 import express from 'express';
 import compression from 'compression';
+import expressStaticGzip from 'express-static-gzip';
 import { securityHeaders } from './security_headers.js';
 import { DEFAULT_TIMEOUTS, sendTimeout } from './timeouts.js';
 
 // Folders whose unknown paths must stay 404s: a picture that is not there is not the app page.
 const NO_FALLBACK = ['/assets/', '/avatars/', '/_app/', '/icons/', '/lib/', '/api/'];
+
+/**
+ * How long a client may keep a built file, by its path below dist/.
+ * @param {string} rel
+ */
+function cacheControl(rel) {
+  // Hashed bundle files never change under the same name.
+  if (rel.startsWith('_app/')) return 'public, max-age=31536000, immutable';
+  // Files whose name stays the same from one release to the next.
+  if (
+    rel === 'index.html' ||
+    rel === 'sw.js' ||
+    rel === 'registerSW.js' ||
+    rel.startsWith('workbox-') ||
+    rel.startsWith('lib/') ||
+    rel.endsWith('.webmanifest')
+  ) {
+    return 'no-cache';
+  }
+  return 'public, max-age=86400';
+}
 
 /**
  * The app's HTTP server: the built app and its API routes.
@@ -29,34 +51,41 @@ export function createApp({ distDir, apiRoutes, sendIdleMs = DEFAULT_TIMEOUTS.se
   // API routes are mounted before the static files so a built file can never shadow them.
   if (apiRoutes) apiRoutes(app);
 
-  app.use(
-    express.static(distDir, {
-      index: false,
-      redirect: false,
-      fallthrough: true,
-      setHeaders(res, filePath) {
-        const rel = path.relative(distDir, filePath).split(path.sep).join('/');
-        if (rel.startsWith('_app/')) {
-          // Hashed bundle files never change under the same name.
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        } else if (
-          rel === 'index.html' ||
-          rel === 'sw.js' ||
-          rel === 'registerSW.js' ||
-          rel.startsWith('workbox-') ||
-          rel.startsWith('lib/') ||
-          rel.endsWith('.webmanifest')
-        ) {
-          // Files whose name stays the same from one release to the next.
-          res.setHeader('Cache-Control', 'no-cache');
-        } else {
-          res.setHeader('Cache-Control', 'public, max-age=86400');
-        }
-      },
-    }),
-  );
+  const serveOptions = {
+    index: false,
+    redirect: false,
+    fallthrough: true,
+    /** @param {import('node:http').ServerResponse} res @param {string} filePath */
+    setHeaders(res, filePath) {
+      const rel = path
+        .relative(distDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(/\.(br|gz)$/, '');
+      res.setHeader('Cache-Control', cacheControl(rel));
+    },
+  };
+  // The build leaves brotli and gzip copies beside the text files (name.br, name.gz): those are
+  // sent as they are, with Content-Encoding and Vary; compression() handles everything else.
+  const compressedFiles = expressStaticGzip(distDir, {
+    enableBrotli: true,
+    orderPreference: ['br', 'gzip'],
+    index: false,
+    serveStatic: serveOptions,
+  });
+  const plainFiles = express.static(distDir, serveOptions);
+  /** @type {import('express').RequestHandler} */
+  const files = (req, res, next) =>
+    compressedFiles(req, res, (/** @type {unknown} */ err) => {
+      if (err) return next(err);
+      // The copies are listed when the server starts; one that has gone since (a new
+      // deployment in place) falls back to the file itself.
+      res.removeHeader('Content-Encoding');
+      plainFiles(req, res, next);
+    });
+  app.use(files);
 
-  app.use((req, res) => {
+  app.use((req, res, next) => {
     const wantsPage = req.method === 'GET' || req.method === 'HEAD';
     if (!wantsPage || NO_FALLBACK.some((prefix) => req.path.startsWith(prefix))) {
       res.status(404).type('text/plain').send('Not found');
@@ -66,8 +95,9 @@ export function createApp({ distDir, apiRoutes, sendIdleMs = DEFAULT_TIMEOUTS.se
       res.status(500).type('text/plain').send('The app is not built: run npm run build');
       return;
     }
-    res.setHeader('Cache-Control', 'no-cache');
-    res.sendFile(indexFile);
+    // Every other page is the app's page, sent like the file itself (its compressed copy too).
+    req.url = '/index.html';
+    files(req, res, next);
   });
   // Errors answer briefly; stack traces stay in the server's log.
   app.use(

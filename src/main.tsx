@@ -1,8 +1,10 @@
 import { StrictMode, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles/theme.css';
 import { Analytics } from './platform/analytics';
 import { debugPrint } from './platform/debug_log';
+import { takeOverFirstScreen } from './platform/first_screen';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
@@ -65,17 +67,24 @@ export async function main(container: HTMLElement): Promise<void> {
   installPhoneConventions();
   installPressedFeedback();
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // The page holds the first screen as the build drew it; the app draws the same screen over it
+  // in one commit, then takes the taps that landed before.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
+  takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
-  startAppUpdates();
+  // The offline worker's code and its downloads wait until the first screen has loaded.
+  if (document.readyState === 'complete') startAppUpdates();
+  else window.addEventListener('load', () => startAppUpdates(), { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();
 }
 
-const container = document.getElementById('root');
+const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) void main(container);

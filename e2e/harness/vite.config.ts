@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { pictureVariants } from '../../tools/assets/variants.js';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
@@ -9,7 +10,7 @@ export default defineConfig({
   root: here,
   publicDir: path.resolve(here, '../../public'),
   base: '/',
-  plugins: [react()],
+  plugins: [react(), pictureVariants({ publicDir: '', cacheDir: '', originalsOnly: true })],
   logLevel: 'warn',
   build: {
     outDir: path.resolve(here, 'dist'),

@@ -15,7 +15,8 @@ export interface BridgeCall {
   channel: string;
   method: string;
   args: Record<string, unknown>;
-  /** "tab-bar" when the tab bar was visible at the time of the call. */
+  /** "tab-bar" when the app had drawn its tab bar at the time of the call (the page's built-in
+   *  first screen does not count: the app has taken it over once it drops its tap list). */
   screen: 'tab-bar' | 'nothing';
 }
 
@@ -38,7 +39,8 @@ export async function installBridge(page: Page, config: BridgeConfig = {}): Prom
       invoke(channel: string, method: string, args: object) {
         // What was on screen when the call came: the start-up order shows in it.
         const tabBar = document.querySelector('[role="tablist"]');
-        const screen = tabBar && tabBar.getBoundingClientRect().height > 0 ? 'tab-bar' : 'nothing';
+        const drawn = tabBar && tabBar.getBoundingClientRect().height > 0 && window.__firstScreenTaps == null;
+        const screen = drawn ? 'tab-bar' : 'nothing';
         window.__bridgeCalls.push({ channel, method, args: JSON.parse(JSON.stringify(args)), screen });
         if (channel === 'AdPluginChannel' && method === 'initAd') return answer(cfg.initAd, true);
         if (channel === 'AdPluginChannel' && method === 'showRewardVideoAd')

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** A copy of the built app in a folder of its own, served by the real server on its own port. */
 export interface ServedCopy {
@@ -76,5 +77,11 @@ export function makeVersion(from: string, version: string): string {
   );
   if (changed === source) throw new Error('the worker names no index.html revision');
   fs.writeFileSync(worker, changed);
+  // As a build would: the compressed copies say the same as the files.
+  for (const file of [page, worker]) {
+    const bytes = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(bytes));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes));
+  }
   return dir;
 }

@@ -16,7 +16,9 @@ import { PageRoute, useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { photoPicker } from '../platform/photo_picker';
 import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
-import { FriendsCircleDetailPage } from '../tabBar/discover/page/friendsCircle/detail';
+import { prefetchWhenIdle } from '../router/lazy_page';
+import { FriendsCircleDetailPage, PlixPhotoBrowserView } from '../router/shared_pages';
+import { EditArticlePage } from '../router/tabBar/discover';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { CheckPermission } from '../utils/permission';
@@ -149,6 +151,11 @@ export function QuibeFriendsCirclePage2() {
   useEffect(() => {
     void _loadData();
   }, [_loadData]);
+  // The next screens' code, once the posts (and the pictures they show first) are in.
+  const hasRows = _dataArr.length > 0;
+  useEffect(() => {
+    if (hasRows) prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView);
+  }, [hasRows]);
 
   // Another tab of the app changed the posts: show them as they are now.
   useEffect(

@@ -54,15 +54,13 @@ describe('userListMockArr', () => {
 
   describe('with an avatar origin set at build time', () => {
     afterEach(() => {
-      vi.doUnmock('../platform/settings');
+      vi.unstubAllEnvs();
       vi.resetModules();
     });
 
     it('points every avatar there instead', async () => {
       vi.resetModules();
-      vi.doMock('../platform/settings', () => ({
-        settings: { avatarOrigin: 'https://cdn.example.com/quibe/' },
-      }));
+      vi.stubEnv('QUIBE_AVATAR_ORIGIN', 'https://cdn.example.com/quibe/');
       const { userListMockArr: list } = await import('./user_list');
       expect(list[0].avatar).toBe('https://cdn.example.com/quibe/avatars/001.png');
       expect(list[299].avatar).toBe('https://cdn.example.com/quibe/avatars/300.png');

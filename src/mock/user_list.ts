@@ -1,4 +1,4 @@
-import { settings } from '../platform/settings';
+import { avatarBase } from '../platform/settings';
 
 /** One user of the liker directory. */
 export interface UserListEntry {
@@ -71,12 +71,6 @@ const NAMES: readonly string[] = [
   // 291-300
   '硅基乡愁', '电子脑晚风', '仿生褶皱', '神经接口雪', '赛格朋克盐', '记忆体虹', '机械心跳', 'abc', '意识上传雾', '碳硅共生体',
 ];
-
-/** Where the avatars are served: a build setting (a CDN), else the app's own origin. */
-function avatarBase(): string {
-  const origin = settings.avatarOrigin || globalThis.location?.origin || '';
-  return origin.replace(/\/+$/, '');
-}
 
 /** The fixed directory of 300 made-up users: likers, and authors of posts with an `id` above 0. */
 export const userListMockArr: readonly UserListEntry[] = (() => {

@@ -19,3 +19,9 @@ export const settings = {
   /** Origin of the directory avatars; empty means the page's own origin. */
   avatarOrigin: setting(env.QUIBE_AVATAR_ORIGIN, ''),
 } as const;
+
+/** Where the directory avatars are served: the build setting (a CDN), else the app's own origin. */
+export function avatarBase(): string {
+  const origin = settings.avatarOrigin || globalThis.location?.origin || '';
+  return origin.replace(/\/+$/, '');
+}

@@ -1,7 +1,9 @@
 import type { RouteFactory } from '../platform/navigator';
-import { EmptyPage } from '../views/empty';
-import { LoginPage } from '../views/login';
-import { SearchPage } from '../views/search';
+import { lazyPage } from './lazy_page';
+
+const EmptyPage = lazyPage(() => import('../views/empty'), 'EmptyPage');
+const LoginPage = lazyPage(() => import('../views/login'), 'LoginPage');
+const SearchPage = lazyPage(() => import('../views/search'), 'SearchPage');
 
 export class OtherRoutes {
   static readonly routes: Record<string, RouteFactory> = {

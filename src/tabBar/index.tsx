@@ -1,9 +1,12 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AssetPicture } from '../utils/load_image';
-import { ContactPage } from './contact';
+import { lazyPage, prefetchWhenIdle } from '../router/lazy_page';
 import { DiscoverPage } from './discover';
-import { HomePage } from './home';
-import { MinePage } from './mine';
+
+// The discover tab comes first; the other three tabs load when chosen (or ahead, when idle).
+export const HomePage = lazyPage(() => import('./home'), 'HomePage');
+export const ContactPage = lazyPage(() => import('./contact'), 'ContactPage');
+export const MinePage = lazyPage(() => import('./mine'), 'MinePage');
 import styles from './tab_bar.module.css';
 
 interface TabItem {
@@ -31,6 +34,7 @@ const tabIcon = (name: string) => `assets/images/tab/${name}.png`;
 /** The home page: the selected tab's page above a bottom bar of four tabs. */
 export function TabBarPage() {
   const [selectedIndex, setSelectedIndex] = useState(2);
+  useEffect(() => prefetchWhenIdle(HomePage, ContactPage, MinePage), []);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 

@@ -1,7 +1,11 @@
 import { GlobalNavigatorKey } from '../platform/navigator';
 import { formatTime } from './format_time';
 import { UrlDataModel } from '../model/url_data_model';
-import { extractJsVariable, fetch2 } from './link_metadata';
+import { lazyModule } from '../router/lazy_page';
+import { extractJsVariable } from './link_page/js_variable';
+
+// The link fetcher (its parsing rules and the charset decoder) is loaded when a post is saved.
+export const linkFetcher = lazyModule(() => import('./link_metadata'));
 
 let navigatorKey: GlobalNavigatorKey | null = null;
 
@@ -19,7 +23,8 @@ export class KString {
   }
 
   /** The shared link's page title and picture; never fails (errors go to the debug log). */
-  static fetch2(url: string, signal?: AbortSignal): Promise<UrlDataModel> {
+  static async fetch2(url: string, signal?: AbortSignal): Promise<UrlDataModel> {
+    const { fetch2 } = await linkFetcher.load();
     return fetch2(url, signal);
   }
 

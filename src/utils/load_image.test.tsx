@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { createMemoryFileStore, setFileStore } from '../platform/file_store';
 import { imageKind, loadImageByUrl, PlixNetworkImage } from './load_image';
+import { ImageFormat } from './plix_image_utils';
 
 describe('image reference rule', () => {
   it.each([
@@ -62,29 +63,45 @@ describe('image reference rule', () => {
 describe('PlixNetworkImage', () => {
   it('shows only the placeholder for a non-web address', () => {
     const { container } = render(<PlixNetworkImage url="assets/images/lufei.png" width={42} height={42} />);
-    const imgs = Array.from(container.querySelectorAll('img')).map((img) => img.getAttribute('src'));
-    expect(imgs).toEqual(['/assets/images/ic_placeholder.png']);
+    const frame = container.firstElementChild as HTMLElement;
+    expect(container.querySelector('img')).toBeNull();
+    expect(frame.className).toBe('frame');
+    expect(frame.dataset.networkImage).toBe('placeholder');
+    const other = render(<PlixNetworkImage url="" placeholder="lufei" format={ImageFormat.jpg} />);
+    expect((other.container.firstElementChild as HTMLElement).style.backgroundImage).toBe(
+      'url("/assets/images/lufei.jpg")',
+    );
   });
 
-  it('keeps the placeholder until the picture arrives, and again when it fails', () => {
-    const { container } = render(
-      <PlixNetworkImage url="https://example.com/a.png" width={42} height={42} radius={4} />,
-    );
+  it('keeps the placeholder until the picture arrives, and again when it fails, without a render', () => {
+    let renders = 0;
+    function Counted({ url }: { url: string }) {
+      renders++;
+      return <PlixNetworkImage url={url} width={42} height={42} radius={4} />;
+    }
+    const { container } = render(<Counted url="https://example.com/a.png" />);
     const frame = container.firstElementChild as HTMLElement;
     expect(frame.style.borderRadius).toBe('4px');
-    const picture = () =>
-      container.querySelector('img[src="https://example.com/a.png"]') as HTMLImageElement | null;
-    const placeholder = () => container.querySelector('img[src="/assets/images/ic_placeholder.png"]');
-    expect(placeholder()).not.toBeNull();
-    expect(picture()!.style.visibility).toBe('hidden');
-    act(() => void picture()!.dispatchEvent(new Event('load')));
-    expect(placeholder()).toBeNull();
-    expect(picture()!.style.visibility).toBe('visible');
+    expect(frame.className).toBe('frame');
+    const picture = container.querySelector('img[src="https://example.com/a.png"]')!;
+    expect(picture.getAttribute('loading')).toBe('lazy');
+    expect(frame.dataset.networkImage).toBe('loading');
+    act(() => void picture.dispatchEvent(new Event('load')));
+    expect(frame.dataset.networkImage).toBe('loaded');
 
-    const failing = render(<PlixNetworkImage url="https://example.com/broken.png" width={42} height={42} />);
-    const broken = failing.container.querySelector('img[src="https://example.com/broken.png"]')!;
+    const failing = render(<Counted url="https://example.com/broken.png" />);
+    const broken = failing.container.querySelector('img')!;
     act(() => void broken.dispatchEvent(new Event('error')));
-    expect(failing.container.querySelector('img[src="https://example.com/broken.png"]')).toBeNull();
-    expect(failing.container.querySelector('img[src="/assets/images/ic_placeholder.png"]')).not.toBeNull();
+    expect((failing.container.firstElementChild as HTMLElement).dataset.networkImage).toBe('failed');
+    expect(renders).toBe(2);
+  });
+
+  it('starts over with the placeholder when its address changes', () => {
+    const { container, rerender } = render(<PlixNetworkImage url="https://example.com/a.png" />);
+    act(() => void container.querySelector('img')!.dispatchEvent(new Event('load')));
+    rerender(<PlixNetworkImage url="https://example.com/b.png" />);
+    const frame = container.firstElementChild as HTMLElement;
+    expect(frame.dataset.networkImage).toBe('loading');
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('https://example.com/b.png');
   });
 });

@@ -1,6 +1,8 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
+import { assetSources, webSources, type ShownSize, type VariantSources } from './picture_variants';
+import styles from './load_image.module.css';
 
 type Size = number | undefined;
 
@@ -16,13 +18,24 @@ function boxStyle(width: Size, height: Size, extra?: CSSProperties): CSSProperti
 
 const coverStyle: CSSProperties = { objectFit: 'cover', objectPosition: 'center' };
 
+interface PlainPictureProps {
+  src: string | null;
+  width: Size;
+  height: Size;
+  /** Display-size copies: these load lazily, as they stand in lists of posts. */
+  variants?: VariantSources | null;
+}
+
 /** A picture at a URL; when it cannot be shown the box stays, empty. */
-function PlainPicture({ src, width, height }: { src: string | null; width: Size; height: Size }) {
+function PlainPicture({ src, width, height, variants }: PlainPictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === null || failed === src) return <span style={boxStyle(width, height)} data-empty-picture="" />;
   return (
     <img
       src={src}
+      srcSet={variants?.srcSet}
+      sizes={variants?.sizes}
+      loading={variants ? 'lazy' : undefined}
       alt=""
       draggable={false}
       decoding="async"
@@ -32,17 +45,25 @@ function PlainPicture({ src, width, height }: { src: string | null; width: Size;
   );
 }
 
+/** The size a picture is shown at: its own, or the box it fills when the caller knows it. */
+function shownSize(width: Size, height: Size, shown?: ShownSize): ShownSize | undefined {
+  return width !== undefined && height !== undefined ? { width, height } : shown;
+}
+
 /** A packaged picture at exactly the given path (fit cover), optionally tinted. */
 export function AssetPicture({
   path,
   width,
   height,
   color,
+  shown,
 }: {
   path: string;
   width?: number;
   height?: number;
   color?: string;
+  /** The box it fills, when it has no size of its own. */
+  shown?: ShownSize;
 }) {
   if (color) {
     const url = `url("${assetUrl(path)}")`;
@@ -64,7 +85,14 @@ export function AssetPicture({
       />
     );
   }
-  return <PlainPicture src={assetUrl(path)} width={width} height={height} />;
+  return (
+    <PlainPicture
+      src={assetUrl(path)}
+      width={width}
+      height={height}
+      variants={assetSources(path, shownSize(width, height, shown))}
+    />
+  );
 }
 
 /** Object URL of a stored file while the component shows it; null while reading or when missing. */
@@ -128,57 +156,62 @@ export interface PlixNetworkImageProps {
   height?: number;
   radius?: number;
   format?: ImageFormat;
+  /** The box it fills, when it has no size of its own. */
+  shown?: ShownSize;
 }
 
-/** A web picture with the placeholder while it loads and when it fails. */
+const DEFAULT_PLACEHOLDER = 'ic_placeholder';
+
+/** Marks the frame of a web picture; the stylesheet then shows the picture or the placeholder. */
+function markFrame(status: 'loaded' | 'failed') {
+  return (event: SyntheticEvent<HTMLImageElement>) => {
+    const frame = event.currentTarget.parentElement;
+    if (frame) frame.dataset.networkImage = status;
+  };
+}
+const onPictureLoad = markFrame('loaded');
+const onPictureError = markFrame('failed');
+
+/**
+ * A web picture with the placeholder while it loads and when it fails. The placeholder is the
+ * frame's background; the picture's own events switch it off, without a render.
+ */
 export function PlixNetworkImage({
   url,
-  placeholder = 'ic_placeholder',
+  placeholder = DEFAULT_PLACEHOLDER,
   width,
   height,
   radius = 0,
   format = ImageFormat.png,
+  shown,
 }: PlixNetworkImageProps) {
-  const [state, setState] = useState<{ url: string; status: 'loaded' | 'failed' } | null>(null);
-  const status = state?.url === url ? state.status : 'loading';
-  const holder = <PlixAssetImage name={placeholder} width={width} height={height} format={format} />;
   const webUrl = url !== '' && url.startsWith('http');
-  const frame: CSSProperties = boxStyle(width, height, {
-    position: 'relative',
-    overflow: 'hidden',
-    borderRadius: radius,
-  });
+  // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
+  const frame: CSSProperties = {};
+  if (width !== undefined) frame.width = width;
+  if (height !== undefined) frame.height = height;
+  if (radius) frame.borderRadius = radius;
+  if (placeholder !== DEFAULT_PLACEHOLDER || format !== ImageFormat.png) {
+    frame.backgroundImage = `url("${assetUrl(PlixImageUtils.getImgPath(placeholder, format))}")`;
+  }
   if (!webUrl) {
     // Not a web address (or none): only the placeholder.
-    return (
-      <span style={frame} data-network-image="placeholder">
-        {holder}
-      </span>
-    );
+    return <span className={styles.frame} style={frame} data-network-image="placeholder" />;
   }
   return (
-    <span style={frame} data-network-image={status}>
-      {status !== 'loaded' && holder}
-      {status !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-          referrerPolicy="no-referrer"
-          onLoad={() => setState({ url, status: 'loaded' })}
-          onError={() => setState({ url, status: 'failed' })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            ...coverStyle,
-            visibility: status === 'loaded' ? 'visible' : 'hidden',
-          }}
-        />
-      )}
+    <span key={url} className={styles.frame} style={frame} data-network-image="loading">
+      <img
+        className={styles.picture}
+        src={url}
+        {...webSources(url, shownSize(width, height, shown))}
+        alt=""
+        draggable={false}
+        decoding="async"
+        loading="lazy"
+        referrerPolicy="no-referrer"
+        onLoad={onPictureLoad}
+        onError={onPictureError}
+      />
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { PlixPhotoBrowserView } from '../components/custom/plix_photo_browser_view';
+import { PlixPhotoBrowserView } from '../router/shared_pages';
 import { FadeRoute, type NavigatorState } from '../platform/navigator';
 
 export { FadeRoute };

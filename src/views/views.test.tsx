@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { renderWithNavigator } from '../components/custom/test_navigator';
 import { AppRoute } from '../router';
+import { loadDeclaredPages } from '../router/lazy_page';
+
+beforeAll(loadDeclaredPages);
 
 describe('placeholder pages', () => {
   it.each([

@@ -1,6 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { PlixNinePicture } from './plix_nine_picture';
 import { renderWithNavigator, topLayer } from './test_navigator';
+import { loadDeclaredPages } from '../../router/lazy_page';
+
+beforeAll(loadDeclaredPages);
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `assets/images/p${i}.png`);
 const d = 280 / 3;

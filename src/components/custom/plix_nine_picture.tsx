@@ -1,6 +1,7 @@
 import { useNavigator } from '../../platform/navigator';
 import { AssetPicture, FilePicture, imageKind, PlixNetworkImage } from '../../utils/load_image';
 import { PlixPhotoBrowser, type PhotoLongPress } from '../../utils/plix_photo_browser';
+import type { ShownSize } from '../../utils/picture_variants';
 import { PlixScreenUtils } from '../../utils/plix_screen_utils';
 import styles from './plix_nine_picture.module.css';
 
@@ -47,12 +48,12 @@ export function ninePictureLayout(
 }
 
 /** A picture that fills its cell, by the image-reference rule. */
-function CellPicture({ reference }: { reference: string }) {
+function CellPicture({ reference, shown }: { reference: string; shown: ShownSize }) {
   switch (imageKind(reference)) {
     case 'web':
-      return <PlixNetworkImage url={reference} radius={0} />;
+      return <PlixNetworkImage url={reference} radius={0} shown={shown} />;
     case 'asset':
-      return <AssetPicture path={reference} />;
+      return <AssetPicture path={reference} shown={shown} />;
     default:
       return <FilePicture path={reference} />;
   }
@@ -70,6 +71,7 @@ export function PlixNinePicture({ pictures, reservedWidth, onLongPress }: PlixNi
   const layout = ninePictureLayout(pictures.length, PlixScreenUtils.mediaQuery.size.width, reservedWidth);
   if (!layout) return null;
 
+  const shown = { width: layout.cellWidth, height: layout.cellHeight };
   const _clickItemCell = (index: number) => PlixPhotoBrowser.show(navigator, pictures, index, onLongPress);
 
   const _itemCell = (index: number) => (
@@ -82,7 +84,7 @@ export function PlixNinePicture({ pictures, reservedWidth, onLongPress }: PlixNi
       style={{ width: layout.cellWidth, height: layout.cellHeight }}
       onClick={() => _clickItemCell(index)}
     >
-      <CellPicture reference={pictures[index]} />
+      <CellPicture reference={pictures[index]} shown={shown} />
     </button>
   );
 

@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { PlixPhotoBrowser } from '../../utils/plix_photo_browser';
 import { maxZoomScale } from './plix_photo_browser_view';
 import { renderWithNavigator, topLayer } from './test_navigator';
+import { loadDeclaredPages } from '../../router/lazy_page';
+
+beforeAll(loadDeclaredPages);
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => `http://pics.test/${i}.png`);
 

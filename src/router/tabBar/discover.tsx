@@ -1,6 +1,11 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { FriendsCircleDetailPage } from '../../tabBar/discover/page/friendsCircle/detail';
-import { EditArticlePage } from '../../tabBar/discover/page/friendsCircle/edit_article';
+import { lazyPage } from '../lazy_page';
+import { FriendsCircleDetailPage } from '../shared_pages';
+
+export const EditArticlePage = lazyPage(
+  () => import('../../tabBar/discover/page/friendsCircle/edit_article'),
+  'EditArticlePage',
+);
 
 export class DiscoverRoutes {
   static readonly routes: Record<string, RouteFactory> = {

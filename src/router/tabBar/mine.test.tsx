@@ -2,6 +2,9 @@ import { screen } from '@testing-library/react';
 import { renderWithNavigator } from '../../components/custom/test_navigator';
 import { ContactRoutes } from './contact';
 import { MineRoutes } from './mine';
+import { loadDeclaredPages } from '../lazy_page';
+
+beforeAll(loadDeclaredPages);
 
 describe('pages without a page of their own', () => {
   it.each([

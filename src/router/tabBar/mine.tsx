@@ -1,5 +1,5 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { AboutMePage } from '../../tabBar/mine/page/personInfo/about_me';
+import { AboutMePage } from '../shared_pages';
 
 export class MineRoutes {
   static readonly routes: Record<string, RouteFactory> = {

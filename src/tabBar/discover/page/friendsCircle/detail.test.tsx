@@ -85,6 +85,25 @@ describe('deleting from the detail page', () => {
   });
 });
 
+describe('the likes grid', () => {
+  it('shows every liker of the directory in order, each over the placeholder until it loads', async () => {
+    const likes = [...Array.from({ length: 300 }, (_, i) => 299 - i), 300, -1];
+    const post = { ...shown, likes };
+    renderWithNavigator(<FriendsCircleDetailPage title="详情" data={post} />);
+    await act(async () => {});
+    const grid = screen.getByTestId('likes-grid');
+    const pictures = Array.from(grid.querySelectorAll('img[src*="/avatars/"]'));
+    expect(pictures.map((img) => new URL((img as HTMLImageElement).src).pathname)).toEqual(
+      likes.slice(0, 300).map((v) => `/avatars/${String(v + 1).padStart(3, '0')}.png`),
+    );
+    const frames = pictures.map((img) => (img.parentElement as HTMLElement).dataset.networkImage);
+    expect(new Set(frames)).toEqual(new Set(['loading']));
+    act(() => void pictures[7].dispatchEvent(new Event('load')));
+    expect((pictures[7].parentElement as HTMLElement).dataset.networkImage).toBe('loaded');
+    expect((pictures[8].parentElement as HTMLElement).dataset.networkImage).toBe('loading');
+  });
+});
+
 describe('sending a comment from the detail page', () => {
   const seed = new QuibeFriendsCircleModel({
     id: 56,

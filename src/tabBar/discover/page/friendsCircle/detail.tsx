@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
@@ -27,7 +27,7 @@ import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
 import { closeRoute, EditArticlePage, POST_GONE_TEXT } from './edit_article';
-import { likesGridSize } from './likes_grid';
+import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
 
@@ -52,14 +52,19 @@ function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | 
 }
 
 function LikesGrid({ avatars }: { avatars: readonly string[] }) {
+  // The tap that opens the page paints the grid's box; the avatars follow in a render that
+  // yields to input, so hundreds of likers do not hold up that first paint.
+  const shown = useDeferredValue(avatars.length, 0);
   const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
+  const side = (width - 8 * LIKES_GRID_SPACING) / 9;
+  const shownAt = { width: side, height: side };
   return (
     <div className={styles.likes} data-testid="likes-grid">
       <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
       <div className={styles.grid} style={{ width, height }}>
-        {avatars.map((avatar, i) => (
+        {avatars.slice(0, shown).map((avatar, i) => (
           <div key={i} className={styles.item}>
-            <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} />
+            <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
           </div>
         ))}
       </div>

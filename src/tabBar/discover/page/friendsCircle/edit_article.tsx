@@ -16,8 +16,6 @@ import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
-import { captureFromCamera } from '../../../../platform/camera';
-import { showDateTimePicker } from '../../../../platform/date_time_picker';
 import { debugPrint } from '../../../../platform/debug_log';
 import {
   useNavigator,
@@ -33,13 +31,19 @@ import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
-import { KString } from '../../../../utils/k_string';
+import { KString, linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
+import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
+import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import styles from './edit_article.module.css';
 
 export const MAX_PICTURES = 9;
+
+// The camera screen and the time wheels come with their own code, fetched while the user types.
+const camera = lazyModule(() => import('../../../../platform/camera'));
+const timeWheels = lazyModule(() => import('../../../../platform/date_time_picker'));
 
 /** Told when the post being edited is no longer stored. */
 export const POST_GONE_TEXT = '动态已不存在';
@@ -85,6 +89,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
   const linkFetch = useRef<AbortController | null>(null);
+  useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
 
   useEffect(() => {
     void route.completion.then(async () => {
@@ -116,7 +121,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
 
   const _pickFromCamera = async () => {
     if (!(await CheckPermission.camera())) return;
-    const path = await captureFromCamera();
+    const path = await (await camera.load()).captureFromCamera();
     if (path) append([path]);
   };
 
@@ -132,7 +137,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const _selectDateTime = async () => {
-    const picked = await showDateTimePicker(new Date());
+    const picked = await (await timeWheels.load()).showDateTimePicker(new Date());
     if (!picked) return;
     const whole = new Date(picked);
     whole.setSeconds(0, 0);

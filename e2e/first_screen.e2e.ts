@@ -1,0 +1,50 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, topLayer } from './support/app';
+
+/** Holds the app's script back until release() is called; the page itself arrives as usual. */
+async function holdAppScript(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(/\/_app\/index-[^/]*\.js$/, async (route: Route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
+
+test('the discover tab is on screen before the app runs, and a tap on it then is not lost', async ({
+  page,
+}) => {
+  const script = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+  await expect(topLayer(page).locator('[data-menu-row]')).toHaveCount(9);
+  expect(script.held()).toBe(1);
+  expect(await page.evaluate(() => Array.isArray(window.__firstScreenTaps))).toBe(true);
+
+  // Tapped while only the built-in screen is there: nothing happens yet.
+  await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+  await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+
+  script.release();
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  await expect(topLayer(page).getByTestId('circle-cell').first()).toBeVisible();
+  expect(await page.evaluate(() => window.__firstScreenTaps)).toBeNull();
+  // Once the app runs, taps go straight to it, and back returns to the discover tab.
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+  await topLayer(page).getByText('小程序', { exact: true }).tap();
+  await expect(topLayer(page).getByRole('heading', { name: '关于' })).toBeVisible();
+});
+
+test('a tab chosen before the app runs is the tab it shows', async ({ page }) => {
+  const script = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('tab', { name: '我的' }).tap();
+  script.release();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '发现' })).toHaveAttribute('aria-selected', 'false');
+});

@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { lazyModule, lazyPage } from './lazy_page';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('lazyPage', () => {
+  it('shows a blank page until its code arrives, then the page, which keeps its state', async () => {
+    const code = deferred<{ Counter: typeof Counter }>();
+    const Page = lazyPage(() => code.promise, 'Counter');
+    let view!: ReturnType<typeof render>;
+    await act(async () => void (view = render(<Page label="计数" />)));
+    const { container, rerender } = view;
+    expect(container.querySelector('.blank')).not.toBeNull();
+    await act(async () => code.resolve({ Counter }));
+    act(() => screen.getByRole('button').click());
+    rerender(<Page label="计数" />);
+    expect(screen.getByRole('button')).toHaveTextContent('计数 1');
+    expect(container.querySelector('.blank')).toBeNull();
+  });
+
+  it('renders prefetched code in the first pass', async () => {
+    const load = vi.fn(() => Promise.resolve({ Counter }));
+    const Page = lazyPage(load, 'Counter');
+    await Page.preload();
+    render(<Page label="已载入" />);
+    expect(screen.getByRole('button')).toHaveTextContent('已载入 0');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load shows the blank page, and loads again on the next use', async () => {
+    const load = vi
+      .fn<() => Promise<{ Counter: typeof Counter }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Counter });
+    const Page = lazyPage(load, 'Counter');
+    let first!: ReturnType<typeof render>;
+    await act(async () => void (first = render(<Page label="页" />)));
+    expect(first.container.querySelector('.blank')).not.toBeNull();
+    first.unmount();
+    await act(async () => void render(<Page label="页" />));
+    expect(screen.getByRole('button')).toHaveTextContent('页 0');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyModule', () => {
+  it('loads once, and again after a failure', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ x: 1 });
+    const module = lazyModule(load);
+    await expect(module.load()).rejects.toThrow('offline');
+    await module.preload();
+    expect(await module.load()).toEqual({ x: 1 });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

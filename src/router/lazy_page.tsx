@@ -1,0 +1,110 @@
+import { Suspense, use, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+import styles from './lazy_page.module.css';
+
+/** Code that is loaded when first needed, and can be fetched ahead of time. */
+export interface Preloadable {
+  /** Starts loading (once); settles when the code is there or has failed. */
+  preload(): Promise<unknown>;
+}
+
+export type LazyPage<P> = ((props: P) => JSX.Element) & Preloadable;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+const declared: Preloadable[] = [];
+
+/** Loads the code of every page declared so far (the component tests render them at once). */
+export function loadDeclaredPages(): Promise<unknown> {
+  return Promise.all(declared.map((page) => page.preload()));
+}
+
+/** Shown in place of a page whose code has not arrived, or could not be loaded. */
+function BlankPage() {
+  return <div className={styles.blank} />;
+}
+
+/**
+ * A page whose code is a chunk of its own: `lazyPage(() => import('./x'), 'XPage')` is used as
+ * `<XPage />`. Once loaded it renders at once; before that the route shows a blank page until the
+ * code arrives. A load that fails shows the blank page and is tried again on the next push.
+ */
+export function lazyPage<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] extends AnyComponent ? LazyPage<ComponentProps<M[K]>> : never {
+  type P = ComponentProps<M[K] & AnyComponent>;
+  let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    (pending ??= load()
+      .then((module) => (loaded = module[name] as ComponentType<P>))
+      .catch(() => {
+        pending = null;
+        return BlankPage;
+      }));
+  function Loaded({ attempt, props }: { attempt: Promise<ComponentType<P>>; props: P }) {
+    // Known code renders in the same pass: no fallback frame for a page that was prefetched.
+    const Page = loaded ?? use(attempt);
+    return <Page {...props} />;
+  }
+  // One attempt per shown page, so a failed load is not retried in a loop while it is shown;
+  // always inside the same boundary, so a page that has loaded keeps its state on re-renders.
+  const Lazy = (props: P) => {
+    const [attempt] = useState(preload);
+    return (
+      <Suspense fallback={<BlankPage />}>
+        <Loaded attempt={attempt} props={props} />
+      </Suspense>
+    );
+  };
+  Lazy.preload = preload;
+  declared.push(Lazy);
+  return Lazy as never;
+}
+
+/** A module of functions loaded when first called: `(await camera.load()).captureFromCamera()`. */
+export function lazyModule<M>(load: () => Promise<M>): Preloadable & { load(): Promise<M> } {
+  let pending: Promise<M> | null = null;
+  const get = () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = null;
+      throw err;
+    }));
+  return { load: get, preload: () => get().catch(() => {}) };
+}
+
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 2000 })
+    : (run) => setTimeout(run, 200);
+
+/** Pictures on screen still arriving, so code fetched ahead does not hold them up. */
+function picturesOnScreen(): Promise<unknown> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const arriving = [...document.images].filter((img) => {
+    if (img.complete) return false;
+    const box = img.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+  });
+  const settled = arriving.map(
+    (img) =>
+      new Promise((resolve) => {
+        img.addEventListener('load', resolve, { once: true });
+        img.addEventListener('error', resolve, { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(settled), new Promise((resolve) => setTimeout(resolve, 3000))]);
+}
+
+/**
+ * Fetches the code of the screens likely to come next once the browser has nothing else to do:
+ * after the pictures on screen have arrived (or a few seconds), when the page is idle.
+ */
+export function prefetchWhenIdle(...next: Preloadable[]): void {
+  whenIdle(() => {
+    void picturesOnScreen().then(() => {
+      for (const code of next) void code.preload();
+    });
+  });
+}
