@@ -239,7 +239,13 @@ test('failed web avatars show the placeholder and the conversation works on', as
   await openConversation(page, '平行芋圆');
   const partner = messages(page).nth(1).locator('[data-network-image]');
   await expect(partner).toHaveAttribute('data-network-image', 'failed');
-  await expect(partner.locator('img')).toHaveAttribute('src', /ic_placeholder\.png$/);
+  // The placeholder shows in the frame, the broken picture does not.
+  expect(
+    await partner.evaluate((frame) => [
+      getComputedStyle(frame).backgroundImage,
+      getComputedStyle(frame.querySelector('img')!).visibility,
+    ]),
+  ).toEqual([expect.stringMatching(/ic_placeholder\.png/), 'hidden']);
   await field(page).fill('还在吗');
   await send(page).tap();
   await expect(messages(page).last()).toContainText('还在吗');

@@ -1,6 +1,8 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { ChatInfoPage } from '../../tabBar/home/page/chat_info';
-import { ChatWindowPage } from '../../tabBar/home/page/chat_window';
+import { lazyPage } from '../lazy_page';
+
+export const ChatWindowPage = lazyPage(() => import('../../tabBar/home/page/chat_window'), 'ChatWindowPage');
+export const ChatInfoPage = lazyPage(() => import('../../tabBar/home/page/chat_info'), 'ChatInfoPage');
 
 export class HomeRoutes {
   static readonly routes: Record<string, RouteFactory> = {
