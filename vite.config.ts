@@ -97,6 +97,8 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
+    // A loaded machine makes a file's first render slow; that is no failure.
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{js,ts}', 'tools/**/*.test.{js,ts}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },

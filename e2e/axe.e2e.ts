@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, settled, topLayer } from './support/app';
 import { messages, openChats, openConversation } from './support/chats';
 import { cells, openFeed, seedPosts } from './support/feed';
+import { editorField, menuRow, mineHeader, openMine } from './support/mine';
 
 /**
  * Critical and serious findings on what is on screen. Contrast is left out: the colours are
@@ -101,6 +102,58 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await openConversation(page, '公众号');
       await topLayer(page).getByRole('button', { name: '更多' }).tap();
       await expect(topLayer(page).getByRole('heading', { name: '聊天信息' })).toBeVisible();
+    },
+  ],
+  ['mine', (page) => openMine(page)],
+  [
+    'personal info',
+    async (page) => {
+      await openMine(page);
+      await mineHeader(page).getByRole('button').first().tap();
+      await expect(topLayer(page).getByRole('heading', { name: '个人信息' })).toBeVisible();
+    },
+  ],
+  [
+    'value editor',
+    async (page) => {
+      await openMine(page);
+      await mineHeader(page).getByRole('button').first().tap();
+      await menuRow(page, '名字').tap();
+      await expect(editorField(page)).toBeVisible();
+    },
+  ],
+  [
+    'services',
+    async (page) => {
+      await openMine(page);
+      await menuRow(page, '服务').tap();
+      await expect(topLayer(page).getByRole('heading', { name: '服务' })).toBeVisible();
+    },
+  ],
+  [
+    'services sheet',
+    async (page) => {
+      await openMine(page);
+      await menuRow(page, '服务').tap();
+      await topLayer(page).getByRole('button', { name: '更多' }).tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'wallet',
+    async (page) => {
+      await openMine(page);
+      await menuRow(page, '服务').tap();
+      await topLayer(page).getByRole('button', { name: /钱包/ }).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '钱包' })).toBeVisible();
+    },
+  ],
+  [
+    'settings',
+    async (page) => {
+      await openMine(page);
+      await menuRow(page, '设置').tap();
+      await expect(topLayer(page).getByRole('heading', { name: '设置' })).toBeVisible();
     },
   ],
 ];

@@ -176,18 +176,14 @@ test.describe('the "+" menu', () => {
     });
   }
 
-  test('"收付款" opens the wallet route', async ({ page, consoleLines }) => {
+  test('"收付款" closes the menu and opens the wallet', async ({ page }) => {
     await openApp(page);
     await plus(page).tap();
     await menu(page).getByRole('menuitem', { name: '收付款' }).tap();
     await expect(menu(page)).toHaveCount(0);
-    // The wallet page comes with the mine side; until then the name is missing from the table.
-    await expect
-      .poll(async () =>
-        (await page.locator('[data-top="true"][data-route="WalletPage"]').count()) > 0
-          ? 'wallet'
-          : consoleLines.find((l) => l.includes('"WalletPage"')),
-      )
-      .toMatch(/wallet|no route named "WalletPage"/);
+    await expect(topLayer(page).getByRole('heading')).toHaveText('钱包');
+    await expect(page.locator('[data-top="true"][data-route="WalletPage"]')).toBeVisible();
+    await page.goBack();
+    await expect(topLayer(page).getByRole('heading')).toHaveText('发现');
   });
 });

@@ -11,17 +11,15 @@ import {
 import { Virtualizer } from 'virtua';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
-import { showToast } from '../platform/toast';
 import { PageRoute, useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
-import { photoPicker } from '../platform/photo_picker';
-import { readSp, SAVE_FAILED_TEXT, SpKeys, writeSp } from '../store/sp_keys';
+import { readSp, SpKeys } from '../store/sp_keys';
 import { prefetchWhenIdle } from '../router/lazy_page';
 import { FriendsCircleDetailPage, PlixPhotoBrowserView } from '../router/shared_pages';
 import { EditArticlePage } from '../router/tabBar/discover';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
-import { CheckPermission } from '../utils/permission';
+import { pickStoredPicture } from '../utils/pick_stored_picture';
 import { PlixScreenUtils } from '../utils/plix_screen_utils';
 import { buildRows, loadPostObjects } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
@@ -206,15 +204,7 @@ export function QuibeFriendsCirclePage2() {
   const _jumpInfo = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
 
   const handleOpenAlbum = useCallback(async () => {
-    if (!(await CheckPermission.photos())) return;
-    const [path] = await photoPicker.pickImages(1);
-    if (!path) return;
-    debugPrint('我拍了￥' + path);
-    if (!(await writeSp(SpKeys.userBg, path))) {
-      showToast(SAVE_FAILED_TEXT);
-      return;
-    }
-    setCoverVersion((v) => v + 1);
+    if (await pickStoredPicture(SpKeys.userBg)) setCoverVersion((v) => v + 1);
   }, []);
 
   const onSpacerTap = (event: MouseEvent) => {

@@ -21,3 +21,18 @@ describe('pages without a page of their own', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 });
+
+describe('the pages of the mine side', () => {
+  it.each([
+    ['PersonInfoPage', '个人信息', '头像'],
+    ['ServicePage', '服务', '钱包'],
+    ['SettingPage', '设置', '退出'],
+    ['WalletPage', '钱包', '零钱通'],
+    ['ReceiptAndPaymentPage', '收付款', '收付款'],
+  ])('"%s" builds the page titled "%s" with its back button', (name, title, shows) => {
+    renderWithNavigator(MineRoutes.routes[name](null));
+    expect(screen.getByRole('heading')).toHaveTextContent(title);
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(screen.getAllByText(shows, { exact: true }).length).toBeGreaterThan(0);
+  });
+});
