@@ -58,8 +58,24 @@ async function opfsWrite(name: string, data: Blob): Promise<boolean> {
   } catch (err) {
     // The empty file left behind would hide a copy kept elsewhere.
     await writable?.abort().catch(() => {});
-    await dir.removeEntry(name).catch(() => {});
+    await removeLeftover(dir, name);
     throw err;
+  }
+}
+
+/**
+ * Removes a file whose write failed. The failed stream may let go of the file a moment after
+ * it rejected, so a refused removal is tried again a few times.
+ */
+async function removeLeftover(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (err) {
+      if (err instanceof DOMException && err.name === 'NotFoundError') return;
+      await new Promise((resolve) => setTimeout(resolve, 25 * 2 ** attempt));
+    }
   }
 }
 
