@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, settled, topLayer } from './support/app';
 import { openContacts, openProfile } from './support/contacts';
+import { messages, openChats, openConversation } from './support/chats';
 import { cells, openFeed, seedPosts } from './support/feed';
 import { editorField, menuRow, mineHeader, openMine } from './support/mine';
 
@@ -88,6 +89,22 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  ],
+  ['chat list', (page) => openChats(page)],
+  [
+    'chat window',
+    async (page) => {
+      await openConversation(page, '公众号');
+      await expect(messages(page)).toHaveCount(8);
+    },
+  ],
+  [
+    'chat info',
+    async (page) => {
+      await openConversation(page, '公众号');
+      await topLayer(page).getByRole('button', { name: '更多' }).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '聊天信息' })).toBeVisible();
     },
   ],
   ['mine', (page) => openMine(page)],

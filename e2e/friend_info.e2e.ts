@@ -133,18 +133,17 @@ test('"朋友圈" opens the feed, the other rows and "音视频通话" the about
 test('with an empty store "发消息" opens the chat of 神经蛙', async ({ page, consoleLines }) => {
   await openProfile(page);
   await profile(page).getByRole('button', { name: '发消息' }).tap();
-  if ((await pushedRoute(page, consoleLines, 'ChatWindowPage')) === 'shown') {
-    const chat = topLayer(page);
-    await expect(chat.getByRole('heading')).toHaveText('神经蛙');
-    // The other party's messages carry the picture passed along.
-    const partner = chat.locator('[data-msg-user="0"] button[aria-label="查看资料"] img');
-    await expect(partner.first()).toBeVisible();
-    expect(
-      await partner.evaluateAll((imgs) => [
-        ...new Set(imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)),
-      ]),
-    ).toEqual(['/assets/images/lufei.png']);
-  }
+  expect(await pushedRoute(page, consoleLines, 'ChatWindowPage')).toBe('shown');
+  const chat = topLayer(page);
+  await expect(chat.getByRole('heading')).toHaveText('神经蛙');
+  // The other party's messages carry the picture passed along.
+  const partner = chat.locator('[data-msg-user="0"] button[aria-label="查看资料"] img');
+  await expect(partner.first()).toBeVisible();
+  expect(
+    await partner.evaluateAll((imgs) => [
+      ...new Set(imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)),
+    ]),
+  ).toEqual(['/assets/images/lufei.png']);
 });
 
 test('a stored name shows in the card and in the chat it opens', async ({ page, consoleLines }) => {
@@ -157,9 +156,8 @@ test('a stored name shows in the card and in the chat it opens', async ({ page, 
     '地区：广东  佛山',
   ]);
   await profile(page).getByRole('button', { name: '发消息' }).tap();
-  if ((await pushedRoute(page, consoleLines, 'ChatWindowPage')) === 'shown') {
-    await expect(topLayer(page).getByRole('heading')).toHaveText('小明同学');
-  }
+  expect(await pushedRoute(page, consoleLines, 'ChatWindowPage')).toBe('shown');
+  await expect(topLayer(page).getByRole('heading')).toHaveText('小明同学');
 });
 
 test('the card opens the personal info page and shows a name changed there on return', async ({

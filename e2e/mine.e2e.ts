@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, topLayer } from './support/app';
+import { chatRows } from './support/chats';
 import {
   editorField,
   failStoreWrites,
@@ -72,7 +73,7 @@ test('"状态" only logs, the refresh button does nothing, and neither opens the
   await expect(mineHeader(page)).toBeVisible();
 });
 
-test('a name saved in the editor shows in the row, the mine header, the feed header and after a reload; leaving the editor keeps the old one', async ({
+test('a name saved in the editor shows in the row, the mine header, the feed header, the chat info header and after a reload; leaving the editor keeps the old one', async ({
   page,
 }) => {
   await openMine(page);
@@ -116,6 +117,14 @@ test('a name saved in the editor shows in the row, the mine header, the feed hea
   await expect(mineHeader(page)).toContainText('阿Q 正传');
   await openPersonInfo(page);
   await expect(nameRow(page)).toContainText('阿Q 正传');
+
+  // The chat info header reads the same name.
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Quibe' }).tap();
+  await chatRows(page).filter({ hasText: 'Zeppa邮箱提醒' }).tap();
+  await topLayer(page).getByRole('button', { name: '更多' }).tap();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('聊天信息');
+  await expect(topLayer(page).getByText('阿Q 正传', { exact: true })).toBeVisible();
 });
 
 test('an avatar picked through the file chooser shows in row 1, in the mine header and after a reload', async ({

@@ -53,6 +53,24 @@ describe('RouteMenuItem', () => {
   });
 });
 
+it('a row without an action is no button, so a control inside it is the only one', () => {
+  render(
+    <>
+      <RouteMenuItem
+        title="提醒"
+        hasBottom
+        showArrow={false}
+        rightWidget={<button type="button">开关</button>}
+      />
+      <RouteMenuItem title="投诉" hasBottom onTap={() => {}} />
+    </>,
+  );
+  expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+    '开关',
+    expect.stringContaining('投诉'),
+  ]);
+});
+
 describe('small components', () => {
   it('BorderBox is a 10-high 0xFFF7F7F7 band; DividerLine a 0.5 hairline inset 4 that takes no height', () => {
     const { container } = render(

@@ -37,8 +37,9 @@ export function RouteMenuItem({
   return (
     <div
       className={styles.row}
-      role="button"
-      tabIndex={0}
+      // A row without an action is no button: a control inside it (a switch) stays the only one.
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       data-menu-row={title}
       onClick={() => onTap?.()}
       onKeyDown={(event) => {

@@ -1,13 +1,38 @@
+import { useEffect } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { CommonPage } from '../../components/page/common';
+import { chatListMockArr } from '../../mock/chat_list';
+import { ChatListItemModel } from '../../model/chat_list_model';
+import { prefetchWhenIdle } from '../../router/lazy_page';
+import { ChatWindowPage } from '../../router/tabBar/home';
+import { ChatListItem } from './widgets/chat_list_item';
+import styles from './home.module.css';
+
+/** The conversations of the home tab, one row per entry of the fixed table. */
+export function ChatListWidget() {
+  useEffect(() => prefetchWhenIdle(ChatWindowPage), []);
+  return (
+    <div className={styles.list} role="list">
+      {chatListMockArr.map((entry, i) => (
+        <div role="listitem" key={i}>
+          <ChatListItem model={ChatListItemModel.fromJson(entry)} />
+        </div>
+      ))}
+    </div>
+  );
+}
 
 export function HomePage() {
   return (
     <CommonPage
       title="Quibe"
       actions={[<SearchAction />, popupMenuWidget()]}
-      body={<div style={{ flex: 1, background: '#FFFFFF' }} />}
+      body={
+        <div className={styles.body}>
+          <ChatListWidget />
+        </div>
+      }
     />
   );
 }

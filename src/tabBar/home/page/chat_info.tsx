@@ -1,0 +1,97 @@
+import { useState, type ReactNode } from 'react';
+import { RouteMenuItem } from '../../../components/list/route_menu_item';
+import { CommonPage } from '../../../components/page/common';
+import { useNavigator } from '../../../platform/navigator';
+import { readSp, SpKeys } from '../../../store/sp_keys';
+import { loadImageByUrl } from '../../../utils/load_image';
+import styles from './chat_info.module.css';
+
+/** A small on/off switch that fits a menu row without making it taller. */
+export function switchWidget(value: boolean, onChanged: (value: boolean) => void, label?: string): ReactNode {
+  return (
+    <span className={styles.switchBox}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={label}
+        className={styles.switch}
+        onClick={(event) => {
+          // The row itself has nothing to do.
+          event.stopPropagation();
+          onChanged(!value);
+        }}
+      >
+        <span className={styles.thumb} />
+      </button>
+    </span>
+  );
+}
+
+/** A row of the menu, keyed by the row's field names. */
+type RowDescription = {
+  title: string;
+  leftImgPath?: string;
+  rightText?: string;
+  customRightWidget?: ReactNode;
+  hasBottom?: boolean;
+  showArrow?: boolean;
+  onTap?: () => void;
+};
+
+/** The user's own face and name, then the conversation's settings. */
+export function ChatInfoWidget() {
+  const navigator = useNavigator();
+  const [doNotDisturb, setDoNotDisturb] = useState(true);
+  const [pinned, setPinned] = useState(false);
+  const [reminder, setReminder] = useState(true);
+  const about = () => void navigator.pushNamed('AboutMePage');
+
+  const rows: RowDescription[] = [
+    { title: '查找聊天记录', onTap: about },
+    {
+      title: '消息免打扰',
+      hasBottom: false,
+      showArrow: false,
+      customRightWidget: switchWidget(doNotDisturb, setDoNotDisturb, '消息免打扰'),
+    },
+    {
+      title: '置顶聊天',
+      hasBottom: false,
+      showArrow: false,
+      customRightWidget: switchWidget(pinned, setPinned, '置顶聊天'),
+    },
+    { title: '提醒', showArrow: false, customRightWidget: switchWidget(reminder, setReminder, '提醒') },
+    { title: '设置当前聊天背景', onTap: about },
+    { title: '清空聊天记录', onTap: about },
+    { title: '投诉', onTap: about },
+  ];
+
+  return (
+    <div className={styles.info}>
+      <div className={styles.header}>
+        <div className={styles.me}>
+          {loadImageByUrl(readSp(SpKeys.userAvatar), 56, 56)}
+          <span className={styles.name}>{readSp(SpKeys.userName)}</span>
+        </div>
+      </div>
+      {rows.map((row) => (
+        <RouteMenuItem
+          key={row.title}
+          title={row.title}
+          leftImgPath={row.leftImgPath}
+          rightText={row.rightText}
+          rightWidget={row.customRightWidget}
+          hasBottom={row.hasBottom ?? true}
+          showArrow={row.showArrow ?? true}
+          onTap={row.onTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** "聊天信息": what the chat window's "more" opens. Its route arguments are not read. */
+export function ChatInfoPage({ title = '聊天信息' }: { title?: string }) {
+  return <CommonPage title={title} isBack body={<ChatInfoWidget />} />;
+}

@@ -1,0 +1,51 @@
+import { useLayoutEffect, useRef } from 'react';
+import styles from './chat_input_bar.module.css';
+
+/** The field grows with its text up to this many lines, then scrolls inside. */
+export const MAX_INPUT_LINES = 5;
+
+/** The strip under the messages: a growing text field and the "发送" button. */
+export function ChatInputBar({
+  value,
+  onChange,
+  onSend,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+}) {
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    const style = getComputedStyle(field);
+    const lineHeight = parseFloat(style.lineHeight);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    field.style.height = 'auto';
+    const wanted = Math.min(field.scrollHeight, lineHeight * MAX_INPUT_LINES + padding);
+    field.style.height = `${Math.max(wanted, lineHeight + padding)}px`;
+  }, [value]);
+  return (
+    <div className={styles.bar}>
+      <textarea
+        ref={fieldRef}
+        className={styles.field}
+        rows={1}
+        value={value}
+        aria-label="输入消息"
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <span className={styles.gap} />
+      <button
+        type="button"
+        className={styles.send}
+        data-pressable=""
+        // Keeps the focus (and the keyboard) in the field.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onSend}
+      >
+        发送
+      </button>
+    </div>
+  );
+}

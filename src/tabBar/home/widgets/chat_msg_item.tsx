@@ -1,0 +1,55 @@
+import { ArrowDirection, ArrowPainter } from '../../../components/custom/arrow_painter';
+import { ImagePreview } from '../../../components/image_preview';
+import { useNavigator } from '../../../platform/navigator';
+import { loadImageByUrl } from '../../../utils/load_image';
+import styles from './chat_msg_item.module.css';
+
+const OWN_BUBBLE = '#95EC6A';
+const OTHER_BUBBLE = '#FFFFFF';
+
+export interface ChatMsgItemProps {
+  userId: string;
+  content: string;
+  avatarUrl: string;
+  contentType: string;
+}
+
+/** One message: the avatar on the sender's side, then a text bubble or a picture. */
+export function ChatMsgItem({ userId, content, avatarUrl, contentType }: ChatMsgItemProps) {
+  const navigator = useNavigator();
+  const own = userId === '1';
+  const bubbleColor = own ? OWN_BUBBLE : OTHER_BUBBLE;
+  return (
+    <div className={own ? styles.ownRow : styles.row} data-msg-user={userId} data-msg-type={contentType}>
+      <button
+        type="button"
+        className={styles.avatar}
+        aria-label="查看资料"
+        data-pressable=""
+        onClick={() => void navigator.pushNamed('FriendInfoPage')}
+      >
+        {loadImageByUrl(avatarUrl, 36, 36)}
+      </button>
+      <span className={styles.gap} />
+      {contentType === 'text' && (
+        <div className={styles.bubble} style={{ background: bubbleColor }} data-bubble="">
+          {/* The tail points at the avatar: its base lies on the far side. */}
+          <span className={own ? styles.tailRight : styles.tailLeft}>
+            <ArrowPainter
+              color={bubbleColor}
+              direction={own ? ArrowDirection.left : ArrowDirection.right}
+              width={6}
+              height={10}
+            />
+          </span>
+          <span className={styles.text}>{content}</span>
+        </div>
+      )}
+      {contentType === 'image' && (
+        <div className={styles.picture} data-picture-msg="" data-pressable="">
+          <ImagePreview url={content} width={100} height={100} />
+        </div>
+      )}
+    </div>
+  );
+}
