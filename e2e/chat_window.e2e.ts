@@ -213,24 +213,14 @@ test('a picture message opens the photo browser on that picture', async ({ page 
   await expect(topLayer(page).getByRole('heading')).toHaveText('Zeppa邮箱提醒');
 });
 
-test('every avatar, own or partner’s, opens the friend profile', async ({ page, consoleLines }) => {
+test('every avatar, own or partner’s, opens the friend profile', async ({ page }) => {
   await openConversation(page, 'Zeppa邮箱提醒');
   for (const index of [0, 1]) {
     await messages(page).nth(index).getByRole('button', { name: '查看资料' }).tap();
-    // The profile page comes with the contacts side; until then the name is missing from the table.
-    await expect
-      .poll(async () =>
-        (await page.locator('[data-top="true"][data-route="FriendInfoPage"]').count()) > 0
-          ? 'profile'
-          : consoleLines.filter((l) => l.includes('no route named "FriendInfoPage"')).length === index + 1
-            ? 'missing'
-            : 'nothing',
-      )
-      .toMatch(/profile|missing/);
-    if ((await page.locator('[data-route="FriendInfoPage"]').count()) > 0) {
-      await page.goBack();
-      await expect(topLayer(page).getByRole('heading')).toHaveText('Zeppa邮箱提醒');
-    }
+    const profile = page.locator('[data-top="true"][data-route="FriendInfoPage"]');
+    await expect(profile.getByRole('button', { name: '发消息' })).toBeVisible();
+    await page.goBack();
+    await expect(topLayer(page).getByRole('heading')).toHaveText('Zeppa邮箱提醒');
   }
 });
 
