@@ -1,7 +1,7 @@
-import { useReducer } from 'react';
 import { useNavigator } from '../platform/navigator';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { loadImageByUrl } from '../utils/load_image';
+import { useRebuild } from '../utils/use_rebuild';
 import styles from './user_basic_info.module.css';
 
 // Two blanks between the places; a string, since JSX text would fold them.
@@ -10,7 +10,7 @@ const REGION = '地区：广东  佛山';
 /** The user's card: avatar, name and fixed lines; opens the personal info page. */
 export function UserBasicInfoWidget() {
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const rebuild = useRebuild();
   // Read at every build: a name or avatar changed on the personal info page shows on return.
   const name = readSp(SpKeys.userName);
   const avatar = readSp(SpKeys.userAvatar);

@@ -26,7 +26,7 @@ import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
-import { closeRoute, EditArticlePage, POST_GONE_TEXT } from './edit_article';
+import { EditArticlePage, POST_GONE_TEXT } from './edit_article';
 import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
@@ -126,7 +126,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
       return;
     }
     showToast('已删除');
-    closeRoute(navigator, route, undefined);
+    navigator.removeRoute(route);
     if (result === 'saved') void removeUnusedPictures(data.images ?? []);
   };
 
@@ -138,7 +138,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
         settings: { name: 'EditArticlePage' },
       }),
     );
-    if (edited === true) closeRoute(navigator, route, undefined);
+    if (edited === true) navigator.removeRoute(route);
   };
 
   const _sendMessage = async () => {

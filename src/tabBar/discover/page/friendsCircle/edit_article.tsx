@@ -17,13 +17,7 @@ import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
 import { debugPrint } from '../../../../platform/debug_log';
-import {
-  useNavigator,
-  usePopGuard,
-  useRoute,
-  type NavigatorState,
-  type Route,
-} from '../../../../platform/navigator';
+import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
 import { askPersistence } from '../../../../platform/storage_persistence';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
@@ -61,12 +55,6 @@ export function formatPublishTime(date: Date): string {
 export interface EditArticlePageProps {
   /** The user's own post to edit, as shown (author filled in); absent for a new post. */
   post?: QuibeFriendsCircleJson;
-}
-
-/** Closes exactly this page: pops it when it is on top, else takes it out from under the rest. */
-export function closeRoute(navigator: NavigatorState, route: Route<unknown>, value: unknown) {
-  if (navigator.top === route) navigator.pop(value);
-  else navigator.removeRoute(route, value);
 }
 
 /** The post composer, for a new post or for an edit of one of the user's own. */
@@ -207,7 +195,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     askPersistence();
     trackClick('save');
     showToast('发布成功！');
-    closeRoute(navigator, route, true);
+    // Exactly this page, also when another is on top of it by now.
+    navigator.removeRoute(route, true);
   };
 
   const _saveData = async () => {
