@@ -38,9 +38,13 @@ function fileSystemEntries(page: Page): Promise<[string, number][]> {
   });
 }
 
-/** Natural widths of the grid's pictures once each has loaded or failed. */
+/**
+ * Natural widths of the grid's pictures once each has loaded or failed. A kept file is read
+ * back before its picture is put in, so wait for one picture per place first.
+ */
 async function gridPictureWidths(page: Page): Promise<number[]> {
   const images = grid(page).locator('img');
+  await expect(images).toHaveCount(Number(await grid(page).getAttribute('data-nine-picture')));
   await expect
     .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)))
     .toBe(true);
