@@ -2,35 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, storedPost } from './support/feed';
 import { makeVersion, serveCopy } from './support/served_copy';
+import { brokenImages, offlineSetFilled, watchFailures, workerInControl } from './support/offline';
 
 // The real worker, on a server of these tests' own (its folder is swapped for a new version).
 test.use({ serviceWorkers: 'allow' });
 
 const basePort = Number(process.env.E2E_PORT || 4173) + 40;
-
-async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-  await page.evaluate(() => navigator.serviceWorker.ready);
-}
-
-/** Every picture that could not be had: failed requests, error answers, broken images. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('requestfailed', (request) => failures.push(`${request.url()} ${request.failure()?.errorText}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.url()} ${response.status()}`);
-  });
-  return failures;
-}
-
-const brokenImages = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('img')]
-      .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src'))
-      .map((img) => img.src),
-  );
 
 test('after the first visit the feed, a 300-liker detail page and the composer work offline', async ({
   page,
@@ -46,7 +23,7 @@ test('after the first visit the feed, a 300-liker detail page and the composer w
     });
     await page.goto(served.url);
     await expect(page.getByRole('tablist')).toBeVisible();
-    await workerInControl(page);
+    await offlineSetFilled(page);
 
     await context.setOffline(true);
     const failures = watchFailures(page);
