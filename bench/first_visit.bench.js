@@ -8,7 +8,10 @@ import { PHONE, freePort, kb, startBench } from './lib/harness.js';
 
 const AIM = 1.5 * 1024 * 1024;
 
-/** A relay that counts every byte the server sends back, headers included. */
+/**
+ * A relay that counts every byte the server sends back, headers included.
+ * @param {string} target
+ */
 async function countingRelay(target) {
   const port = await freePort();
   const { port: targetPort } = new URL(target);
@@ -31,13 +34,13 @@ async function countingRelay(target) {
     upstream.on('error', close);
     client.on('close', close);
   });
-  await new Promise((resolve) => relay.listen(port, '127.0.0.1', resolve));
+  await new Promise((resolve) => relay.listen(port, '127.0.0.1', () => resolve(undefined)));
   return {
     url: `http://127.0.0.1:${port}/`,
     get bytes() {
       return bytes;
     },
-    /** Resolves once nothing has come for quietMs. */
+    /** Resolves once nothing has come for quietMs. @param {number} quietMs */
     async quiet(quietMs) {
       while (Date.now() - lastActivity < quietMs) await new Promise((r) => setTimeout(r, 100));
     },
@@ -52,10 +55,16 @@ try {
   const page = await context.newPage();
   await page.goto(relay.url, { waitUntil: 'load' });
   const atLoad = relay.bytes;
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 60_000 });
-  await page.waitForFunction(() => performance.getEntriesByName('offline-pictures-filled').length > 0, undefined, {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 60_000,
   });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('offline-pictures-filled').length > 0,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   await relay.quiet(3000);
   const total = relay.bytes;
   const held = await page.evaluate(async () => {
@@ -63,7 +72,9 @@ try {
     for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
     return entries;
   });
-  console.log(`first visit, offline set included: ${kb(total)} (aim: at most ${kb(AIM)}; ${(total / AIM).toFixed(2)}x the aim)`);
+  console.log(
+    `first visit, offline set included: ${kb(total)} (aim: at most ${kb(AIM)}; ${(total / AIM).toFixed(2)}x the aim)`,
+  );
   console.log(`  until the load event: ${kb(atLoad)}; after it, for the offline set: ${kb(total - atLoad)}`);
   console.log(`  files held for offline use: ${held}`);
   await context.close();

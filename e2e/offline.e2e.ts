@@ -109,7 +109,8 @@ const marker = (page: Page) =>
     .catch(() => null);
 
 /** The app is told it is in front again, as when the user comes back to it: it looks for a version. */
-const backToFront = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+const backToFront = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
 const waitingVersion = (page: Page) =>
   page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
@@ -117,7 +118,8 @@ const waitingVersion = (page: Page) =>
   });
 
 /** Marks the page: the mark is gone once the page has been loaded again. */
-const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+const markPage = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
 const pageStayed = (page: Page) =>
   page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true).catch(() => false);
 

@@ -100,7 +100,9 @@ for (const [tab, heading] of [
   });
 }
 
-test('a chat window reloaded comes back over the chats tab, and back goes to the chats list', async ({ page }) => {
+test('a chat window reloaded comes back over the chats tab, and back goes to the chats list', async ({
+  page,
+}) => {
   await openConversation(page, '公众号');
   await page.reload();
   await expect(topLayer(page).getByRole('heading')).toHaveText('公众号');

@@ -18,7 +18,7 @@ import { AdPlugin } from './plugins/ad_plugin';
 import { AppRoute } from './router';
 import { TabBarPage } from './tabBar';
 import { KString } from './utils/k_string';
-import { PlixStatusBarUtils } from './utils/plix_status_bar_utils';
+import { followTopBarColour, PlixStatusBarUtils } from './utils/plix_status_bar_utils';
 import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';
 
 export const APP_TITLE = 'Quibe集赞';
@@ -80,6 +80,7 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
+  followTopBarColour(container);
   // The offline worker's code and its downloads wait until the first screen has loaded.
   const offline = () => {
     startAppUpdates();

@@ -11,9 +11,13 @@ export async function workerInControl(page: Page): Promise<void> {
 /** The first visit is over: the worker runs and the app has put the photos in the offline set. */
 export async function offlineSetFilled(page: Page): Promise<void> {
   await workerInControl(page);
-  await page.waitForFunction(() => performance.getEntriesByName('offline-pictures-filled').length > 0, undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('offline-pictures-filled').length > 0,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
 }
 
 /** Everything that could not be had: failed requests, error answers (not those a new page cut short). */
@@ -43,7 +47,9 @@ export const loadingImagesInView = (page: Page) =>
     [...document.querySelectorAll('[data-top="true"] img')]
       .filter((img) => {
         const box = img.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0 && !(img as HTMLImageElement).complete;
+        return (
+          box.bottom > 0 && box.top < innerHeight && box.width > 0 && !(img as HTMLImageElement).complete
+        );
       })
       .map((img) => (img as HTMLImageElement).src),
   );

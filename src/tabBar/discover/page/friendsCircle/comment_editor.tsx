@@ -103,6 +103,7 @@ export function CommentEditor({
         <input
           className={styles.input}
           placeholder="评论内容"
+          enterKeyHint="done"
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
