@@ -285,7 +285,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
           onChange={(event) => setComment(event.target.value)}
           // Leaving the field empty gives up the reply.
           onBlur={() => _comment === '' && setReplyTo(null)}
-          enterKeyHint="enter"
+          enterKeyHint="send"
         />
         <button type="button" className={styles.emoji} aria-label="表情">
           <AssetPicture path="assets/images/icon_biaoqing.png" width={28} height={28} />

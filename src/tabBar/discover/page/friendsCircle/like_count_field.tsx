@@ -35,6 +35,7 @@ export function LikeCountField({
           className={`${styles.field} ${invalid ? styles.invalid : ''}`}
           placeholder={likeCountCappedText(max)}
           inputMode="numeric"
+          enterKeyHint="done"
           value={value}
           aria-invalid={invalid}
           aria-describedby={hint ? 'like-count-hint' : undefined}

@@ -88,6 +88,7 @@ function PersonPickerPage({
         type="search"
         placeholder="搜索"
         aria-label={texts.searchLabel}
+        enterKeyHint="search"
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
