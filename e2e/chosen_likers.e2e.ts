@@ -70,7 +70,13 @@ test('an own person with an album avatar likes and comments; removed, the post s
 }) => {
   // A camera-size photo that compresses poorly.
   const photo = await sharp({
-    create: { width: 4032, height: 3024, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    create: {
+      width: 4032,
+      height: 3024,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
   })
     .jpeg({ quality: 92 })
     .toBuffer();
