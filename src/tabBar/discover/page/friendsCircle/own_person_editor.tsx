@@ -79,6 +79,7 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
         className={styles.name}
         placeholder="名字"
         aria-label="名字"
+        enterKeyHint="done"
         value={name}
         onChange={(event) => setName(event.target.value)}
       />
