@@ -106,7 +106,16 @@ test('a place shows between the pictures and the time; a post without one is sto
   await openDetail(page, 0);
   await expect(topLayer(page).getByTestId('place')).toHaveText('上海·外滩');
   await below(topLayer(page));
-  await topLayer(page).getByRole('button', { name: '返回' }).tap();
+
+  // An edit starts with the place and may take it away.
+  await topLayer(page).getByRole('button', { name: '编辑', exact: true }).tap();
+  const placeField = topLayer(page).getByRole('textbox', { name: '所在位置' });
+  await expect(placeField).toHaveValue('上海·外滩');
+  await placeField.fill('');
+  await publishButton(page).tap();
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  await expect(cells(page).first().getByTestId('place')).toHaveCount(0);
+  expect(Object.keys((await storedPosts(page))[0])).not.toContain('place');
 
   // Blank is no place: the post has exactly the members it always had.
   await openComposerFromFeed(page);
