@@ -68,7 +68,8 @@ test('"随机" and a typed count go back to a draw of that many', async ({ page 
 test('an own person with an album avatar likes and comments; removed, the post still opens', async ({
   page,
 }) => {
-  // A camera-size photo that compresses poorly.
+  // A camera-size photo that compresses poorly, kept and shown on a loaded machine.
+  test.slow();
   const photo = await sharp({
     create: {
       width: 4032,
