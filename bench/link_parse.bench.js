@@ -108,7 +108,10 @@ function serve(dir) {
 async function measure({ shape, rounds, warmup }) {
   const encoder = new TextEncoder();
   let html;
-  if (shape === 'deep') {
+  if (shape === 'small') {
+    html =
+      '<!DOCTYPE html><meta charset="utf-8"><meta property="og:title" content="集赞"><meta property="og:image" content="/c.jpg"><title>t</title>';
+  } else if (shape === 'deep') {
     html =
       '<!DOCTYPE html><html><head><meta charset="utf-8"><meta property="og:title" content="层层叠叠">' +
       '<meta property="og:image" content="/cover.jpg"></head><body>' +
@@ -118,14 +121,15 @@ async function measure({ shape, rounds, warmup }) {
     const para =
       '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
     const parts = [];
-    if (shape === 'metadata') {
+    if (shape !== 'no-metadata') {
       parts.push(
         '<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">',
       );
     }
     parts.push(`<style>${'.t{color:#333;margin:0 0 8px}'.repeat(2000)}</style></head><body>`);
     let size = encoder.encode(parts.join('')).length;
-    for (let i = 0; size < 1.8e6; i++) {
+    const target = shape === 'article' ? 200 * 1024 : 2 * 1024 * 1024;
+    for (let i = 0; size < target * 0.86; i++) {
       const block =
         `<div class="sec"><div class="in"><h2>第${i}节</h2>${para.repeat(3)}` +
         `<img src="/static/share-icon-${i}.png"><img src="/static/logo-${i}.png"></div></div>`;
@@ -138,8 +142,8 @@ async function measure({ shape, rounds, warmup }) {
     );
     parts.push(`var msg_cdn_url = "https://cdn.example.com/cover.jpg";</script></body></html>`);
     html = '<!DOCTYPE html><html><head><meta charset="utf-8"><title></title>' + parts.join('');
-    // Pad to exactly 2 MiB of UTF-8 with a trailing comment.
-    const pad = 2 * 1024 * 1024 - encoder.encode(html).length - '<!---->'.length;
+    // Pad to exactly the size with a trailing comment.
+    const pad = target - encoder.encode(html).length - '<!---->'.length;
     html += `<!--${'x'.repeat(Math.max(0, pad))}-->`;
   }
   const body = encoder.encode(html);
@@ -210,7 +214,7 @@ try {
   const page = await browser.newPage();
   await page.goto(`${server.origin}/index.html`);
   await page.waitForFunction(() => 'linkBench' in window);
-  for (const shape of ['metadata', 'no-metadata', 'deep']) {
+  for (const shape of (process.env.BENCH_SHAPES || 'small,article,metadata,no-metadata,deep').split(',')) {
     const deep = shape === 'deep';
     const r = await page.evaluate(measure, {
       shape,

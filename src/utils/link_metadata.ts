@@ -1,7 +1,7 @@
 import { UrlDataModel } from '../model/url_data_model';
 import { debugPrint } from '../platform/debug_log';
 import { httpClient } from '../platform/http';
-import { openPageReader } from './link_page/page_reader';
+import { readPageOffThread, warmUpPageReader } from './link_page/page_reader';
 
 export { extractJsVariable } from './link_page/js_variable';
 
@@ -26,26 +26,22 @@ function errorText(err: unknown): string {
 export async function fetch2(linkText: string, signal?: AbortSignal): Promise<UrlDataModel> {
   let title: string | null = null;
   let image: string | null = null;
+  signal?.throwIfAborted();
   try {
     const link = new URL(linkText);
-    // The reader's worker starts up while the page is on its way.
-    const reader = openPageReader(signal);
-    try {
-      const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS }, signal);
-      signal?.throwIfAborted();
-      if (response.status !== 200) return new UrlDataModel(null, null);
-      const reading = await reader.read({
-        body: response.body,
-        contentType: response.headers['content-type'] ?? null,
-        link: link.href,
-      });
-      ({ title, image } = reading);
-      if (reading.error !== null) {
-        debugPrint('Error fetching URL metadata: ' + reading.error);
-        return new UrlDataModel(title, image);
-      }
-    } finally {
-      reader.close();
+    // The reader's worker starts up while the page is on its way, if it is not warm already.
+    warmUpPageReader();
+    const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS }, signal);
+    signal?.throwIfAborted();
+    if (response.status !== 200) return new UrlDataModel(null, null);
+    const reading = await readPageOffThread(
+      { body: response.body, contentType: response.headers['content-type'] ?? null, link: link.href },
+      signal,
+    );
+    ({ title, image } = reading);
+    if (reading.error !== null) {
+      debugPrint('Error fetching URL metadata: ' + reading.error);
+      return new UrlDataModel(title, image);
     }
     debugPrint(String(image));
     debugPrint(String(title));
