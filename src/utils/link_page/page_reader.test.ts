@@ -102,7 +102,9 @@ describe('the page reader off the main thread', () => {
   it('answers readings asked at once in turn, each with its own page', async () => {
     useWorkers(createChannelPageWorker);
     const pages = ['一', '二', '三'].map((name) =>
-      readPageOffThread(request(`https://${encodeURIComponent(name)}.example.com/`, `<title>${name}</title>`)),
+      readPageOffThread(
+        request(`https://${encodeURIComponent(name)}.example.com/`, `<title>${name}</title>`),
+      ),
     );
     expect((await Promise.all(pages)).map((r) => r.title)).toEqual(['一', '二', '三']);
     expect(workers).toHaveLength(1);

@@ -113,9 +113,7 @@ function next() {
   const target = worker ?? startWorker();
   runawayTimer = setTimeout(() => {
     endWorker();
-    settle((j) =>
-      j.reject(new Error(`the page took longer than ${times.runawayMs / 1000} s to read`)),
-    );
+    settle((j) => j.reject(new Error(`the page took longer than ${times.runawayMs / 1000} s to read`)));
   }, times.runawayMs);
   // Copied, not transferred: the caller keeps its bytes.
   target.postMessage(job.request);
