@@ -17,7 +17,10 @@ import { serveApp, serverTestFrame } from './testing/local_site.js';
 const frame = serverTestFrame('compressed-answers');
 const { distDir, closers } = frame;
 
-/** HTML of about `bytes` that compresses poorly (random text), with a title and a picture. */
+/**
+ * HTML of `bytes` that compresses poorly (random text), with a title and a picture.
+ * @param {number} bytes
+ */
 function poorlyCompressiblePage(bytes) {
   const head =
     '<!doctype html><html><head><meta property="og:title" content="大页面">' +
@@ -26,7 +29,11 @@ function poorlyCompressiblePage(bytes) {
   return Buffer.from(head + filler.slice(0, bytes - head.length - 18) + '</p></body></html>');
 }
 
-/** A 32-bit BMP of `width` x `height` random pixels (a picture type that the answers compress). */
+/**
+ * A 32-bit BMP of `width` x `height` random pixels (a picture type that the answers compress).
+ * @param {number} width
+ * @param {number} height
+ */
 function noisyBitmap(width, height) {
   const pixels = crypto.randomBytes(width * height * 4);
   const header = Buffer.alloc(54);
@@ -186,7 +193,7 @@ describe('answers under compression', () => {
       const app = await startApp();
       const res = await request(`${app.base}/lib/res/noise.json`, { coding });
       expect(res.status).toBe(200);
-      expect(JSON.parse(res.body.toString('utf8')).noise).toBe(page.toString('latin1'));
+      expect(digest(res.body)).toEqual(digest(fs.readFileSync(path.join(distDir, 'lib/res/noise.json'))));
     },
   );
 });
