@@ -182,6 +182,21 @@ describe('the page reader off the main thread', () => {
     const result = await KString.fetch2(LINK);
     expect([result.title, result.image]).toEqual([null, null]);
     expect(log.lines).toEqual(['Error fetching URL metadata: the page reader stopped: out of memory']);
-    expect(workers[0].terminated).toBe(true);
+    // The one that failed while the page was fetched was dropped; the reading's own failed too.
+    expect(workers.map((w) => [w.terminated, w.asked])).toEqual([
+      [true, []],
+      [true, [LINK]],
+    ]);
+  });
+
+  it('reads with a new worker when the warm one failed before it was asked', async () => {
+    let made = 0;
+    useWorkers(() => {
+      const worker = made++ === 0 ? silentWorker() : createChannelPageWorker();
+      if (made === 1) queueMicrotask(() => worker.onerror?.(new ErrorEvent('error', { message: 'offline' })));
+      return worker;
+    });
+    const result = await KString.fetch2(LINK);
+    expect([result.title, log.lines]).toEqual(['Spring', ['https://news.example.com/s.jpg', 'Spring']]);
   });
 });

@@ -43,8 +43,6 @@ interface Job {
 }
 
 let worker: PageWorker | null = null;
-/** Why the idle worker stopped by itself (its script did not start): the next reading's error. */
-let idleFailure: Error | null = null;
 let running: Job | null = null;
 const waiting: Job[] = [];
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -66,8 +64,9 @@ function startWorker(): PageWorker {
     const err = new Error(`the page reader stopped${event.message ? `: ${event.message}` : ''}`);
     if (worker !== started) return;
     endWorker();
+    // A worker that fails before it is asked anything (its script could not be had, offline)
+    // is only dropped: the next reading starts another.
     if (running) settle((job) => job.reject(err));
-    else idleFailure = err;
   };
   started.onmessageerror = () => {
     if (worker !== started) return;
@@ -101,13 +100,6 @@ function next() {
     if (worker) idleTimer = setTimeout(endWorker, times.idleMs);
     return;
   }
-  if (idleFailure) {
-    const failure = idleFailure;
-    idleFailure = null;
-    running = job;
-    settle((j) => j.reject(failure));
-    return;
-  }
   clearTimeout(idleTimer);
   running = job;
   const target = worker ?? startWorker();
@@ -124,7 +116,7 @@ function next() {
  * arrives; it ends after a quiet while.
  */
 export function warmUpPageReader(): void {
-  if (worker || idleFailure) return;
+  if (worker) return;
   startWorker();
   if (!running && waiting.length === 0) next();
 }
@@ -164,7 +156,6 @@ export function readPageOffThread(request: PageRequest, signal?: AbortSignal): P
 /** Ends the worker and every reading (tests). */
 export function resetPageReader(): void {
   endWorker();
-  idleFailure = null;
   const jobs = [...(running ? [running] : []), ...waiting.splice(0)];
   running = null;
   for (const job of jobs) {
