@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, storedPost } from './support/feed';
-import { makeVersion, serveCopy } from './support/served_copy';
+import { makeVersion, serveCopy, workerInControl } from './support/served_copy';
 
 // The real worker, on a server of these tests' own (its folder is swapped for a new version).
 test.use({ serviceWorkers: 'allow' });
 
 const basePort = Number(process.env.E2E_PORT || 4173) + 40;
-
-async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-  await page.evaluate(() => navigator.serviceWorker.ready);
-}
 
 /** Every picture that could not be had: failed requests, error answers, broken images. */
 function watchFailures(page: Page): string[] {
