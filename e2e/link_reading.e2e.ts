@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { openComposer, openComposerFromFeed, storedPosts } from './support/composer';
-import { serveCopy, workerInControl } from './support/served_copy';
+import { workerInControl } from './support/offline';
+import { serveCopy } from './support/served_copy';
 import { cells } from './support/feed';
 import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
 

@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,12 +84,4 @@ export function makeVersion(from: string, version: string): string {
     fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes));
   }
   return dir;
-}
-
-/** Waits until the app's service worker controls the page. */
-export async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-  await page.evaluate(() => navigator.serviceWorker.ready);
 }
