@@ -14,6 +14,8 @@ export default defineConfig({
     assetsDir: '_app',
     sourcemap: false,
   },
+  // Workers load their own chunks when needed (the HEIF decoder only when such a photo arrives).
+  worker: { format: 'es' },
   plugins: [
     react(),
     pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
@@ -55,6 +57,8 @@ export default defineConfig({
           'avatars/*.webp',
           'icons/*.png',
         ],
+        // The HEIF decoder (2 MB) is fetched only by those who pick such a photo.
+        globIgnores: ['_app/**/libheif*'],
         // The first page is served by the worker as soon as it is installed.
         clientsClaim: true,
         cleanupOutdatedCaches: true,

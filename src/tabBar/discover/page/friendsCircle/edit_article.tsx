@@ -32,6 +32,7 @@ import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import styles from './edit_article.module.css';
+import { PictureProgressLine, usePictureProgress } from './picture_progress';
 
 export const MAX_PICTURES = 9;
 
@@ -77,6 +78,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
   const linkFetch = useRef<AbortController | null>(null);
+  const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
   useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
 
   useEffect(() => {
@@ -85,9 +87,10 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       closed.current = true;
       linkFetch.current?.abort();
       await pendingSave.current;
+      await picturesSettled();
       await removeUnusedPictures(seenPictures.current);
     });
-  }, [route]);
+  }, [route, picturesSettled]);
 
   const append = (paths: readonly string[]) => {
     const added = paths.filter((path) => path !== '').slice(0, MAX_PICTURES - _imageList.length);
@@ -98,7 +101,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const handleOpenAlbum = async (count: number) => {
-    append(await photoPicker.pickImages(MAX_PICTURES - count));
+    await trackPictures((options) => photoPicker.pickImages(MAX_PICTURES - count, options), append);
   };
 
   const _pickFromAlbum = async () => {
@@ -200,6 +203,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const _saveData = async () => {
+    // Pictures still being processed are part of the post.
+    await picturesSettled();
     if (_imageList.length === 0 && _content === '' && _url === '') return;
     // One press, one post: presses while a save waits for the link do nothing.
     if (saving.current) return;
@@ -233,6 +238,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           <PlixNinePicture pictures={_imageList} reservedWidth={100} onLongPress={onLongPress} />
         </div>
       )}
+      <PictureProgressLine progress={progress} />
       <div className={styles.toolRow}>
         <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={_pickImage}>
           <ImageIcon />
