@@ -1,14 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, topLayer } from './support/app';
+import { test, expect, openApp, seedStore, topLayer } from './support/app';
 import {
   addFromAlbum,
   openComposer,
+  pictureCopies,
+  pictureFiles,
   publishButton,
   recordToasts,
   storedPosts,
   toastsShown,
 } from './support/composer';
-import { cameraJpeg, corruptJpeg, heicPhoto } from './support/photos';
+import { openFeed, storedPost } from './support/feed';
+import { menuRow, mineHeader, openFrom, openMine, shownPicture } from './support/mine';
+import { cameraJpeg, corruptJpeg, heicPhoto, type ChosenFile } from './support/photos';
 
 declare global {
   interface Window {
@@ -115,4 +119,63 @@ test('a HEIC photo is converted when it arrives', async ({ page }) => {
     height: 600,
   });
   expect(await toastsShown(page)).toEqual(['发布成功！']);
+});
+
+test('a corrupt avatar leaves the old avatar and says so', async ({ page }) => {
+  await openMine(page);
+  await openFrom(page, () => mineHeader(page).tap(), '个人信息');
+  const row = menuRow(page, '头像');
+  const pick = async (file: ChosenFile) => {
+    const chooser = page.waitForEvent('filechooser');
+    await row.tap();
+    await (await chooser).setFiles([file]);
+  };
+  await pick(await cameraJpeg(4000, 3000));
+  await expect.poll(() => shownPicture(row)).toBe('blob:');
+  const avatar = await page.evaluate(() => localStorage.getItem('sp_user_avatar'));
+  expect(avatar).toMatch(/^\/files\/pictures\/[\w-]+\.jpg$/);
+  // The row's 42 px picture is the small copy.
+  expect(await row.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(320);
+
+  await pick(corruptJpeg());
+  await expect(page.getByRole('status')).toHaveText('图片无法读取，仍使用原来的图片');
+  expect(await page.evaluate(() => localStorage.getItem('sp_user_avatar'))).toBe(avatar);
+  expect(await shownPicture(row)).toBe('blob:');
+  await topLayer(page).getByRole('button', { name: '返回' }).tap();
+  await expect.poll(() => shownPicture(mineHeader(page))).toBe('blob:');
+});
+
+test('a picture stored before small copies existed gets one when first shown, and loses both when its post goes', async ({
+  page,
+}) => {
+  const path = '/files/pictures/0a1b2c3d-old.jpg';
+  const post = storedPost({ content: '旧的图片帖', time: Date.now() - 60_000, images: [path, path] });
+  await seedStore(page, { sp_circle_list: JSON.stringify([post]) });
+  await openApp(page);
+  // As the app kept pictures before: the picked file alone.
+  const photo = await cameraJpeg(2400, 1800);
+  await page.evaluate(
+    async (bytes) => {
+      const root = await navigator.storage.getDirectory();
+      const files = await root.getDirectoryHandle('files', { create: true });
+      const dir = await files.getDirectoryHandle('pictures', { create: true });
+      const writable = await (await dir.getFileHandle('0a1b2c3d-old.jpg', { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    [...photo.buffer],
+  );
+  await openFeed(page);
+
+  const images = topLayer(page).locator('[data-nine-picture="2"]').first().locator('img');
+  await expect(images).toHaveCount(2);
+  await expect
+    .poll(() => images.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth)))
+    .toEqual([427, 427]);
+  expect(await pictureFiles(page)).toEqual(pictureCopies(path).sort());
+
+  await topLayer(page).getByText('旧的图片帖').tap();
+  await topLayer(page).getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByRole('status')).toHaveText('已删除');
+  await expect.poll(() => pictureFiles(page)).toEqual([]);
 });
