@@ -12,6 +12,7 @@ import {
 } from './support/composer';
 import { openFeed, storedPost } from './support/feed';
 import { menuRow, mineHeader, openFrom, openMine, shownPicture } from './support/mine';
+import { browser, counter } from './support/photo_browser';
 import { cameraJpeg, corruptJpeg, heicPhoto, type ChosenFile } from './support/photos';
 
 declare global {
@@ -100,6 +101,14 @@ test('a corrupt file among camera photos is skipped and said; the photos are kep
     expect(natural[1]).toBeLessThanOrEqual(2 * shown[1]);
     expect(Math.min(...natural)).toBe(320);
   }
+
+  // The photo browser shows the large copy.
+  await images.first().tap();
+  await expect(counter(page)).toHaveText('1/2');
+  const shown = browser(page).locator('[data-photo-page="0"] img');
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([1707, 2560]);
 });
 
 test('a HEIC photo is converted when it arrives', async ({ page }) => {

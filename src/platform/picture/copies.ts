@@ -5,7 +5,7 @@
 export const LARGE_EDGE = 2560;
 /** Short edge of the small copy: a grid cell of a phone (about 100 CSS px at 2.6x) decodes no more than twice its size. */
 export const SMALL_EDGE = 320;
-/** A panorama's small copy stays this many times as long as it is short. */
+/** A panorama's small copy is at most this many times SMALL_EDGE long. */
 const SMALL_MAX_ASPECT = 3;
 
 export const LARGE_JPEG_QUALITY = 0.86;
@@ -22,14 +22,17 @@ export function largeSize({ width, height }: Size): Size {
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** The size of the small copy: short edge SMALL_EDGE (never larger than the picture itself). */
+/**
+ * The size of the small copy: short edge SMALL_EDGE, never larger than the picture itself, and
+ * a panorama's long edge at most SMALL_MAX_ASPECT times that.
+ */
 export function smallSize({ width, height }: Size): Size {
-  const short = Math.min(width, height);
-  const long = Math.min(Math.max(width, height), short * SMALL_MAX_ASPECT);
-  const scale = Math.min(1, SMALL_EDGE / short);
-  const w = width >= height ? long : short;
-  const h = width >= height ? short : long;
-  return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)) };
+  const scale = Math.min(
+    1,
+    SMALL_EDGE / Math.min(width, height),
+    (SMALL_EDGE * SMALL_MAX_ASPECT) / Math.max(width, height),
+  );
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 const SMALL_MARK = '.small';

@@ -1,6 +1,6 @@
 import { extensionOf, fileStore } from '../file_store';
 import { smallCopyPath } from './copies';
-import { pictureProcessor } from './processor';
+import { pictureProcessor, type Processed } from './processor';
 import type { PictureRefusal } from './work';
 
 /** A kept picture's path; or why it was not kept: refused by the decoder, or no room to store it. */
@@ -11,8 +11,14 @@ export type Kept = { path: string } | { refused: PictureRefusal } | { storageFai
  * small copy cannot be kept is not kept at all.
  */
 export async function keepPicture(source: File | Blob | ImageBitmap): Promise<Kept> {
-  const processed =
-    source instanceof Blob ? await pictureProcessor.picked(source) : await pictureProcessor.frame(source);
+  let processed: Processed;
+  try {
+    processed =
+      source instanceof Blob ? await pictureProcessor.picked(source) : await pictureProcessor.frame(source);
+  } catch {
+    // No worker to be had: nothing can be checked, so nothing is kept.
+    return { refused: 'unreadable' };
+  }
   if (!processed.ok) return { refused: processed.reason };
   const large = processed.large ?? (source as Blob);
   let path: string;

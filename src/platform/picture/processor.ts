@@ -62,7 +62,8 @@ export function createWorkerProcessor(make: () => PictureWorker = createWorker):
           current.postMessage({ ...request, id } as PictureRequest, transfer);
         }),
     );
-    queue = turn;
+    // A worker that cannot even be made fails its own request, not the ones after it.
+    queue = turn.catch(() => {});
     return turn;
   };
 
