@@ -60,10 +60,16 @@ describe('keepPicked', () => {
     await act(async () => {
       paths = await keepPicked(picked(...names), {
         onProgress: (done, total) => progress.push(`${done}/${total}`),
+        onKept: (path) => progress.push(path),
       });
     });
     expect(paths).toHaveLength(kept);
-    expect(progress).toEqual(Array.from({ length: names.length + 1 }, (_, i) => `${i}/${names.length}`));
+    expect(progress.filter((entry) => !entry.startsWith('/'))).toEqual(
+      Array.from({ length: names.length + 1 }, (_, i) => `${i}/${names.length}`),
+    );
+    // Each kept picture is told at once, before the count that includes it.
+    expect(progress.filter((entry) => entry.startsWith('/'))).toEqual(paths);
+    for (const path of paths) expect(progress[progress.indexOf(path) + 1]).toMatch(/^\d+\//);
     // Each kept picture has its small copy beside it.
     expect([...files.files.keys()].sort()).toEqual(
       paths.flatMap((path) => [path, path.replace(/\.\w+$/, '.small.webp')]).sort(),

@@ -10,6 +10,8 @@ export const heifUnsupportedText = (count: number) => `有${count}张HEIC图片�
 export interface PickOptions {
   /** Called as the picked pictures are decoded and kept: `done` of `total`. */
   onProgress?(done: number, total: number): void;
+  /** Called with each picture as soon as it is kept, before the pick as a whole answers. */
+  onKept?(path: string): void;
   /** What to say about pictures that could not be read (the composer's count by default). */
   skipped?(count: number): string;
 }
@@ -23,8 +25,10 @@ export async function keepPicked(files: readonly File[], options: PickOptions = 
   options.onProgress?.(0, files.length);
   for (const [index, file] of files.entries()) {
     const kept = await keepPicture(file);
-    if ('path' in kept) paths.push(kept.path);
-    else if ('storageFailed' in kept) failed += 1;
+    if ('path' in kept) {
+      paths.push(kept.path);
+      options.onKept?.(kept.path);
+    } else if ('storageFailed' in kept) failed += 1;
     else if (kept.refused === 'unsupported') unsupported += 1;
     else unreadable += 1;
     options.onProgress?.(index + 1, files.length);

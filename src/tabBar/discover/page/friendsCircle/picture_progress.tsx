@@ -15,7 +15,7 @@ export function usePictureProgress() {
   const [progress, setProgress] = useState<PictureProgress | null>(null);
   const batches = useRef(new Set<Promise<void>>());
 
-  /** Runs a pick; once its pictures are processed, `add` takes their paths. */
+  /** Runs a pick; `add` takes each picture's path as soon as it is kept. */
   const track = useCallback(
     async (pick: (options: PickOptions) => Promise<string[]>, add: (paths: string[]) => void) => {
       let finish = () => {};
@@ -28,8 +28,14 @@ export function usePictureProgress() {
         }
         setProgress(done < total ? { done, total } : null);
       };
+      const added = new Set<string>();
+      const onKept = (path: string) => {
+        added.add(path);
+        add([path]);
+      };
       try {
-        add(await pick({ onProgress }));
+        // A picker that does not tell of each picture hands them all over at the end.
+        add((await pick({ onProgress, onKept })).filter((path) => !added.has(path)));
       } finally {
         setProgress(null);
         if (batch) batches.current.delete(batch);
