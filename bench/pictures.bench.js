@@ -55,11 +55,12 @@ function picturesShown(/** @type {Page} */ page, /** @type {number} */ count) {
   );
 }
 
-/** Picks the nine in the composer and publishes; the longest task of the app's thread meanwhile. */
+/** Picks the nine in the composer and publishes them as `text`; the app's longest task meanwhile. */
 async function publish(
   /** @type {import('@playwright/test').Browser} */ browser,
   /** @type {Page} */ page,
   /** @type {string[]} */ files,
+  /** @type {string} */ text,
 ) {
   await top(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await top(page).getByRole('button', { name: '添加图片' }).tap();
@@ -72,76 +73,79 @@ async function publish(
     await picturesShown(page, 9);
   });
   const processMs = Date.now() - started;
-  await top(page).getByPlaceholder('输入文章内容').fill('九张照片');
+  await top(page).getByPlaceholder('输入文章内容').fill(text);
   await top(page).getByRole('button', { name: '发布', exact: true }).tap();
   await page.locator('[data-route="EditArticlePage"]').waitFor({ state: 'detached' });
-  return { longestTask: traced.longestTask, processMs };
+  return { longestTask: traced.longestTask, longestTaskRunning: traced.longestTaskRunning, processMs };
 }
 
-/** Median time from the tap on the post to its nine detail pictures decoded and painted. */
-async function detailOpenMs(/** @type {Page} */ page) {
-  const times = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    await page.evaluate(() => {
-      const w = /** @type {any} */ (window);
-      w.__tapAt = null;
-      window.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
+/** Time from the tap on the post to its nine detail pictures decoded and painted; then back. */
+async function openDetail(/** @type {Page} */ page, /** @type {string} */ text) {
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__tapAt = null;
+    window.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
     });
-    await top(page).getByText('九张照片').first().tap();
-    await page.locator('[data-route="FriendsCircleDetailPage"], [data-top="true"]').first().waitFor();
-    await picturesShown(page, 9);
-    const ms = await page.evaluate(async () => {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return performance.now() - /** @type {any} */ (window).__tapAt;
-    });
-    times.push(ms);
-    await page.goBack();
-    await top(page).getByRole('heading', { name: '朋友圈' }).waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
-  return median(times);
+  });
+  await top(page).getByText(text, { exact: true }).first().tap();
+  await top(page).getByRole('heading', { name: '详情' }).waitFor();
+  await picturesShown(page, 9);
+  const ms = await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return performance.now() - /** @type {any} */ (window).__tapAt;
+  });
+  await page.goBack();
+  await top(page).getByRole('heading', { name: '朋友圈' }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return ms;
 }
 
 async function main() {
   const bench = await startBench();
-  /** @type {Record<string, { picked: number, kept: number, open: number, longestTask: number, processMs: number }>} */
-  const results = {};
+  const posts = SIZES.map(([width, height]) => ({
+    name: `${width}x${height}`,
+    text: `九张${width}x${height}的照片`,
+  }));
+  /** @type {{ picked: number, kept: number, opens: number[], longestTask: number, longestTaskRunning: number, processMs: number }[]} */
+  const results = [];
   try {
-    for (const [width, height] of SIZES) {
+    const context = await bench.browser.newContext({ ...PHONE, baseURL: bench.server.url });
+    const page = await context.newPage();
+    await page.goto('/');
+    await top(page).getByText('朋友圈', { exact: true }).tap();
+    await top(page).getByRole('heading', { name: '朋友圈' }).waitFor();
+    for (const [i, [width, height]] of SIZES.entries()) {
       const set = await photos(width, height);
-      const context = await bench.browser.newContext({ ...PHONE, baseURL: bench.server.url });
-      const page = await context.newPage();
-      await page.goto('/');
-      await top(page).getByText('朋友圈', { exact: true }).tap();
-      await top(page).getByRole('heading', { name: '朋友圈' }).waitFor();
-      const { longestTask, processMs } = await publish(bench.browser, page, set.files);
-      const kept = await keptBytes(page);
-      const open = await detailOpenMs(page);
-      results[`${width}x${height}`] = { picked: set.bytes, kept, open, longestTask, processMs };
-      await context.close();
+      const before = await keptBytes(page);
+      const published = await publish(bench.browser, page, set.files, posts[i].text);
+      results.push({ picked: set.bytes, kept: (await keptBytes(page)) - before, opens: [], ...published });
       fs.rmSync(set.dir, { recursive: true, force: true });
     }
+    // Both detail pages in turn, so that the machine's load weighs on both alike.
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [i, post] of posts.entries()) results[i].opens.push(await openDetail(page, post.text));
+    await context.close();
   } finally {
     await bench.close();
   }
-  const large = results['12000x9000'];
-  const small = results['1200x900'];
+  const [large, small] = results;
   const mb = (/** @type {number} */ b) => `${(b / 1024 / 1024).toFixed(1)} MB`;
   console.log(`load averages at start: ${bench.loadAtStart}, at end: ${loadAverages()}`);
-  for (const [name, r] of Object.entries(results))
+  for (const [i, r] of results.entries())
     console.log(
-      `nine ${name}: picked ${mb(r.picked)}, kept ${mb(r.kept)}, processed in ${fmt(r.processMs / 1000)} s, ` +
-        `longest main-thread task ${fmt(r.longestTask)} ms, detail page opens in ${fmt(r.open)} ms (median of ${ROUNDS})`,
+      `nine ${posts[i].name}: picked ${mb(r.picked)}, kept ${mb(r.kept)}, processed in ${fmt(r.processMs / 1000)} s, ` +
+        `longest main-thread task ${fmt(r.longestTask)} ms (${fmt(r.longestTaskRunning)} ms of it running), ` +
+        `detail page opens in ${fmt(median(r.opens))} ms (median of ${ROUNDS}: ${r.opens.map((t) => t.toFixed(0)).join(' ')})`,
     );
   console.log(`bytes kept for the large post: ${mb(large.kept)} (goal: at most 12 MB)`);
   console.log(
-    `detail page open, large / small post: ${(large.open / small.open).toFixed(2)} (goal: at most 1.5)`,
+    `detail page open, large / small post: ${(median(large.opens) / median(small.opens)).toFixed(2)} (goal: at most 1.5)`,
   );
   console.log(
-    `longest main-thread task while the nine large photos are processed: ${fmt(large.longestTask)} ms (goal: under 100 ms)`,
+    `longest main-thread task while the nine large photos are processed: ${fmt(large.longestTask)} ms, ` +
+      `${fmt(large.longestTaskRunning)} ms of it running (goal: under 100 ms)`,
   );
 }
 
