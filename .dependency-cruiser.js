@@ -80,9 +80,10 @@ export default {
     ...floorRules,
     {
       name: 'pages-by-name',
-      comment: 'a page the router draws is opened by its route name, never imported (its own tests aside)',
+      comment:
+        'a page the router draws is opened by its route name, never imported (tests and their test_ helpers aside)',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/router/', '\\.test\\.tsx?$'] },
+      from: { path: '^src/', pathNot: ['^src/router/', '\\.test\\.tsx?$', '/test_[^/]+\\.tsx?$'] },
       to: { path: pageModules().map((file) => `^${escape(file)}$`) },
     },
   ],

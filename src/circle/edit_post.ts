@@ -8,6 +8,9 @@ import {
   type QuibeFriendsCircleJson,
 } from './quibe_friends_circle_model';
 
+/** Told when the post being edited is no longer stored. */
+export const POST_GONE_TEXT = '动态已不存在';
+
 export interface LinkFields {
   saveUrl: string;
   urlTitle: string;

@@ -11,12 +11,10 @@ import {
 import { Virtualizer } from 'virtua';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
-import { PageRoute, useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { readSp, SpKeys } from '../store/sp_keys';
-import { prefetchWhenIdle } from '../router/lazy_page';
-import { FriendsCircleDetailPage, PlixPhotoBrowserView } from '../router/shared_pages';
-import { EditArticlePage } from '../router/tabBar/discover';
+import { prefetchWhenIdle } from '../platform/lazy_page';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { pickStoredPicture } from '../utils/pick_stored_picture';
@@ -152,8 +150,11 @@ export function QuibeFriendsCirclePage2() {
   // The next screens' code, once the posts (and the pictures they show first) are in.
   const hasRows = _dataArr.length > 0;
   useEffect(() => {
-    if (hasRows) prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView);
-  }, [hasRows]);
+    if (hasRows)
+      prefetchWhenIdle(
+        ...navigator.routeCode('FriendsCircleDetailPage', 'EditArticlePage', 'PlixPhotoBrowserView'),
+      );
+  }, [hasRows, navigator]);
 
   // Another tab of the app changed the posts: show them as they are now.
   useEffect(
@@ -195,8 +196,7 @@ export function QuibeFriendsCirclePage2() {
 
   const _clickCell = useCallback(
     (json: QuibeFriendsCircleJson) => {
-      const route = new PageRoute({ builder: () => <FriendsCircleDetailPage title="详情" data={json} /> });
-      void navigator.push(route).then(() => _loadData());
+      void navigator.pushNamed('FriendsCircleDetailPage', { data: json }).then(() => _loadData());
     },
     [navigator, _loadData],
   );

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { debugPrint } from './debug_log';
+import type { Preloadable } from './lazy_page';
 import styles from './navigator.module.css';
 
 export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet';
@@ -89,7 +90,14 @@ export class BottomSheetRoute<T = unknown> extends Route<T> {
   }
 }
 
-export type RouteFactory = (context: unknown) => ReactNode;
+/**
+ * A route-table entry: builds the page from the build context (unused) and the arguments the
+ * route was pushed with. `preload` fetches the page's code ahead; a `fade` page fades in.
+ */
+export type RouteFactory = ((context: unknown, args?: unknown) => ReactNode) & {
+  preload?: () => Promise<unknown>;
+  fade?: boolean;
+};
 
 const EXIT_MS: Record<RouteKind, number> = { page: 220, fade: 300, dialog: 150, sheet: 200 };
 
@@ -125,8 +133,9 @@ function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }
 
-function namedPage<T>(factory: RouteFactory, name: string, args: unknown): PageRoute<T> {
-  return new PageRoute<T>({ builder: () => factory(null), settings: { name, arguments: args } });
+function namedRoute<T>(factory: RouteFactory, name: string, args: unknown): Route<T> {
+  const options = { builder: () => factory(null, args), settings: { name, arguments: args } };
+  return factory.fade ? new FadeRoute<T>(options) : new PageRoute<T>(options);
 }
 
 /**
@@ -191,7 +200,14 @@ export class NavigatorState {
       debugPrint(`Navigator: no route named "${name}" in the route table`);
       return Promise.resolve(undefined);
     }
-    return this.push(namedPage<T>(factory, name, args));
+    return this.push(namedRoute<T>(factory, name, args));
+  }
+
+  /** The code of the named pages, to fetch ahead of their first push. */
+  routeCode(...names: string[]): Preloadable[] {
+    return names.map((name) => ({
+      preload: () => this.namedRoutes()[name]?.preload?.() ?? Promise.resolve(),
+    }));
   }
 
   /** Pops the top route with a value; the first route is never popped. */
@@ -372,7 +388,7 @@ export class NavigatorState {
     for (const saved of above) {
       const factory = saved.name !== undefined ? table[saved.name] : undefined;
       if (!factory || !Array.isArray(saved.entries) || saved.entries.length === 0) break;
-      const route = namedPage(factory, saved.name!, saved.args) as Route<unknown>;
+      const route = namedRoute(factory, saved.name!, saved.args) as Route<unknown>;
       route.entries = [...saved.entries];
       route.restored = true;
       routes.push(route);
@@ -439,6 +455,14 @@ export class NavigatorState {
 /** A key through which code without a page reaches the root navigator. */
 export class GlobalNavigatorKey {
   currentState: NavigatorState | null = null;
+}
+
+let rootKey: GlobalNavigatorKey | null = null;
+
+/** The key of the app's one root navigator, created on first use. */
+export function rootNavigatorKey(): GlobalNavigatorKey {
+  rootKey ??= new GlobalNavigatorKey();
+  return rootKey;
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);

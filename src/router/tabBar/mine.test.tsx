@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
-import { renderWithNavigator } from '../../components/custom/test_navigator';
+import { renderWithNavigator } from '../../platform/test_navigator';
 import { ContactRoutes } from './contact';
 import { MineRoutes } from './mine';
-import { loadDeclaredPages } from '../lazy_page';
+import { loadDeclaredPages } from '../../platform/lazy_page';
 
 beforeAll(loadDeclaredPages);
 

@@ -4,14 +4,15 @@ import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { CommonPage } from '../../components/page/common';
 import { chatListMockArr } from '../../mock/chat_list';
 import { ChatListItemModel } from '../../model/chat_list_model';
-import { prefetchWhenIdle } from '../../router/lazy_page';
-import { ChatWindowPage } from '../../router/tabBar/home';
+import { prefetchWhenIdle } from '../../platform/lazy_page';
+import { useNavigator } from '../../platform/navigator';
 import { ChatListItem } from './widgets/chat_list_item';
 import styles from './home.module.css';
 
 /** The conversations of the home tab, one row per entry of the fixed table. */
 export function ChatListWidget() {
-  useEffect(() => prefetchWhenIdle(ChatWindowPage), []);
+  const navigator = useNavigator();
+  useEffect(() => prefetchWhenIdle(...navigator.routeCode('ChatWindowPage')), [navigator]);
   return (
     <div className={styles.list} role="list">
       {chatListMockArr.map((entry, i) => (

@@ -1,6 +1,6 @@
 import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
-import { currentPost } from '../../../../circle/edit_post';
+import { currentPost, POST_GONE_TEXT } from '../../../../circle/edit_post';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
@@ -22,7 +22,7 @@ import {
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
-import { PageRoute, useNavigator, useRoute } from '../../../../platform/navigator';
+import { useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import {
   CORRUPT_LIST_TEXT,
@@ -40,7 +40,6 @@ import {
   PlixNetworkImage,
 } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
-import { EditArticlePage, POST_GONE_TEXT } from './edit_article';
 import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
@@ -166,12 +165,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
     } catch {
       // An unreadable list: the editor's save says so.
     }
-    const edited = await navigator.push(
-      new PageRoute({
-        builder: () => <EditArticlePage post={now} />,
-        settings: { name: 'EditArticlePage' },
-      }),
-    );
+    const edited = await navigator.pushNamed('EditArticlePage', { post: now });
     if (edited === true) navigator.removeRoute(route);
   };
 
