@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/theme.css';
 import { PlixNinePicture } from '../../src/components/custom/plix_nine_picture';
+import { photoBrowserRoutes } from '../../src/components/custom/test_photo_browser';
 import { ImagePreview } from '../../src/components/image_preview';
 import { Navigator, useNavigator } from '../../src/platform/navigator';
 import { KString } from '../../src/utils/k_string';
@@ -62,5 +63,5 @@ function Home() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <Navigator home={<Home />} routes={() => ({})} navigatorKey={KString.navigatorKey} />,
+  <Navigator home={<Home />} routes={() => photoBrowserRoutes} navigatorKey={KString.navigatorKey} />,
 );
