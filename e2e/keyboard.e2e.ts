@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settled, topLayer } from './support/app';
 import { openConversation } from './support/chats';
 import { cells, openFeed, seedPosts } from './support/feed';
-import { markActions, ringPixels, tabWalk } from './support/keyboard';
+import { markActions, ringPixels, tabWalk, type TabStop } from './support/keyboard';
 import { menuRow, openMine } from './support/mine';
 import { screens } from './support/screens';
 
@@ -41,11 +41,16 @@ for (const [name, open] of screens) {
   });
 }
 
-test('Tab reaches every post of the feed, also the ones drawn only once scrolled to', async ({ page }) => {
+test('Tab and Shift+Tab reach every post of the feed, also the ones drawn only once scrolled to', async ({
+  page,
+}) => {
   await openFeed(page);
-  const stops = await tabWalk(page, async () => {});
-  const avatars = stops.filter((stop) => stop.name.endsWith('的头像') && stop.name !== '我的头像').length;
-  expect(avatars).toBe(seedPosts().length);
+  const posters = (stops: TabStop[]) =>
+    stops.filter((stop) => stop.name.endsWith('的头像') && stop.name !== '我的头像').length;
+  expect(posters(await tabWalk(page, async () => {}))).toBe(seedPosts().length);
+  // From the last post back up to the top.
+  await cells(page).last().getByRole('button', { name: '更多' }).focus();
+  expect(posters(await tabWalk(page, async () => {}, { key: 'Shift+Tab' }))).toBe(seedPosts().length);
 });
 
 const focusedText = (page: Page) =>

@@ -71,19 +71,19 @@ function focused(page: Page): Promise<(TabStop & { id: string }) | null> {
 }
 
 /**
- * Presses Tab until the focus comes back to a stop it has been on, and calls `visit` at every
- * stop while it has the focus.
+ * Presses Tab (or Shift+Tab) until the focus comes back to a stop it has been on, and calls
+ * `visit` at every stop while it has the focus.
  */
 export async function tabWalk(
   page: Page,
   visit: (stop: TabStop) => Promise<void>,
-  limit = 300,
+  { key = 'Tab', limit = 300 }: { key?: 'Tab' | 'Shift+Tab'; limit?: number } = {},
 ): Promise<TabStop[]> {
   const seen = new Set<string>();
   const stops: (TabStop & { id: string })[] = [];
   let outside = 0;
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     // A list may draw its next row before the focus moves on into it.
     await page
       .waitForFunction(
