@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { Navigator, rootNavigatorKey, useRouteArguments, type RouteFactory } from './navigator';
-import { topLayer } from './test_navigator';
+import { Navigator, rootNavigatorKey, useRouteArguments, type RouteFactory } from './index';
+import { topLayer } from '../test_navigator';
 
 function Shown({ label }: { label: string }) {
   const args = useRouteArguments();
