@@ -74,7 +74,7 @@ async function freshPhone(browser, url) {
 /**
  * One tap, timed; the page is let settle afterwards.
  * @param {Page} page
- * @param {import('@playwright/test').Locator} target
+ * @param {import('@playwright/test').Locator | { x: number, y: number }} target
  * @param {string} shown
  * @param {number} [count]
  */
@@ -116,7 +116,7 @@ async function walk(page) {
   ms.push(
     await timed(
       page,
-      t.getByText('三百个赞的一条'),
+      await postPoint(page, '三百个赞的一条'),
       `${TOP} [data-testid="likes-grid"] [data-network-image]`,
       9,
     ),
@@ -148,17 +148,13 @@ async function walk(page) {
 }
 
 /**
- * Opens the detail page of a post in the feed: tap to its likers' avatars drawn, tap to the
- * first comment drawn (when it has comments), and the longest task from the tap until idle.
- * @param {Browser} browser
+ * Where to tap a post of the feed: the feed draws the rows near the view only, so it scrolls
+ * until the post is drawn and its text is in the middle of the screen.
  * @param {Page} page
  * @param {string} content
- * @param {boolean} comments
  */
-async function openDetail(browser, page, content, comments) {
-  const target = top(page).getByText(content);
-  // The feed draws the rows near the view only: scroll until the post is drawn.
-  await page.evaluate(async (text) => {
+function postPoint(page, content) {
+  return page.evaluate(async (text) => {
     const scroller = /** @type {HTMLElement} */ (
       document.querySelector('[data-top="true"] [data-testid="circle-scroller"]')
     );
@@ -172,25 +168,44 @@ async function openDetail(browser, page, content, comments) {
       scroller.scrollTop += 200;
       await new Promise((r) => requestAnimationFrame(r));
     }
+    const cell = [...scroller.querySelectorAll('[data-testid="circle-cell"]')].find((c) =>
+      c.textContent?.includes(text),
+    );
+    // Its text in the middle of the screen, clear of the bar.
+    [...(cell?.querySelectorAll('div') ?? [])]
+      .find((d) => d.textContent === text)
+      ?.scrollIntoView({ block: 'center' });
+    await new Promise((r) => setTimeout(r, 300));
+    const text2 = [...(cell?.querySelectorAll('div') ?? [])].find((d) => d.textContent === text);
+    const box = /** @type {DOMRect} */ (text2?.getBoundingClientRect());
+    return { x: box.left + 10, y: box.top + box.height / 2 };
   }, content);
-  await target.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Opens the detail page of a post in the feed: tap to its likers' avatars drawn (to its first
+ * comments drawn, below them, when it has comments), and the longest task until idle.
+ * @param {Browser} browser
+ * @param {Page} page
+ * @param {string} content
+ * @param {boolean} comments
+ */
+async function openDetail(browser, page, content, comments) {
+  const target = await postPoint(page, content);
   await settle(page);
+  // Its likers' avatars, and the first comments under them when it has comments.
+  const shown = comments
+    ? [`${TOP} [data-testid="comment"]`, 5]
+    : [`${TOP} [data-testid="likes-grid"] [data-network-image]`, 9];
   const traced = await traceMainThread(browser, page, async () => {
-    const ms = await tapToContent(page, target, `${TOP} [data-testid="likes-grid"] [data-network-image]`, 9);
-    let comment = null;
-    if (comments) {
-      await page.evaluate(
-        (sel) => /** @type {any} */ (window).__watchContent(sel, 1),
-        `${TOP} [data-testid="comment"]`,
-      );
-      // Already drawn: the watch sees it in its first frame, without a new tap.
-      await page.evaluate(() => /** @type {any} */ ((window).__tapAt = 0));
-      await page.waitForFunction(() => /** @type {any} */ (window).__shownAt !== null);
-      comment = await page.evaluate(() => /** @type {any} */ (window).__shownAt);
-    }
-    const tapAt = await page.evaluate(() => performance.now() - 0);
+    const ms = await tapToContent(
+      page,
+      target,
+      /** @type {string} */ (shown[0]),
+      /** @type {number} */ (shown[1]),
+    );
     await settle(page);
-    return { ms, comment, tapAt };
+    return { ms };
   });
   await page.goBack();
   await top(page).getByTestId('circle-cell').first().waitFor();

@@ -42,14 +42,15 @@ export function watchTaps() {
  * Taps the target and resolves with the milliseconds until `count` elements matching `shown`
  * are drawn in view.
  * @param {Page} page
- * @param {Locator} target
+ * @param {Locator | { x: number, y: number }} target what to tap, or the point to tap at
  * @param {string} shown CSS selector of the next screen's content
  * @param {number} [count]
  */
 export async function tapToContent(page, target, shown, count = 1) {
-  await target.waitFor({ state: 'visible' });
+  if ('waitFor' in target) await target.waitFor({ state: 'visible' });
   await page.evaluate(([sel, n]) => /** @type {any} */ (window).__watchContent(sel, n), [shown, count]);
-  await target.tap();
+  if ('tap' in target) await target.tap();
+  else await page.touchscreen.tap(target.x, target.y);
   await page.waitForFunction(() => /** @type {any} */ (window).__shownAt !== null, undefined, {
     timeout: 30_000,
   });
@@ -59,7 +60,7 @@ export async function tapToContent(page, target, shown, count = 1) {
   });
 }
 
-/** Resolves once the page has had nothing to do for a few frames (after a screen is built). */
+/** Resolves once the page has had nothing to do for a few frames (after a screen is built). @param {Page} page */
 export async function settle(page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(

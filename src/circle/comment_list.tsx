@@ -1,6 +1,36 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { LongPressEventType, useLongPress } from 'use-long-press';
+import { Virtualizer } from 'virtua';
 import type { CommentLine } from './post_comments';
 import styles from './comment_list.module.css';
+
+/** The element that scrolls a page's comments; a long list then draws the lines in view only. */
+export const CommentScroller = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** Up to this many lines are drawn all at once. */
+const WINDOWED_FROM = 40;
+const LINE_HEIGHT_HINT = 21;
+
+/** Where an element starts in its scroller's content, followed as the content above it resizes. */
+function useOffsetIn(scrollRef: RefObject<HTMLElement | null>, ref: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const element = ref.current;
+    if (!scroller || !element) return;
+    const measure = () =>
+      setOffset(
+        Math.round(
+          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        ),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollRef, ref]);
+  return offset;
+}
 
 const LONG_PRESS_MS = 500;
 // The click a browser may send for the finger's release after a long press.
@@ -42,14 +72,47 @@ function CommentRow({ line, onLongPress }: { line: CommentLine; onLongPress?: (l
   );
 }
 
+function WindowedLines({
+  lines,
+  onLongPress,
+  scrollRef,
+}: {
+  lines: readonly CommentLine[];
+  onLongPress?: (line: CommentLine) => void;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const offset = useOffsetIn(scrollRef, ref);
+  return (
+    <div className={styles.list} data-testid="comments">
+      <div ref={ref}>
+        <Virtualizer scrollRef={scrollRef} startMargin={offset} itemSize={LINE_HEIGHT_HINT} data={lines}>
+          {(line, i) => (
+            <div key={line.index} className={i < lines.length - 1 ? styles.spaced : undefined}>
+              <CommentRow line={line} onLongPress={onLongPress} />
+            </div>
+          )}
+        </Virtualizer>
+      </div>
+    </div>
+  );
+}
+
 /** The comments under a post, one line each: the name in the likers' blue, then the text. */
 export function CommentList({
   lines,
   onLongPress,
+  scrollRef: scroller,
 }: {
   lines: readonly CommentLine[];
   onLongPress?: (line: CommentLine) => void;
+  /** The element that scrolls the list, when not the one its page names. */
+  scrollRef?: RefObject<HTMLElement | null>;
 }) {
+  const pageScroller = useContext(CommentScroller);
+  const scrollRef = scroller ?? pageScroller;
+  if (scrollRef && lines.length > WINDOWED_FROM)
+    return <WindowedLines lines={lines} onLongPress={onLongPress} scrollRef={scrollRef} />;
   return (
     <div className={styles.list} data-testid="comments">
       {lines.map((line) => (

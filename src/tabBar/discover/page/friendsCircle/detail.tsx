@@ -1,4 +1,4 @@
-import { useDeferredValue, useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
@@ -24,10 +24,9 @@ import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/ci
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
 import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
-import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
-import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
+import { AssetPicture, loadImageByUrl } from '../../../../utils/load_image';
 import { EditArticlePage, POST_GONE_TEXT } from './edit_article';
-import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
+import { LikesGrid } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
 
@@ -51,36 +50,17 @@ function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | 
   }
 }
 
-function LikesGrid({ avatars }: { avatars: readonly string[] }) {
-  // The tap that opens the page paints the grid's box; the avatars follow in a render that
-  // yields to input, so hundreds of likers do not hold up that first paint.
-  const shown = useDeferredValue(avatars.length, 0);
-  const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
-  const side = (width - 8 * LIKES_GRID_SPACING) / 9;
-  const shownAt = { width: side, height: side };
-  return (
-    <div className={styles.likes} data-testid="likes-grid">
-      <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
-      <div className={styles.grid} style={{ width, height }}>
-        {avatars.slice(0, shown).map((avatar, i) => (
-          <div key={i} className={styles.item}>
-            <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** The likers' avatars and the comments under them; hidden when the post has neither. */
 function LikesBox({
   likes,
   comments,
   onLongPressComment,
+  scrollRef,
 }: {
   likes: readonly number[] | null;
   comments: readonly CommentLine[];
   onLongPressComment: (line: CommentLine) => void;
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
   const avatars = likerAvatars(likes);
   if (avatars.length === 0 && comments.length === 0) return null;
@@ -88,7 +68,9 @@ function LikesBox({
     <div className={styles.social}>
       {avatars.length > 0 && <LikesGrid avatars={avatars} />}
       {avatars.length > 0 && comments.length > 0 && <div className={commentStyles.hairline} />}
-      {comments.length > 0 && <CommentList lines={comments} onLongPress={onLongPressComment} />}
+      {comments.length > 0 && (
+        <CommentList lines={comments} onLongPress={onLongPressComment} scrollRef={scrollRef} />
+      )}
     </div>
   );
 }
@@ -106,6 +88,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const post = decodeForShow(data);
   const [_comments, setComments] = useState<readonly PostCommentJson[]>(() => post?.comments ?? []);
   const sending = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const lines = commentLines(_comments, readSp(SpKeys.userName));
 
   /** Changes the post's comments as stored now; false (after saying why) when that failed. */
@@ -166,7 +149,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
 
   return (
     <div className={styles.body}>
-      <div className={styles.scroll}>
+      <div ref={scrollRef} className={styles.scroll}>
         {post && (
           <>
             <div className={styles.post}>
@@ -212,7 +195,12 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
                 </div>
               </div>
             </div>
-            <LikesBox likes={post.likes} comments={lines} onLongPressComment={_onLongPressComment} />
+            <LikesBox
+              likes={post.likes}
+              comments={lines}
+              onLongPressComment={_onLongPressComment}
+              scrollRef={scrollRef}
+            />
           </>
         )}
       </div>
