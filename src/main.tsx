@@ -1,6 +1,5 @@
-import { StrictMode, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, useEffect, useState } from 'react';
+import { hydrateRoot } from 'react-dom/client';
 import './styles/theme.css';
 import { Analytics } from './platform/analytics';
 import { debugPrint } from './platform/debug_log';
@@ -40,6 +39,12 @@ export function MyApp() {
   );
 }
 
+/** Runs once the app has taken over the page's first screen. */
+function TakeOver({ container }: { container: HTMLElement }) {
+  useEffect(() => takeOverFirstScreen(container), [container]);
+  return null;
+}
+
 function text(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
@@ -66,17 +71,15 @@ export async function main(container: HTMLElement): Promise<void> {
   document.title = APP_TITLE;
   installPhoneConventions();
   installPressedFeedback();
-  const root = createRoot(container);
-  // The page holds the first screen as the build drew it; the app draws the same screen over it
-  // in one commit, then takes the taps that landed before.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
+  // The page holds the first screen as the build drew it: the app takes over that very HTML
+  // (its paint is the page's own), then takes the taps that landed before.
+  hydrateRoot(
+    container,
+    <StrictMode>
+      <MyApp />
+      <TakeOver container={container} />
+    </StrictMode>,
   );
-  takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
   // The offline worker's code and its downloads wait until the first screen has loaded.
   if (document.readyState === 'complete') startAppUpdates();
