@@ -13,6 +13,8 @@ export default defineConfig({
     // `assets/` is the packaged pictures' folder; the bundle lives elsewhere.
     assetsDir: '_app',
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     react(),

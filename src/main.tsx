@@ -7,7 +7,6 @@ import { takeOverFirstScreen } from './platform/first_screen';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
-import { startAppUpdates } from './platform/app_update';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
@@ -82,8 +81,9 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   PlixStatusBarUtils.setAndroidTransparentBar();
   // The offline worker's code and its downloads wait until the first screen has loaded.
-  if (document.readyState === 'complete') startAppUpdates();
-  else window.addEventListener('load', () => startAppUpdates(), { once: true });
+  const startUpdates = () => void import('./platform/app_update').then((m) => m.startAppUpdates());
+  if (document.readyState === 'complete') startUpdates();
+  else window.addEventListener('load', startUpdates, { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();

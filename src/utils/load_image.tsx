@@ -1,5 +1,4 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { fileStore } from '../platform/file_store';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
 import { assetSources, webSources, type ShownSize, type VariantSources } from './picture_variants';
 import styles from './load_image.module.css';
@@ -101,14 +100,17 @@ export function useFileObjectUrl(path: string): string | null {
   useEffect(() => {
     let objectUrl: string | null = null;
     let live = true;
-    fileStore.read(path).then(
-      (blob) => {
-        if (!live) return;
-        objectUrl = blob ? URL.createObjectURL(blob) : null;
-        setUrl({ path, url: objectUrl });
-      },
-      () => live && setUrl({ path, url: null }),
-    );
+    // The file store's code is not needed before the first picked picture is shown.
+    import('../platform/file_store')
+      .then(({ fileStore }) => fileStore.read(path))
+      .then(
+        (blob) => {
+          if (!live) return;
+          objectUrl = blob ? URL.createObjectURL(blob) : null;
+          setUrl({ path, url: objectUrl });
+        },
+        () => live && setUrl({ path, url: null }),
+      );
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
