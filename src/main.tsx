@@ -11,11 +11,12 @@ import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
+import { watchTypedFields } from './platform/unsaved_input';
 import { AdPlugin } from './plugins/ad_plugin';
 import { AppRoute } from './router';
 import { TabBarPage } from './tabBar';
 import { KString } from './utils/k_string';
-import { PlixStatusBarUtils } from './utils/plix_status_bar_utils';
+import { followTopBarColour, PlixStatusBarUtils } from './utils/plix_status_bar_utils';
 import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';
 
 export const APP_TITLE = 'Quibe集赞';
@@ -70,6 +71,7 @@ export async function main(container: HTMLElement): Promise<void> {
   document.title = APP_TITLE;
   installPhoneConventions();
   installPressedFeedback();
+  watchTypedFields();
   // The page holds the first screen as the build drew it: the app takes over that very HTML
   // (its paint is the page's own), then takes the taps that landed before.
   hydrateRoot(
@@ -80,10 +82,15 @@ export async function main(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   PlixStatusBarUtils.setAndroidTransparentBar();
+  followTopBarColour(container);
   // The offline worker's code and its downloads wait until the first screen has loaded.
-  const startUpdates = () => void import('./platform/app_update').then((m) => m.startAppUpdates());
-  if (document.readyState === 'complete') startUpdates();
-  else window.addEventListener('load', startUpdates, { once: true });
+  const offline = () => {
+    void import('./platform/app_update').then((m) => m.startAppUpdates());
+    // The photos of the offline set, in the sizes this screen shows them.
+    void import('./circle/offline_pictures').then((m) => m.fillOfflinePictures()).catch(() => {});
+  };
+  if (document.readyState === 'complete') offline();
+  else window.addEventListener('load', offline, { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();

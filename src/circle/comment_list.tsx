@@ -66,7 +66,12 @@ function CommentRow({ line, onLongPress }: { line: CommentLine; onLongPress?: (l
     },
   });
   return (
-    <div className={styles.line} data-testid="comment" {...(onLongPress ? bind() : {})}>
+    <div
+      className={styles.line}
+      data-testid="comment"
+      data-comment={line.index}
+      {...(onLongPress ? bind() : {})}
+    >
       <span className={styles.name}>{line.name}</span>：{line.text}
     </div>
   );
@@ -86,7 +91,14 @@ function WindowedLines({
   return (
     <div className={styles.list} data-testid="comments">
       <div ref={ref}>
-        <Virtualizer scrollRef={scrollRef} startMargin={offset} itemSize={LINE_HEIGHT_HINT} data={lines}>
+        {/* The last line stays built: a comment just sent is brought into view by its page. */}
+        <Virtualizer
+          scrollRef={scrollRef}
+          startMargin={offset}
+          itemSize={LINE_HEIGHT_HINT}
+          keepMounted={[lines.length - 1]}
+          data={lines}
+        >
           {(line, i) => (
             <div key={line.index} className={i < lines.length - 1 ? styles.spaced : undefined}>
               <CommentRow line={line} onLongPress={onLongPress} />
