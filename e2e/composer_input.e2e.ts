@@ -205,7 +205,8 @@ test('a comment sent under a long likes grid comes into view and keeps its line 
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await settled(page);
-  expect(await cells(page).first().getByTestId('comment').last().innerText()).toBe(
-    '神经蛙：第一行\n第二行\n\n第四行',
-  );
+  // The feed reads the posts again once the page has closed.
+  await expect
+    .poll(() => cells(page).first().getByTestId('comment').last().innerText())
+    .toBe('神经蛙：第一行\n第二行\n\n第四行');
 });

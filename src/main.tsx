@@ -11,6 +11,7 @@ import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
+import { startAppUpdates } from './platform/app_update';
 import { watchTypedFields } from './platform/unsaved_input';
 import { AdPlugin } from './plugins/ad_plugin';
 import { AppRoute } from './router';
@@ -40,8 +41,11 @@ export function MyApp() {
 }
 
 /** Runs once the app has taken over the page's first screen. */
-function TakeOver({ container }: { container: HTMLElement }) {
-  useEffect(() => takeOverFirstScreen(container), [container]);
+function TakeOver({ container, onDone }: { container: HTMLElement; onDone: () => void }) {
+  useEffect(() => {
+    takeOverFirstScreen(container);
+    onDone();
+  }, [container, onDone]);
   return null;
 }
 
@@ -74,24 +78,27 @@ export async function main(container: HTMLElement): Promise<void> {
   watchTypedFields();
   // The page holds the first screen as the build drew it: the app takes over that very HTML
   // (its paint is the page's own), then takes the taps that landed before.
+  let tookOver!: () => void;
+  const shown = new Promise<void>((resolve) => (tookOver = resolve));
   hydrateRoot(
     container,
     <StrictMode>
       <MyApp />
-      <TakeOver container={container} />
+      <TakeOver container={container} onDone={tookOver} />
     </StrictMode>,
   );
   PlixStatusBarUtils.setAndroidTransparentBar();
   followTopBarColour(container);
   // The offline worker's code and its downloads wait until the first screen has loaded.
   const offline = () => {
-    void import('./platform/app_update').then((m) => m.startAppUpdates());
+    startAppUpdates();
     // The photos of the offline set, in the sizes this screen shows them.
     void import('./circle/offline_pictures').then((m) => m.fillOfflinePictures()).catch(() => {});
   };
   if (document.readyState === 'complete') offline();
   else window.addEventListener('load', offline, { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
+  await shown;
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();
 }
