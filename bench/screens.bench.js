@@ -239,7 +239,8 @@ async function detailBytes(browser, url) {
   return { bytes, avatars };
 }
 
-const { browser, server, loadAtStart, close } = await startBench();
+// BENCH_DIST measures another build (an older one, to compare); dist/ by default.
+const { browser, server, loadAtStart, close } = await startBench(process.env.BENCH_DIST);
 /** @type {number[][]} */
 const runs = SCREENS.map(() => []);
 /** @type {Record<string, { ms: number[], longest: number[] }>} */
