@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { AssetPicture, PlixNetworkImage } from '../../../../utils/load_image';
+import { AssetPicture, imageByReference, imageKind, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
 import styles from './detail.module.css';
 
@@ -100,9 +100,14 @@ export function LikesGrid({ avatars }: { avatars: readonly string[] }) {
           const row = Math.floor(i / 9);
           return (
             <div key={i} className={styles.item}>
-              {row >= first && row < end && (
-                <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
-              )}
+              {row >= first &&
+                row < end &&
+                (imageKind(avatar) === 'web' ? (
+                  <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
+                ) : (
+                  // An own person's avatar from the album.
+                  imageByReference(avatar)
+                ))}
             </div>
           );
         })}
