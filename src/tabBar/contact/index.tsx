@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { Virtualizer } from 'virtua';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
@@ -19,6 +19,27 @@ export function groupTitle(text: string): ReactElement {
   );
 }
 
+// The list builds again at every scroll step: a row already shown is left as it is.
+const ContactRowView = memo(function ContactRowView({
+  row,
+  index,
+  onTap,
+}: {
+  row: ContactRow;
+  index: number;
+  onTap: () => void;
+}) {
+  return (
+    <div data-contact-row={index}>
+      {row.kind === 'group' ? (
+        groupTitle(row.title)
+      ) : (
+        <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} onTap={onTap} />
+      )}
+    </div>
+  );
+});
+
 // A friend row's height, which most rows are, before the rows are measured.
 const ROW_HEIGHT_HINT = 55.5;
 
@@ -29,13 +50,7 @@ export function ContactWidget() {
   // Every row opens the same profile, whoever it shows.
   const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
   const _row = (row: ContactRow, index: number) => (
-    <div key={index} data-contact-row={index}>
-      {row.kind === 'group' ? (
-        groupTitle(row.title)
-      ) : (
-        <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} onTap={_openFriend} />
-      )}
-    </div>
+    <ContactRowView key={index} row={row} index={index} onTap={_openFriend} />
   );
   return (
     <div className={styles.list} data-testid="contacts-list">
