@@ -194,9 +194,11 @@ async function openDetail(browser, page, content, comments) {
   const target = await postPoint(page, content);
   await settle(page);
   // Its likers' avatars, and the first comments under them when it has comments.
+  // On the detail page itself: the feed under it shows the same post's comments.
+  const page2 = `${TOP}:not([data-route="NewCirclePage"])`;
   const shown = comments
-    ? [`${TOP} [data-testid="comment"]`, 5]
-    : [`${TOP} [data-testid="likes-grid"] [data-network-image]`, 9];
+    ? [`${page2} [data-testid="comment"]`, 5]
+    : [`${page2} [data-testid="likes-grid"] [data-network-image]`, 9];
   const traced = await traceMainThread(browser, page, async () => {
     const ms = await tapToContent(
       page,
