@@ -9,6 +9,7 @@ export const SpKeys = {
   circleComments: 'sp_circle_comments',
   lingqian: 'sp_lingqian',
   lingqiantong: 'sp_lingqiantong',
+  chatMessages: 'sp_chat_messages',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -22,6 +23,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_circle_comments: '',
   sp_lingqian: '8.88',
   sp_lingqiantong: '0.00',
+  sp_chat_messages: '',
 };
 
 /** The stored text, or the key's default when it holds nothing. */

@@ -1,13 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MoreAction } from '../../../components/actions/more_action';
 import { CommonPage } from '../../../components/page/common';
 import { userListMockArr } from '../../../mock/user_list';
 import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator';
+import type { ChatSender } from '../../../store/chat_messages';
 import { readSp, SpKeys } from '../../../store/sp_keys';
 import { ChatInputBar } from '../widgets/chat_input_bar';
+import { ChatPictureButton, ChatSenderSwitch } from '../widgets/chat_input_tools';
 import { ChatMsgItem } from '../widgets/chat_msg_item';
+import { KeptMsgList } from '../widgets/kept_msg_list';
 import { chatWindowTitle, describeRouteArgs, messageAvatar, readChatWindowArgs } from './chat_window_args';
+import { useKeptChat } from './kept_chat';
 import styles from './chat_window.module.css';
 
 /** One message: "userId" "1" is the user, "0" the other party; "contentType" absent means text. */
@@ -37,33 +41,61 @@ export function initialMessages(): ChatMessage[] {
   ];
 }
 
-/** The conversation: messages on top, the input bar under them. */
-export function ChatWindowWidget({ avatarUrl }: { avatarUrl?: string }) {
-  const [_messageList, setMessageList] = useState<ChatMessage[]>(initialMessages);
+/** The conversation: the fixed messages and the kept ones on top, the input bar under them. */
+export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: string; conversation: string }) {
+  const [_messageList] = useState<ChatMessage[]>(initialMessages);
   const [text, setText] = useState('');
+  const [_sender, setSender] = useState<ChatSender>('1');
+  const { kept, sendText, sendPictures, openMenu } = useKeptChat(conversation);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollToEnd = useRef(false);
   // Read on every build, so an avatar set meanwhile shows at once.
   const ownAvatar = readSp(SpKeys.userAvatar);
+  const avatarOf = (userId: string) => messageAvatar(userId, ownAvatar, avatarUrl);
 
-  const _sendMessage = () => {
+  // What was just sent shows, however long the conversation has grown.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scrollToEnd.current || !list) return;
+    scrollToEnd.current = false;
+    list.scrollTop = list.scrollHeight;
+  }, [kept]);
+
+  const _sendMessage = async () => {
     if (text.length === 0) return;
-    setMessageList((list) => [...list, { userId: '1', content: text, contentType: 'text' }]);
-    setText('');
+    const sent = text;
+    scrollToEnd.current = true;
+    // The field is cleared once the message is kept; what was typed meanwhile stays.
+    if (await sendText(_sender, sent)) setText((current) => (current === sent ? '' : current));
+    else scrollToEnd.current = false;
+  };
+
+  const _sendPictures = async () => {
+    scrollToEnd.current = true;
+    if (!(await sendPictures(_sender))) scrollToEnd.current = false;
   };
 
   return (
     <div className={styles.window}>
-      <div className={styles.list} data-msg-list="">
+      <div ref={listRef} className={styles.list} data-msg-list="">
         {_messageList.map((message, i) => (
           <ChatMsgItem
             key={i}
             userId={message.userId}
             content={message.content}
-            avatarUrl={messageAvatar(message.userId, ownAvatar, avatarUrl)}
+            avatarUrl={avatarOf(message.userId)}
             contentType={message.contentType ?? 'text'}
           />
         ))}
+        <KeptMsgList kept={kept} avatarOf={avatarOf} onLongPress={openMenu} />
       </div>
-      <ChatInputBar value={text} onChange={setText} onSend={_sendMessage} />
+      <ChatInputBar
+        value={text}
+        onChange={setText}
+        onSend={() => void _sendMessage()}
+        leading={<ChatSenderSwitch sender={_sender} avatarUrl={avatarOf(_sender)} onChange={setSender} />}
+        trailing={<ChatPictureButton onTap={() => void _sendPictures()} />}
+      />
     </div>
   );
 }
@@ -83,7 +115,7 @@ export function ChatWindowPage() {
       actions={[
         <MoreAction onTap={() => void navigator.pushNamed('ChatInfoPage', { userName: '测试传参111' })} />,
       ]}
-      body={<ChatWindowWidget avatarUrl={args.avatarUrl} />}
+      body={<ChatWindowWidget avatarUrl={args.avatarUrl} conversation={chatWindowTitle(args)} />}
     />
   );
 }
