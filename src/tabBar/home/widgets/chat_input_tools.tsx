@@ -19,7 +19,7 @@ export function ChatSenderSwitch({
     <button
       type="button"
       className={sender === '1' ? styles.ownSender : styles.sender}
-      aria-label={`发送方：${name}`}
+      aria-label={`当前身份：${name}`}
       data-sender={sender}
       data-pressable=""
       // Keeps the focus (and the keyboard) in the field.
@@ -41,7 +41,7 @@ export function ChatPictureButton({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       className={styles.picture}
-      aria-label="发送图片"
+      aria-label="选择图片"
       data-pressable=""
       onMouseDown={(event) => event.preventDefault()}
       onClick={onTap}
