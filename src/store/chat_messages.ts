@@ -45,7 +45,8 @@ function decodeChats(text: string): StoredChats {
 export function keptMessageFromJson(json: unknown): KeptChatMessage | null {
   if (typeof json !== 'object' || json === null) return null;
   const { id, userId, content, contentType, time } = json as Record<string, unknown>;
-  if (typeof id !== 'string' || (userId !== '1' && userId !== '0') || typeof content !== 'string') return null;
+  if (typeof id !== 'string' || (userId !== '1' && userId !== '0') || typeof content !== 'string')
+    return null;
   if (contentType !== 'text' && contentType !== 'image') return null;
   if (typeof time !== 'number' || !Number.isFinite(time)) return null;
   return { id, userId, content, contentType, time };
@@ -136,7 +137,10 @@ export function updateKeptMessages(
 
 const idOf = (element: unknown) => keptMessageFromJson(element)?.id;
 
-export function addKeptMessages(conversation: string, messages: readonly KeptChatMessage[]): Promise<ListUpdate> {
+export function addKeptMessages(
+  conversation: string,
+  messages: readonly KeptChatMessage[],
+): Promise<ListUpdate> {
   return updateKeptMessages(conversation, (list) => [...list, ...messages]);
 }
 
