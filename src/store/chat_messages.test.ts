@@ -21,7 +21,7 @@ const message = (id: string, time: number, content = id, userId = '1') => ({
 
 let previous: KvStore;
 function useStore(initial: Record<string, unknown> | string | undefined) {
-  const text =
+  const text: Record<string, string> =
     initial === undefined ? {} : { [KEY]: typeof initial === 'string' ? initial : JSON.stringify(initial) };
   const store = createMemoryKvStore(text);
   previous = setKvStore(store);
