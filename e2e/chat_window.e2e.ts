@@ -253,7 +253,10 @@ test('a reload reopens the conversation with the eight messages and what was sen
   await expect(messages(page)).toHaveCount(9);
   const rows = await shown(page);
   expect(rows[1].avatar).toBe('/assets/tabBar/home/Ic_email.png');
-  expect(rows.map((r) => r.text).slice(7)).toEqual(['可以分享给朋友，有问题及时反馈，谢谢！。', '重新加载前']);
+  expect(rows.map((r) => r.text).slice(7)).toEqual([
+    '可以分享给朋友，有问题及时反馈，谢谢！。',
+    '重新加载前',
+  ]);
   await page.goBack();
   await expect(page.getByRole('tablist')).toBeVisible();
 });
