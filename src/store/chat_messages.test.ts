@@ -122,3 +122,11 @@ describe('changing kept messages', () => {
     expect(readKeptMessages('A').map((m) => m.id)).toEqual(['a']);
   });
 });
+
+describe('new messages', () => {
+  it('get ids of their own', () => {
+    const ids = new Set(Array.from({ length: 100 }, () => newKeptMessage('1', 'x', 'text', 1).id));
+    expect(ids.size).toBe(100);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  });
+});

@@ -52,13 +52,19 @@ export function keptMessageFromJson(json: unknown): KeptChatMessage | null {
   return { id, userId, content, contentType, time };
 }
 
+/** 128 random bits in hex; also on a page served without TLS, where randomUUID is missing. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function newKeptMessage(
   userId: ChatSender,
   content: string,
   contentType: KeptChatMessage['contentType'],
   time: number,
 ): KeptChatMessage {
-  return { id: crypto.randomUUID(), userId, content, contentType, time };
+  return { id: randomId(), userId, content, contentType, time };
 }
 
 /** In time order; messages of one moment stay in the order they were written. */
