@@ -185,7 +185,7 @@ test('time labels: one over the first kept message, one where ten minutes pass, 
   await expect.poll(sequence).toEqual(['[08:11]', '一分钟后', '[09:00]', '早', '[09:10]', '十分钟后']);
 });
 
-test('two windows write the same conversation at once and both messages are kept', async ({
+test('two windows write the same conversation at once: both messages are kept, a removal shows in both', async ({
   page,
   context,
 }) => {
@@ -207,6 +207,11 @@ test('two windows write the same conversation at once and both messages are kept
   expect(stored['平行芋圆'].map((m: { content: string }) => m.content).sort()).toEqual(
     ['这边一条', '那边一条'].sort(),
   );
+
+  // One window removes its own message; the other one follows.
+  await longPress(other, kept(other).filter({ hasText: '那边一条' }).locator('[data-bubble]'));
+  await topLayer(other).getByRole('button', { name: '删除', exact: true }).tap();
+  for (const p of [page, other]) await expect(kept(p)).toHaveText(['这边一条']);
   await topLayer(other).getByRole('button', { name: '返回' }).tap();
-  await expect(chatRows(other).filter({ hasText: '平行芋圆' })).toContainText(/这边一条|那边一条/);
+  await expect(chatRows(other).filter({ hasText: '平行芋圆' })).toContainText('这边一条');
 });
