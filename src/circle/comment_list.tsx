@@ -5,7 +5,7 @@ import styles from './comment_list.module.css';
 function CommentRow({ line, onLongPress }: { line: CommentLine; onLongPress?: (line: CommentLine) => void }) {
   const press = useLongPressAction(onLongPress ? () => onLongPress(line) : undefined);
   return (
-    <div className={styles.line} data-testid="comment" {...press}>
+    <div className={styles.line} data-testid="comment" data-comment={line.index} {...press}>
       <span className={styles.name}>{line.name}</span>：{line.text}
     </div>
   );
