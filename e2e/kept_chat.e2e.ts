@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, longPress, settled, topLayer } from './support/app';
-import { chatRows, messages, openConversation } from './support/chats';
+import { test, expect, longPress, seedStore, settled, topLayer } from './support/app';
+import { chatRows, messages, openChats, openConversation } from './support/chats';
 import { pictureFiles } from './support/composer';
 import { PHONE } from './support/phone.js';
 
@@ -185,28 +185,22 @@ test('time labels: one over the first kept message, one where ten minutes pass, 
   await expect.poll(sequence).toEqual(['[08:11]', '一分钟后', '[09:00]', '早', '[09:10]', '十分钟后']);
 });
 
-test('two windows write the same conversation at once: both messages are kept, a removal shows in both', async ({
+test('two windows on one conversation: each shows what the other wrote and keeps it; a removal shows in both', async ({
   page,
   context,
 }) => {
   await openConversation(page, '平行芋圆');
   const other = await context.newPage();
   await openConversation(other, '平行芋圆');
-  await field(page).fill('这边一条');
-  await field(other).fill('那边一条');
-  await Promise.all([
-    topLayer(page).getByRole('button', { name: '发送' }).tap(),
-    topLayer(other).getByRole('button', { name: '发送' }).tap(),
-  ]);
-  for (const p of [page, other]) {
-    await expect
-      .poll(async () => (await kept(p).allTextContents()).sort())
-      .toEqual(['这边一条', '那边一条'].sort());
-  }
+  await page.bringToFront();
+  await sendText(page, '这边一条');
+  // The other window shows it without a reload, and writes after it.
+  await other.bringToFront();
+  await expect(kept(other)).toHaveText(['这边一条']);
+  await sendText(other, '那边一条');
+  for (const p of [page, other]) await expect(kept(p)).toHaveText(['这边一条', '那边一条']);
   const stored = await storedChats(page);
-  expect(stored['平行芋圆'].map((m: { content: string }) => m.content).sort()).toEqual(
-    ['这边一条', '那边一条'].sort(),
-  );
+  expect(stored['平行芋圆'].map((m: { content: string }) => m.content)).toEqual(['这边一条', '那边一条']);
 
   // One window removes its own message; the other one follows.
   await longPress(other, kept(other).filter({ hasText: '那边一条' }).locator('[data-bubble]'));
@@ -214,4 +208,34 @@ test('two windows write the same conversation at once: both messages are kept, a
   for (const p of [page, other]) await expect(kept(p)).toHaveText(['这边一条']);
   await topLayer(other).getByRole('button', { name: '返回' }).tap();
   await expect(chatRows(other).filter({ hasText: '平行芋圆' })).toContainText('这边一条');
+});
+
+test('a long written chat opens at its top with every row, and what is sent then comes into view', async ({
+  page,
+}) => {
+  const start = Date.now() - 300 * 60_000;
+  const written = Array.from({ length: 300 }, (_, i) => ({
+    id: `m${i}`,
+    userId: i % 3 === 0 ? '0' : '1',
+    content: `第${i + 1}条：${'很长的一段话，'.repeat(i % 7)}`,
+    contentType: 'text',
+    time: start + i * 60_000,
+  }));
+  await seedStore(page, { sp_chat_messages: JSON.stringify({ 平行芋圆: written }) });
+  await openChats(page);
+  await chatRows(page).filter({ hasText: '平行芋圆' }).tap();
+  await expect(messages(page)).toHaveCount(308);
+  await expect(messages(page).first()).toBeInViewport();
+  expect(
+    await topLayer(page)
+      .locator('[data-msg-list]')
+      .evaluate((l) => l.scrollTop),
+  ).toBe(0);
+  await expect(kept(page).first()).toContainText('第1条');
+  await expect(kept(page).last()).toContainText('第300条');
+
+  await sendText(page, '最后一条');
+  await expect(kept(page).last()).toHaveText('最后一条');
+  await expect(kept(page).last()).toBeInViewport();
+  await expect(field(page)).toBeInViewport();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MoreAction } from '../../../components/actions/more_action';
 import { CommonPage } from '../../../components/page/common';
 import { userListMockArr } from '../../../mock/user_list';
@@ -41,38 +41,46 @@ export function initialMessages(): ChatMessage[] {
   ];
 }
 
+/** Kept rows drawn with the window itself; the rest follow in a render that yields to input. */
+const FIRST_KEPT_ROWS = 20;
+
 /** The conversation: the fixed messages and the kept ones on top, the input bar under them. */
 export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: string; conversation: string }) {
   const [_messageList] = useState<ChatMessage[]>(initialMessages);
   const [text, setText] = useState('');
   const [_sender, setSender] = useState<ChatSender>('1');
   const { kept, sendText, sendPictures, openMenu } = useKeptChat(conversation);
+  // The window opens at its top: a long conversation's later rows need not hold up that frame.
+  const shown = useDeferredValue(kept.length, Math.min(kept.length, FIRST_KEPT_ROWS));
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollToEnd = useRef(false);
+  // The count of kept messages when the user sent: rows beyond it are the ones just sent.
+  const sentAfter = useRef<number | null>(null);
   // Read on every build, so an avatar set meanwhile shows at once.
   const ownAvatar = readSp(SpKeys.userAvatar);
   const avatarOf = (userId: string) => messageAvatar(userId, ownAvatar, avatarUrl);
 
-  // What was just sent shows, however long the conversation has grown.
+  // What was just sent shows, however long the conversation has grown: once its row is drawn.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!scrollToEnd.current || !list) return;
-    scrollToEnd.current = false;
+    const last = kept.at(-1);
+    if (sentAfter.current === null || !list || !last || kept.length <= sentAfter.current) return;
+    if (!list.querySelector(`[data-kept-msg="${last.id}"]`)) return;
+    sentAfter.current = null;
     list.scrollTop = list.scrollHeight;
-  }, [kept]);
+  });
 
   const _sendMessage = async () => {
     if (text.length === 0) return;
     const sent = text;
-    scrollToEnd.current = true;
+    sentAfter.current = kept.length;
     // The field is cleared once the message is kept; what was typed meanwhile stays.
     if (await sendText(_sender, sent)) setText((current) => (current === sent ? '' : current));
-    else scrollToEnd.current = false;
+    else sentAfter.current = null;
   };
 
   const _sendPictures = async () => {
-    scrollToEnd.current = true;
-    if (!(await sendPictures(_sender))) scrollToEnd.current = false;
+    sentAfter.current = kept.length;
+    if (!(await sendPictures(_sender))) sentAfter.current = null;
   };
 
   return (
@@ -87,7 +95,7 @@ export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: stri
             contentType={message.contentType ?? 'text'}
           />
         ))}
-        <KeptMsgList kept={kept} avatarOf={avatarOf} onLongPress={openMenu} />
+        <KeptMsgList kept={kept.slice(0, shown)} avatarOf={avatarOf} onLongPress={openMenu} />
       </div>
       <ChatInputBar
         value={text}
