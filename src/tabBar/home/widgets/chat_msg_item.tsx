@@ -40,6 +40,8 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPre
           className={onLongPress ? styles.heldBubble : styles.bubble}
           style={{ background: bubbleColor }}
           data-bubble=""
+          // Its own menu, not the browser's.
+          data-no-callout={onLongPress ? '' : undefined}
           {...press}
         >
           {/* The tail points at the avatar: its base lies on the far side. */}
