@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isBlank, unlessBlank } from '../../../../circle/blank_text';
 import {
-  keptLinkFields,
   likeCountText,
   listWithEdited,
   newPost,
@@ -23,7 +22,7 @@ import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
-import { KString, linkFetcher } from '../../../../utils/k_string';
+import { linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
 import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
 import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
@@ -31,6 +30,7 @@ import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import { LikeCountField } from './like_count_field';
 import styles from './edit_article.module.css';
+import { LinkReadingNote, useLinkCard } from './use_link_card';
 
 export const MAX_PICTURES = 9;
 
@@ -77,14 +77,13 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const seenPictures = useRef(new Set(_imageList));
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
-  const linkFetch = useRef<AbortController | null>(null);
+  const linkCard = useLinkCard(route, navigator);
   useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
 
   useEffect(() => {
     void route.completion.then(async () => {
       // The page publishes only while it is open.
       closed.current = true;
-      linkFetch.current?.abort();
       await pendingSave.current;
       await removeUnusedPictures(seenPictures.current);
     });
@@ -141,27 +140,6 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     rebuild();
   };
 
-  /** The link card of the post, or null when the link was refused (or the page was left). */
-  const linkFieldsFor = async (link: string): Promise<LinkFields | null> => {
-    const kept = keptLinkFields(link, original);
-    if (kept) return kept;
-    const controller = new AbortController();
-    linkFetch.current = controller;
-    try {
-      const result = await KString.fetch2(link, controller.signal);
-      if (!result.image || !result.title) {
-        showToast('链接解析失败，请重新输入链接');
-        return null;
-      }
-      return { saveUrl: link, urlTitle: result.title, urlImage: result.image };
-    } catch {
-      // Only a page that was left cancels the fetch.
-      return null;
-    } finally {
-      linkFetch.current = null;
-    }
-  };
-
   const _save = async (likes: number) => {
     const content = unlessBlank(_content);
     const link = _url;
@@ -172,7 +150,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     }
     let linkFields: LinkFields | null = null;
     if (link !== '') {
-      linkFields = await linkFieldsFor(link);
+      linkFields = await linkCard.linkFieldsFor(link, original);
       if (!linkFields || closed.current) return;
     }
     const composed: ComposedPost = {
@@ -273,6 +251,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         value={_url}
         onChange={(event) => setUrl(event.target.value)}
       />
+      <LinkReadingNote reading={linkCard.reading} />
       <p className={styles.note}>注意：有些分享链接可能解析失败，请多包涵</p>
     </div>
   );
@@ -281,7 +260,13 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     <CommonPage
       isBack
       actions={[
-        <button type="button" className={styles.publish} onClick={() => void _saveData()}>
+        <button
+          type="button"
+          className={styles.publish}
+          disabled={linkCard.reading}
+          aria-busy={linkCard.reading || undefined}
+          onClick={() => void _saveData()}
+        >
           发布
         </button>,
       ]}
