@@ -1,28 +1,45 @@
 import { useLongPressAction } from '../components/custom/use_long_press_action';
+import { REPLY_WORD } from './comment_reply';
 import type { CommentLine } from './post_comments';
 import styles from './comment_list.module.css';
 
-function CommentRow({ line, onLongPress }: { line: CommentLine; onLongPress?: (line: CommentLine) => void }) {
+interface CommentHandlers {
+  onLongPress?: (line: CommentLine) => void;
+  onTap?: (line: CommentLine) => void;
+}
+
+function CommentRow({ line, onLongPress, onTap }: { line: CommentLine } & CommentHandlers) {
   const press = useLongPressAction(onLongPress ? () => onLongPress(line) : undefined);
   return (
-    <div className={styles.line} data-testid="comment" data-comment={line.index} {...press}>
-      <span className={styles.name}>{line.name}</span>：{line.text}
+    <div
+      className={styles.line}
+      data-testid="comment"
+      data-comment={line.index}
+      {...press}
+      onClick={onTap && (() => onTap(line))}
+    >
+      <span className={styles.name}>{line.name}</span>
+      {line.replyName !== undefined && (
+        <>
+          {` ${REPLY_WORD} `}
+          <span className={styles.name}>{line.replyName}</span>
+        </>
+      )}
+      ：{line.text}
     </div>
   );
 }
 
-/** The comments under a post, one line each: the name in the likers' blue, then the text. */
+/** The comments under a post, one line each: the names in the likers' blue, then the text. */
 export function CommentList({
   lines,
   onLongPress,
-}: {
-  lines: readonly CommentLine[];
-  onLongPress?: (line: CommentLine) => void;
-}) {
+  onTap,
+}: { lines: readonly CommentLine[] } & CommentHandlers) {
   return (
     <div className={styles.list} data-testid="comments">
       {lines.map((line) => (
-        <CommentRow key={line.index} line={line} onLongPress={onLongPress} />
+        <CommentRow key={line.index} line={line} onLongPress={onLongPress} onTap={onTap} />
       ))}
     </div>
   );

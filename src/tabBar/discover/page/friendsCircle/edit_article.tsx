@@ -10,6 +10,7 @@ import {
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import type { PostCommentJson, QuibeFriendsCircleJson } from '../../../../circle/quibe_friends_circle_model';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { readOwnPeople } from '../../../../store/own_people';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
@@ -28,7 +29,8 @@ import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
 import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
-import { LikeCountField } from './like_count_field';
+import { likerCapNow, LikersRow } from './likers_row';
+import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
 import { LinkReadingNote, useLinkCard } from './use_link_card';
 
@@ -71,7 +73,10 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   );
   const [openedComments] = useState<readonly PostCommentJson[]>(() => original?.comments ?? []);
   const [_comments, setComments] = useState<PostCommentJson[]>(() => [...openedComments]);
-  const likeCount = readLikeCount(_likeCount);
+  // The likers the user chose in order, instead of a draw.
+  const [_likers, setLikers] = useState<readonly number[] | null>(null);
+  const [_place, setPlace] = useState(original?.place ?? '');
+  const likeCount = readLikeCount(_likeCount, likerCapNow());
   const saving = useRef(false);
   // Every picture the page has held: those that nothing stored uses are deleted when it closes.
   const seenPictures = useRef(new Set(_imageList));
@@ -159,6 +164,9 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       link: linkFields,
       images,
       likeCount: likes,
+      likers: _likers,
+      ownIds: readOwnPeople().map((person) => person.id),
+      place: unlessBlank(_place),
       openedComments,
       comments: _comments,
     };
@@ -196,7 +204,12 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   useUnsavedInput(
-    _content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '' || _comments.length > 0,
+    _content !== '' ||
+      _imageList.length > 0 ||
+      _url !== '' ||
+      _likeCount !== '' ||
+      _comments.length > 0 ||
+      _place !== '',
   );
 
   usePopGuard(() => {
@@ -236,7 +249,14 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           发布时间：{formatPublishTime(_publishTime)}
         </span>
       </div>
-      <LikeCountField value={_likeCount} reading={likeCount} onChange={setLikeCount} />
+      <PlaceField value={_place} onChange={setPlace} />
+      <LikersRow
+        value={_likeCount}
+        onChange={setLikeCount}
+        likers={_likers}
+        onLikers={setLikers}
+        startWith={original?.likes ?? []}
+      />
       <CommentEditor comments={_comments} onChange={setComments} />
       <label className={styles.label} htmlFor="share-link">
         朋友圈转发文章，请复制链接填入:
