@@ -94,7 +94,15 @@ test('a written chat is kept: both sides and a picture, in order after a reopen 
   await sendAs(page, '对方');
   await sendText(page, '八点楼下见，不见不散！');
   await expectWritten(page);
-  expect(await pictureFiles(page)).toHaveLength(1);
+  // The picture is kept with the small copy the chat shows.
+  const [kept1] = (await storedChats(page))['Zeppa邮箱提醒'].filter(
+    (m: { contentType: string }) => m.contentType === 'image',
+  );
+  const name = kept1.content
+    .split('/')
+    .pop()
+    .replace(/\.jpg$/, '');
+  expect(await pictureFiles(page)).toEqual([`${name}.jpg`, `${name}.small.webp`]);
 
   // The picture opens in the photo browser.
   await kept(page).nth(2).getByRole('button', { name: '查看图片' }).tap();
