@@ -247,3 +247,39 @@ test('a long written chat opens at its top with every row, and what is sent then
   await expect(kept(page).last()).toBeInViewport();
   await expect(field(page)).toBeInViewport();
 });
+
+test('pictures picked at once are sent in order; a broken one is skipped and said', async ({ page }) => {
+  await openConversation(page, '平行芋圆');
+  const colour = (background: string) =>
+    sharp({ create: { width: 640, height: 480, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await topLayer(page).getByRole('button', { name: '选择图片' }).tap();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'red.jpg', mimeType: 'image/jpeg', buffer: await colour('#d83b3b') },
+    { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+    { name: 'blue.jpg', mimeType: 'image/jpeg', buffer: await colour('#3b7dd8') },
+  ]);
+  await expect(page.getByRole('status')).toHaveText('有1张图片无法读取，已跳过');
+  await expect(kept(page)).toHaveCount(2);
+  await expect(kept(page).locator('[data-picture-msg]')).toHaveCount(2);
+  // Each shows its own picture, in the order picked.
+  const pictures = kept(page).locator('[data-picture-msg] img');
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  const colours = await pictures.evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img as HTMLImageElement, 0, 0, 1, 1);
+      const [r, , b] = ctx.getImageData(0, 0, 1, 1).data;
+      return r > b ? 'red' : 'blue';
+    }),
+  );
+  expect(colours).toEqual(['red', 'blue']);
+});
