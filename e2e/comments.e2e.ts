@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, longPress, settled, topLayer } from './support/app';
+import { test, expect, settled, topLayer } from './support/app';
 import { cells, openDetail, openFeed, seedPosts } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
+import { longPress } from './support/touch';
 
 const detailComments = (page: Page) => topLayer(page).getByTestId('comments').getByTestId('comment');
 const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', { exact: true });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, longPress, seedStore, settled, topLayer } from './support/app';
+import { test, expect, seedStore, settled, topLayer } from './support/app';
+import { longPress } from './support/touch';
 import { chatRows, messages, openChats, openConversation } from './support/chats';
 import { pictureFiles } from './support/composer';
 import { PHONE } from './support/phone.js';

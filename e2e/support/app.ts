@@ -95,17 +95,4 @@ export function topLayer(page: Page) {
   return page.locator('[data-top="true"]');
 }
 
-/** Holds a finger on an element until the bottom sheet opens, then lifts it. */
-export async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  // A sheet still closing from an earlier press would pass for the new one.
-  await expect(page.locator('[data-route="showMyBottomSheet"]')).toHaveCount(0);
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: Math.round(box.x + 20), y: Math.round(box.y + box.height / 2) };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect(page.locator('[data-route="showMyBottomSheet"]')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 export { expect };

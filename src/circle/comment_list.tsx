@@ -1,4 +1,4 @@
-import { useLongPressAction } from '../components/custom/use_long_press_action';
+import { useLongPressAction } from './long_press';
 import { REPLY_WORD } from './comment_reply';
 import type { CommentLine } from './post_comments';
 import styles from './comment_list.module.css';
@@ -9,13 +9,13 @@ interface CommentHandlers {
 }
 
 function CommentRow({ line, onLongPress, onTap }: { line: CommentLine } & CommentHandlers) {
-  const press = useLongPressAction(onLongPress ? () => onLongPress(line) : undefined);
+  const pressProps = useLongPressAction(onLongPress ? () => onLongPress(line) : null);
   return (
     <div
       className={styles.line}
       data-testid="comment"
       data-comment={line.index}
-      {...press}
+      {...pressProps}
       onClick={onTap && (() => onTap(line))}
     >
       <span className={styles.name}>{line.name}</span>

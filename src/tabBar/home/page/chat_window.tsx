@@ -6,6 +6,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator';
 import type { ChatSender } from '../../../store/chat_messages';
 import { readSp, SpKeys } from '../../../store/sp_keys';
+import { useStoreRereads } from '../../../utils/use_rebuild';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatPictureButton, ChatSenderSwitch } from '../widgets/chat_input_tools';
 import { ChatMsgItem } from '../widgets/chat_msg_item';
@@ -55,7 +56,9 @@ export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: stri
   const listRef = useRef<HTMLDivElement>(null);
   // The count of kept messages when the user sent: rows beyond it are the ones just sent.
   const sentAfter = useRef<number | null>(null);
-  // Read on every build, so an avatar set meanwhile shows at once.
+  // Read on every build, and built again when the window is back on top: an avatar set on a
+  // page opened from here shows at once.
+  useStoreRereads();
   const ownAvatar = readSp(SpKeys.userAvatar);
   const avatarOf = (userId: string) => messageAvatar(userId, ownAvatar, avatarUrl);
 

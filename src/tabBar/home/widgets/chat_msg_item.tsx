@@ -1,6 +1,6 @@
 import { ArrowDirection, ArrowPainter } from '../../../components/custom/arrow_painter';
+import { useLongPressAction } from '../../../circle/long_press';
 import { ImagePreview } from '../../../components/image_preview';
-import { useLongPressAction } from '../../../components/custom/use_long_press_action';
 import { useNavigator } from '../../../platform/navigator';
 import { loadImageByUrl } from '../../../utils/load_image';
 import styles from './chat_msg_item.module.css';
@@ -20,7 +20,7 @@ export interface ChatMsgItemProps {
 /** One message: the avatar on the sender's side, then a text bubble or a picture. */
 export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPress }: ChatMsgItemProps) {
   const navigator = useNavigator();
-  const press = useLongPressAction(onLongPress);
+  const press = useLongPressAction(onLongPress ?? null);
   const own = userId === '1';
   const bubbleColor = own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
