@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settled, topLayer } from './support/app';
+import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { openConversation } from './support/chats';
-import { cells, openFeed, seedPosts } from './support/feed';
+import { cells, openDetail, openFeed, seedPosts, storedPost } from './support/feed';
 import { markActions, ringPixels, tabWalk, type TabStop } from './support/keyboard';
 import { menuRow, openMine } from './support/mine';
 import { screens } from './support/screens';
@@ -96,4 +96,35 @@ test('the wallet takes the focus on its title and gives it back to its cell on E
   await expect(topLayer(page).getByRole('heading', { name: '钱包' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(wallet).toBeFocused();
+});
+
+test('a comment on the post page answers the keyboard: Enter replies, Shift+F10 opens its menu', async ({
+  page,
+}) => {
+  await seedStore(page, {
+    sp_circle_list: JSON.stringify([
+      storedPost({
+        content: '键盘也能回复',
+        time: Date.now() - 60_000,
+        comments: [
+          { id: 4, content: '沙发' },
+          { id: -99, content: '自己的' },
+        ],
+      }),
+    ]),
+  });
+  await openFeed(page);
+  await openDetail(page, 0);
+  const lines = topLayer(page).getByTestId('comments').getByTestId('comment');
+  // Tab reaches the first comment from the page's title.
+  const reached = await tabWalk(page, async () => {});
+  expect(reached.map((stop) => stop.name)).toContain(await lines.first().innerText());
+  await lines.first().focus();
+  await page.keyboard.press('Enter');
+  await expect(topLayer(page).getByPlaceholder('回复 旧书扉页', { exact: true })).toBeFocused();
+  await lines.last().focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(lines).toHaveCount(2);
 });
