@@ -1,6 +1,7 @@
 import { kvStore } from '../platform/kv_store';
-import { withStoreLock, type ListUpdate } from './circle_list';
+import type { ListUpdate } from './circle_list';
 import { SpKeys } from './sp_keys';
+import { updateStoredJson } from './stored_json';
 
 /** "1" is the user, "0" the other party. */
 export type ChatSender = '1' | '0';
@@ -126,18 +127,12 @@ export function updateKeptMessages(
   conversation: string,
   change: (list: unknown[]) => unknown[] | null,
 ): Promise<ListUpdate> {
-  return withStoreLock(SpKeys.chatMessages, async () => {
-    let chats: StoredChats;
-    try {
-      chats = decodeChats(kvStore.readStored(SpKeys.chatMessages));
-    } catch {
-      return 'corrupt';
-    }
+  return updateStoredJson(SpKeys.chatMessages, decodeChats, (chats) => {
     const next = change(Object.hasOwn(chats, conversation) ? chats[conversation] : []);
-    if (next === null) return 'unchanged';
+    if (next === null) return null;
     const written = { ...chats, [conversation]: next };
     if (next.length === 0) delete written[conversation];
-    return (await kvStore.setString(SpKeys.chatMessages, JSON.stringify(written))) ? 'saved' : 'failed';
+    return written;
   });
 }
 
