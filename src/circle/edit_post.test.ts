@@ -40,6 +40,25 @@ describe('editing a stored post', () => {
     expect(next![2]).toMatchObject({ color: '#ff0000', name: null, avatar: null });
   });
 
+  it('keeps comment entries it cannot read in their place through an edit of the comments', () => {
+    const target = {
+      ...post({ content: '旧' }),
+      comments: [{ id: 1, content: '一' }, { id: '2' }, { id: 3, content: '三' }],
+    };
+    const next = listWithEdited([target], shown(post({ content: '旧' })), {
+      content: '新',
+      comments: [
+        { id: 3, content: '三' },
+        { id: 4, content: '四' },
+      ],
+    });
+    expect((next![0] as { comments: unknown }).comments).toEqual([
+      { id: '2' },
+      { id: 3, content: '三' },
+      { id: 4, content: '四' },
+    ]);
+  });
+
   it('writes nothing when the post is no longer stored', () => {
     const target = post({});
     expect(listWithEdited([post({ content: '别的' })], shown(target), { content: '新' })).toBeNull();
