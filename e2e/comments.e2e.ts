@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settled, topLayer } from './support/app';
 import { cells, openDetail, openFeed, seedPosts } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
+import { storedValue } from './support/store';
 
 const detailComments = (page: Page) => topLayer(page).getByTestId('comments').getByTestId('comment');
 const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', { exact: true });
@@ -56,7 +57,7 @@ test('a comment on a seed post shows under its likes, stays after a reload and s
   const line = (await detailComments(page).first().boundingBox())!;
   expect(line.y).toBeGreaterThan(grid.y + grid.height - 1);
   expect(await storedPosts(page)).toEqual([]);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_comments')!));
+  const stored = JSON.parse((await storedValue(page, 'sp_circle_comments'))!);
   expect(stored).toEqual({ [`${seed.id}:${seed.time}`]: [{ id: -99, content: '写得真好' }] });
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();

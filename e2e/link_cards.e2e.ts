@@ -3,6 +3,7 @@ import { test, expect, topLayer } from './support/app';
 import { openComposer } from './support/composer';
 import { cells } from './support/feed';
 import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
+import { storedPosts } from './support/store';
 
 const COVER = `${FIXTURE_ORIGIN}/share/cover.jpg`;
 const composer = (page: Page) => topLayer(page);
@@ -35,7 +36,7 @@ test('a lazy-loading page with its picture in a name-form og:image gives that pi
   const card = cells(page).first().getByTestId('link-card');
   await expect(card).toContainText('春季茶会');
   // The page's own address is kept, and the picture itself is shown, not the placeholder.
-  const [post] = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  const [post] = await storedPosts(page);
   expect(post.urlImage).toBe(COVER);
   await expect(card.locator('[data-network-image]')).toHaveAttribute('data-network-image', 'loaded');
   expect(
@@ -129,6 +130,6 @@ test('leaving the composer while a page is read ends its reading', async ({ page
   // 2 s in Chromium), well before the reading would have ended.
   expect((await left.ended) - left.arrivedAt).toBeLessThan(readingTime / 2);
   expect(consoleLines).not.toContain('读不完');
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  const stored = await storedPosts(page);
   expect(stored).toHaveLength(1);
 });

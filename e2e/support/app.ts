@@ -57,7 +57,7 @@ export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => window.__bridgeCalls ?? []);
 }
 
-/** Puts values into the store before the app loads. */
+/** Puts values into the store before the app loads, where an earlier version kept them (`localStorage`): the app moves them over at its first start. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
