@@ -155,11 +155,14 @@ export function QuibeFriendsCirclePage2() {
     if (hasRows) prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView);
   }, [hasRows]);
 
-  // Another tab of the app changed the posts: show them as they are now.
+  // Another window of the app changed what the feed shows: show it as it is now. The posts and
+  // their comments are loaded again; the profile values are read at the next build.
   useEffect(
     () =>
       kvStore.onExternalChange((key) => {
-        if (key === null || key === SpKeys.circleList) void _loadData();
+        if (key === null || key === SpKeys.circleList || key === SpKeys.circleComments) void _loadData();
+        else if (key === SpKeys.userName || key === SpKeys.userAvatar || key === SpKeys.userBg)
+          setCoverVersion((v) => v + 1);
       }),
     [_loadData],
   );
