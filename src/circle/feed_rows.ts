@@ -96,11 +96,25 @@ export async function loadPostObjects(fetchText?: (url: string) => Promise<strin
 }
 
 /** The rows that can be shown; a post that cannot is left out and logged once. */
+// Decoded rows by post object: a reload of the same stored list decodes only what is new.
+const decodedRows = new WeakMap<object, { profile: Profile; post: QuibeFriendsCircleModel }>();
+
+function cachedRowPost(json: unknown, profile: Profile): QuibeFriendsCircleModel {
+  if (typeof json !== 'object' || json === null) return rowPost(json, profile);
+  const cached = decodedRows.get(json);
+  if (cached && cached.profile.name === profile.name && cached.profile.avatar === profile.avatar) {
+    return cached.post;
+  }
+  const post = rowPost(json, profile);
+  decodedRows.set(json, { profile, post });
+  return post;
+}
+
 export function buildRows(objects: readonly unknown[], profile: Profile = readProfile()): FeedRow[] {
   const rows: FeedRow[] = [];
   objects.forEach((json, index) => {
     try {
-      rows.push({ key: String(index), post: rowPost(json, profile) });
+      rows.push({ key: String(index), post: cachedRowPost(json, profile) });
     } catch (err) {
       debugPrint(`朋友圈第${index + 1}条无法显示: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -23,7 +23,16 @@ function decodeList(text: string): unknown[] {
  * a text that is not a JSON array throws, and the caller stops without writing.
  */
 export function readStoredPostObjects(): unknown[] {
-  return decodeList(kvStore.getString(SpKeys.circleList));
+  return [...decodedList(kvStore.getString(SpKeys.circleList))];
+}
+
+// The list as last decoded: a long list is read by every screen that shows a post, and the
+// text only changes with a write. Callers get their own copy of the array.
+let lastDecoded: { text: string; list: readonly unknown[] } | null = null;
+
+function decodedList(text: string): readonly unknown[] {
+  if (lastDecoded?.text !== text) lastDecoded = { text, list: decodeList(text) };
+  return lastDecoded.list;
 }
 
 /**
@@ -46,7 +55,7 @@ export async function updateStoredPostObjects(
   const result = await kvStore.update(SpKeys.circleList, (text) => {
     let list: unknown[];
     try {
-      list = decodeList(text);
+      list = [...decodedList(text)];
     } catch {
       corrupt = true;
       return null;
