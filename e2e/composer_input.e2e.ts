@@ -47,9 +47,13 @@ test.describe('the like count reads what it shows', () => {
       await expect(page.getByRole('status')).toHaveText('发布成功！');
       const [post] = await storedPosts(page);
       expect(post.likes).toHaveLength(likers);
-      if (likers === 0) await expect(cells(page).first().getByTestId('likes')).toHaveCount(0);
+      const first = cells(page).first();
+      await expect(first).toContainText('集赞');
+      if (likers === 0) await expect(first.getByTestId('likes')).toHaveCount(0);
       else
-        expect((await cells(page).first().getByTestId('likes').innerText()).split(', ')).toHaveLength(likers);
+        await expect
+          .poll(async () => (await first.getByTestId('likes').innerText()).split(', ').length)
+          .toBe(likers);
     });
   }
 
@@ -206,7 +210,8 @@ test('a comment sent under a long likes grid comes into view and keeps its line 
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await settled(page);
-  expect(await cells(page).first().getByTestId('comment').last().innerText()).toBe(
-    '神经蛙：第一行\n第二行\n\n第四行',
-  );
+  // The feed reads the store again once the page is gone; wait for that.
+  await expect
+    .poll(() => cells(page).first().getByTestId('comment').last().innerText())
+    .toBe('神经蛙：第一行\n第二行\n\n第四行');
 });

@@ -43,6 +43,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(distDir, 'assets'));
   fs.writeFileSync(path.join(distDir, 'assets', 'a.png'), 'png');
   fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.skipWaiting();');
+  fs.mkdirSync(path.join(distDir, '_app'));
+  fs.writeFileSync(path.join(distDir, '_app', 'picture.worker-Ab_1-c.js'), 'onmessage = null;');
+  fs.writeFileSync(path.join(distDir, '_app', 'index-Ab_1-c.js'), 'export {};');
   ({ base, close } = await serveApp(createApp({ distDir, apiRoutes: (a) => apiRoutes(a, {}) })));
 });
 
@@ -119,6 +122,23 @@ describe('security headers', () => {
   });
 });
 
+describe('the picture worker', () => {
+  it.each([
+    [
+      'the picture worker may compile its decoder',
+      '/_app/picture.worker-Ab_1-c.js',
+      ["'self'", "'wasm-unsafe-eval'"],
+    ],
+    ['the app’s own scripts may not', '/_app/index-Ab_1-c.js', ["'self'", sha256(INLINE)]],
+  ])('%s', async (_, file, scripts) => {
+    const res = await fetch(base + file);
+    expect(res.status).toBe(200);
+    const policy = directives(res.headers.get('content-security-policy') ?? '');
+    expect(policy.get('script-src')).toEqual(scripts);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
+});
+
 describe('inlineScriptHashes', () => {
   it('hashes inline scripts byte for byte and skips scripts with a source', () => {
     const body = '\n  const a = "一";\n';
@@ -140,7 +160,7 @@ describe('pictureOrigins', () => {
     ],
     [
       'an address with a path: its origin',
-      '<meta content="x" name=quibe-avatar-origin content="http://a.example:8080/quibe/">',
+      '<meta name=quibe-avatar-origin content="http://a.example:8080/quibe/">',
       ['http://a.example:8080'],
     ],
     [

@@ -1,13 +1,16 @@
 import { debugPrint } from './debug_log';
+import { smallCopyPath } from './picture/copies';
 import { askPersistence } from './storage_persistence';
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
   /** Keeps the data and answers its absolute path. */
   save(data: Blob, extension?: string): Promise<string>;
+  /** Keeps the data at a path of the store (a picture's small copy beside it). */
+  saveAs(path: string, data: Blob): Promise<void>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
-  /** Deletes the file at a path; a path with no file is already done. */
+  /** Deletes the file at a path and its small copy; a path with no file is already done. */
   remove(path: string): Promise<void>;
 }
 
@@ -17,7 +20,7 @@ const PREFIX = '/files/pictures/';
 export const STORAGE_FULL_TEXT = '存储空间不足';
 
 export function isFileStorePath(path: string): boolean {
-  return path.startsWith(PREFIX) && /^[\w-]+(\.\w+)?$/.test(path.slice(PREFIX.length));
+  return path.startsWith(PREFIX) && /^[\w-]+(\.small)?(\.\w+)?$/.test(path.slice(PREFIX.length));
 }
 
 function newName(extension: string): string {
@@ -166,19 +169,35 @@ async function idbRemove(name: string): Promise<void> {
   await done;
 }
 
+async function keep(name: string, data: Blob): Promise<void> {
+  askPersistence();
+  let kept = false;
+  try {
+    kept = await opfsWrite(name, data);
+  } catch (err) {
+    debugPrint(`图片保存失败: ${String(err)}`);
+  }
+  if (!kept) await idbWrite(name, data);
+}
+
+async function removeOne(path: string): Promise<void> {
+  const name = path.slice(PREFIX.length);
+  // A picture may sit in either store (an earlier write may have fallen back).
+  const results = await Promise.allSettled([opfsRemove(name), idbRemove(name)]);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 export function createBrowserFileStore(): FileStore {
   return {
     async save(data, extension = 'jpg') {
-      askPersistence();
       const name = newName(extension);
-      let kept = false;
-      try {
-        kept = await opfsWrite(name, data);
-      } catch (err) {
-        debugPrint(`图片保存失败: ${String(err)}`);
-      }
-      if (!kept) await idbWrite(name, data);
+      await keep(name, data);
       return PREFIX + name;
+    },
+    async saveAs(path, data) {
+      if (!isFileStorePath(path)) throw new Error(`not a picture path: ${path}`);
+      await keep(path.slice(PREFIX.length), data);
     },
     async read(path) {
       if (!isFileStorePath(path)) return null;
@@ -191,9 +210,7 @@ export function createBrowserFileStore(): FileStore {
     },
     async remove(path) {
       if (!isFileStorePath(path)) return;
-      const name = path.slice(PREFIX.length);
-      // A picture may sit in either store (an earlier write may have fallen back).
-      const results = await Promise.allSettled([opfsRemove(name), idbRemove(name)]);
+      const results = await Promise.allSettled([removeOne(path), removeOne(smallCopyPath(path))]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
     },
@@ -210,11 +227,15 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
       files.set(path, data);
       return path;
     },
+    async saveAs(path, data) {
+      files.set(path, data);
+    },
     async read(path) {
       return files.get(path) ?? null;
     },
     async remove(path) {
       files.delete(path);
+      files.delete(smallCopyPath(path));
     },
   };
 }
@@ -223,6 +244,7 @@ let current: FileStore = createBrowserFileStore();
 
 export const fileStore: FileStore = {
   save: (data, extension) => current.save(data, extension),
+  saveAs: (path, data) => current.saveAs(path, data),
   read: (path) => current.read(path),
   remove: (path) => current.remove(path),
 };

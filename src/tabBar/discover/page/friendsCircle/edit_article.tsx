@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isBlank, unlessBlank } from '../../../../circle/blank_text';
 import {
-  keptLinkFields,
   likeCountText,
   listWithEdited,
   newPost,
@@ -11,6 +10,7 @@ import {
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import type { PostCommentJson, QuibeFriendsCircleJson } from '../../../../circle/quibe_friends_circle_model';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { readOwnPeople } from '../../../../store/own_people';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
@@ -23,14 +23,17 @@ import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
-import { KString, linkFetcher } from '../../../../utils/k_string';
+import { linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
 import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
 import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
-import { LikeCountField } from './like_count_field';
+import { likerCapNow, LikersRow } from './likers_row';
+import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
+import { LinkReadingNote, useLinkCard } from './use_link_card';
+import { PictureProgressLine, usePictureProgress } from './picture_progress';
 
 export const MAX_PICTURES = 9;
 
@@ -71,24 +74,28 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   );
   const [openedComments] = useState<readonly PostCommentJson[]>(() => original?.comments ?? []);
   const [_comments, setComments] = useState<PostCommentJson[]>(() => [...openedComments]);
-  const likeCount = readLikeCount(_likeCount);
+  // The likers the user chose in order, instead of a draw.
+  const [_likers, setLikers] = useState<readonly number[] | null>(null);
+  const [_place, setPlace] = useState(original?.place ?? '');
+  const likeCount = readLikeCount(_likeCount, likerCapNow());
   const saving = useRef(false);
   // Every picture the page has held: those that nothing stored uses are deleted when it closes.
   const seenPictures = useRef(new Set(_imageList));
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
-  const linkFetch = useRef<AbortController | null>(null);
+  const linkCard = useLinkCard(route, navigator);
+  const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
   useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
 
   useEffect(() => {
     void route.completion.then(async () => {
       // The page publishes only while it is open.
       closed.current = true;
-      linkFetch.current?.abort();
       await pendingSave.current;
+      await picturesSettled();
       await removeUnusedPictures(seenPictures.current);
     });
-  }, [route]);
+  }, [route, picturesSettled]);
 
   const append = (paths: readonly string[]) => {
     const added = paths.filter((path) => path !== '').slice(0, MAX_PICTURES - _imageList.length);
@@ -99,7 +106,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const handleOpenAlbum = async (count: number) => {
-    append(await photoPicker.pickImages(MAX_PICTURES - count));
+    await trackPictures((options) => photoPicker.pickImages(MAX_PICTURES - count, options), append);
   };
 
   const _pickFromAlbum = async () => {
@@ -141,27 +148,6 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     rebuild();
   };
 
-  /** The link card of the post, or null when the link was refused (or the page was left). */
-  const linkFieldsFor = async (link: string): Promise<LinkFields | null> => {
-    const kept = keptLinkFields(link, original);
-    if (kept) return kept;
-    const controller = new AbortController();
-    linkFetch.current = controller;
-    try {
-      const result = await KString.fetch2(link, controller.signal);
-      if (!result.image || !result.title) {
-        showToast('链接解析失败，请重新输入链接');
-        return null;
-      }
-      return { saveUrl: link, urlTitle: result.title, urlImage: result.image };
-    } catch {
-      // Only a page that was left cancels the fetch.
-      return null;
-    } finally {
-      linkFetch.current = null;
-    }
-  };
-
   const _save = async (likes: number) => {
     const content = unlessBlank(_content);
     const link = _url;
@@ -172,7 +158,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     }
     let linkFields: LinkFields | null = null;
     if (link !== '') {
-      linkFields = await linkFieldsFor(link);
+      linkFields = await linkCard.linkFieldsFor(link, original);
       if (!linkFields || closed.current) return;
     }
     const composed: ComposedPost = {
@@ -181,6 +167,9 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       link: linkFields,
       images,
       likeCount: likes,
+      likers: _likers,
+      ownIds: readOwnPeople().map((person) => person.id),
+      place: unlessBlank(_place),
       openedComments,
       comments: _comments,
     };
@@ -205,6 +194,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const _saveData = async () => {
+    // Pictures still being processed are part of the post.
+    await picturesSettled();
     if (_imageList.length === 0 && isBlank(_content) && _url === '') return;
     // A like count that is not a number waits for the user; the hint under the field says so.
     const likes = likeCountOf(likeCount);
@@ -218,7 +209,12 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   useUnsavedInput(
-    _content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '' || _comments.length > 0,
+    _content !== '' ||
+      _imageList.length > 0 ||
+      _url !== '' ||
+      _likeCount !== '' ||
+      _comments.length > 0 ||
+      _place !== '',
   );
 
   usePopGuard(() => {
@@ -232,6 +228,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       <textarea
         className={`${styles.outlined} ${styles.content}`}
         placeholder="输入文章内容"
+        enterKeyHint="enter"
         rows={5}
         value={_content}
         onChange={(event) => setContent(event.target.value)}
@@ -241,6 +238,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           <PlixNinePicture pictures={_imageList} reservedWidth={100} onLongPress={onLongPress} />
         </div>
       )}
+      <PictureProgressLine progress={progress} />
       <div className={styles.toolRow}>
         <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={_pickImage}>
           <ImageIcon />
@@ -257,7 +255,14 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           发布时间：{formatPublishTime(_publishTime)}
         </span>
       </div>
-      <LikeCountField value={_likeCount} reading={likeCount} onChange={setLikeCount} />
+      <PlaceField value={_place} onChange={setPlace} />
+      <LikersRow
+        value={_likeCount}
+        onChange={setLikeCount}
+        likers={_likers}
+        onLikers={setLikers}
+        startWith={original?.likes ?? []}
+      />
       <CommentEditor comments={_comments} onChange={setComments} />
       <label className={styles.label} htmlFor="share-link">
         朋友圈转发文章，请复制链接填入:
@@ -267,10 +272,12 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"
         inputMode="url"
+        enterKeyHint="go"
         rows={2}
         value={_url}
         onChange={(event) => setUrl(event.target.value)}
       />
+      <LinkReadingNote reading={linkCard.reading} />
       <p className={styles.note}>注意：有些分享链接可能解析失败，请多包涵</p>
     </div>
   );
@@ -279,7 +286,13 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     <CommonPage
       isBack
       actions={[
-        <button type="button" className={styles.publish} onClick={() => void _saveData()}>
+        <button
+          type="button"
+          className={styles.publish}
+          disabled={linkCard.reading}
+          aria-busy={linkCard.reading || undefined}
+          onClick={() => void _saveData()}
+        >
           发布
         </button>,
       ]}
