@@ -99,7 +99,6 @@ export async function loadPostObjects(fetchText?: (url: string) => Promise<strin
   return [...stored, ...seed.map((json) => withStoredComments(json, comments))];
 }
 
-/** The rows that can be shown; a post that cannot is left out and logged once. */
 // Decoded rows by post object: a reload of the same stored list decodes only what is new.
 const decodedRows = new WeakMap<object, { profile: Profile; post: QuibeFriendsCircleModel }>();
 
@@ -114,6 +113,7 @@ function cachedRowPost(json: unknown, profile: Profile): QuibeFriendsCircleModel
   return post;
 }
 
+/** The rows that can be shown; a post that cannot is left out and logged once. */
 export function buildRows(objects: readonly unknown[], profile: Profile = readProfile()): FeedRow[] {
   const rows: FeedRow[] = [];
   objects.forEach((json, index) => {
@@ -124,4 +124,33 @@ export function buildRows(objects: readonly unknown[], profile: Profile = readPr
     }
   });
   return rows;
+}
+
+/**
+ * Decodes the stored posts ahead of the feed while the page is idle, a slice at a time, so
+ * that opening a long feed does not wait for it.
+ */
+export function warmFeedRows(whenIdle: (run: () => void) => void): void {
+  whenIdle(() => {
+    let objects: readonly unknown[];
+    try {
+      objects = readStoredPostObjects();
+    } catch {
+      return;
+    }
+    const profile = readProfile();
+    let from = 0;
+    const slice = () => {
+      const end = Math.min(objects.length, from + 500);
+      for (; from < end; from++) {
+        try {
+          cachedRowPost(objects[from], profile);
+        } catch {
+          // Said when the feed builds its rows.
+        }
+      }
+      if (from < objects.length) whenIdle(slice);
+    };
+    slice();
+  });
 }

@@ -14,14 +14,14 @@ import { debugPrint } from '../platform/debug_log';
 import { PageRoute, useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { readSp, SpKeys } from '../store/sp_keys';
-import { prefetchWhenIdle } from '../router/lazy_page';
+import { prefetchWhenIdle, whenIdle } from '../router/lazy_page';
 import { FriendsCircleDetailPage, PlixPhotoBrowserView } from '../router/shared_pages';
 import { EditArticlePage } from '../router/tabBar/discover';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { pickStoredPicture } from '../utils/pick_stored_picture';
 import { PlixScreenUtils } from '../utils/plix_screen_utils';
-import { buildRows, loadPostObjects } from './feed_rows';
+import { buildRows, loadPostObjects, warmFeedRows } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
@@ -119,6 +119,9 @@ function FeedBar({
     </div>
   );
 }
+
+// This code is fetched ahead of the feed; the stored posts are decoded ahead with it.
+warmFeedRows(whenIdle);
 
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
