@@ -29,7 +29,7 @@ export function mergeCommentEntries(stored: unknown, next: readonly PostCommentJ
       from = at + 1;
       last = at;
     } else {
-      added.set(last, [...(added.get(last) ?? []), { id: comment.id, content: comment.content }]);
+      added.set(last, [...(added.get(last) ?? []), { ...comment }]);
     }
   }
   const out: unknown[] = [...(added.get(-1) ?? [])];
