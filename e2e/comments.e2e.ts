@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settled, topLayer } from './support/app';
+import { test, expect, settled, topLayer, reloadApp } from './support/app';
 import { cells, openDetail, openFeed, seedPosts } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
 import { storedValue } from './support/store';
@@ -10,7 +10,7 @@ const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', {
 
 /** Reloads the app and goes to the feed again. */
 async function reopenFeed(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   await expect(cells(page).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect, seedStore, topLayer, bridgeCalls, installBridge } from './support/app';
+import { test, expect, seedStore, topLayer, bridgeCalls, installBridge, reloadApp } from './support/app';
 import { cells, openFeed, scrollFeedTo, seedPosts, storedPost } from './support/feed';
 import { storedPosts, storedValue } from './support/store';
 
@@ -159,7 +159,7 @@ test('a cover picked through the file chooser is stored and survives a reload', 
   const stored = await storedValue(page, 'sp_user_bg');
   expect(stored).toMatch(/^\/files\/pictures\/[\w-]+\.jpg$/);
   expect(consoleLines).toContain('我拍了￥' + stored);
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByTestId('circle-cover').locator('img')).toHaveAttribute('src', /^blob:/);
   const size = await topLayer(page)

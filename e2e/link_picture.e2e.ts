@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
-import { test, expect, seedStore, topLayer } from './support/app';
+import { test, expect, seedStore, topLayer, reloadApp } from './support/app';
 import { cells, openFeed, storedPost } from './support/feed';
 import { serveCopy } from './support/served_copy';
 import { storedPosts } from './support/store';
@@ -117,7 +117,7 @@ test.describe('with the service worker', () => {
       await expect(card()).toHaveAttribute('data-network-image', 'loaded');
 
       await context.setOffline(true);
-      await page.reload();
+      await reloadApp(page);
       await topLayer(page).getByText('朋友圈', { exact: true }).tap();
       await expect(card()).toHaveAttribute('data-network-image', 'loaded');
     } finally {

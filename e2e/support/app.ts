@@ -85,6 +85,15 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/**
+ * Reloads and waits until the app has taken over the page's built-in first screen, so the pages
+ * it restores are on top before the test looks for what to tap.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__firstScreenTaps === null);
+}
+
 /** Waits until no transition is running, so taps by position land where the eye sees them. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
