@@ -1,6 +1,7 @@
 import { kvStore } from '../platform/kv_store';
 import type { ListUpdate } from './circle_list';
 import { SpKeys } from './sp_keys';
+import { updateStoredJson } from './stored_json';
 
 /** One of the user's own people: likes and comments like a directory user. */
 export interface OwnPerson {
@@ -26,8 +27,11 @@ function isPerson(value: unknown): value is OwnPerson {
   if (typeof value !== 'object' || value === null) return false;
   const { id, name, avatar } = value as Record<string, unknown>;
   return (
-    typeof id === 'number' && Number.isInteger(id) && id >= FIRST_OWN_PERSON_ID &&
-    typeof name === 'string' && typeof avatar === 'string'
+    typeof id === 'number' &&
+    Number.isInteger(id) &&
+    id >= FIRST_OWN_PERSON_ID &&
+    typeof name === 'string' &&
+    typeof avatar === 'string'
   );
 }
 
@@ -69,23 +73,14 @@ export function readOwnPeople(): readonly OwnPerson[] {
 
 /** Changes the people as stored now, in one step of the store: no window's change is lost. */
 async function updateOwnPeople(change: (value: OwnPeopleJson) => OwnPeopleJson | null): Promise<ListUpdate> {
-  let corrupt = false;
-  const result = await kvStore.update(SpKeys.ownPeople, (text) => {
-    let value: OwnPeopleJson;
-    try {
-      value = decode(text);
-    } catch {
-      corrupt = true;
-      return null;
-    }
-    const next = change(value);
-    return next === null ? null : JSON.stringify(next);
-  });
-  return corrupt ? 'corrupt' : result;
+  return updateStoredJson(SpKeys.ownPeople, decode, change);
 }
 
 /** Adds a person at the end; answers how the write ended and the new person's id. */
-export async function addOwnPerson(name: string, avatar: string): Promise<{ result: ListUpdate; id: number }> {
+export async function addOwnPerson(
+  name: string,
+  avatar: string,
+): Promise<{ result: ListUpdate; id: number }> {
   let id = -1;
   const result = await updateOwnPeople((value) => {
     id = value.next;
