@@ -140,8 +140,15 @@ test('two pages sending 20 comments each on one post at the same moment lose non
         ),
       ).toEqual(ofRound(who));
     }
-    // Both open detail pages show all of them, the other page's included.
-    for (const p of [page, second]) await expect(detailComments(p)).toHaveCount(sent[which].length);
+    // Both open detail pages show all of them, the other page's included (a long list builds
+    // only the lines in view, so its count is read from the list itself).
+    for (const p of [page, second]) {
+      await expect(topLayer(p).getByTestId('comments')).toHaveAttribute(
+        'data-count',
+        String(sent[which].length),
+      );
+      await expect(detailComments(p).last()).toHaveText(new RegExp(`：${texts.at(-1)}$`));
+    }
     await Promise.all([back(page), back(second)]);
   }
 });
