@@ -3,8 +3,11 @@ import { askPersistence } from './storage_persistence';
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
-  /** Keeps the data and answers its absolute path. */
-  save(data: Blob, extension?: string): Promise<string>;
+  /**
+   * Keeps the data and answers its absolute path: a new one, or `at` (a path of this store,
+   * as a restored backup names it), whose file is then replaced.
+   */
+  save(data: Blob, extension?: string, at?: string): Promise<string>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
   /** Deletes the file at a path; a path with no file is already done. */
@@ -18,6 +21,19 @@ export const STORAGE_FULL_TEXT = '存储空间不足';
 
 export function isFileStorePath(path: string): boolean {
   return path.startsWith(PREFIX) && /^[\w-]+(\.\w+)?$/.test(path.slice(PREFIX.length));
+}
+
+/** Every path of this store that a stored text names (a post list, an avatar, ...), in order. */
+export function fileStorePathsIn(text: string): string[] {
+  const found = text.match(/\/files\/pictures\/[\w-]+(?:\.\w+)?/g) ?? [];
+  return [...new Set(found)].filter(isFileStorePath);
+}
+
+/** The file name for a save: the given path's, or a new one. */
+function nameFor(extension: string, at: string | undefined): string {
+  if (at === undefined) return newName(extension);
+  if (!isFileStorePath(at)) throw new TypeError(`Not a picture path: ${at}`);
+  return at.slice(PREFIX.length);
 }
 
 function newName(extension: string): string {
@@ -168,9 +184,9 @@ async function idbRemove(name: string): Promise<void> {
 
 export function createBrowserFileStore(): FileStore {
   return {
-    async save(data, extension = 'jpg') {
+    async save(data, extension = 'jpg', at) {
       askPersistence();
-      const name = newName(extension);
+      const name = nameFor(extension, at);
       let kept = false;
       try {
         kept = await opfsWrite(name, data);
@@ -205,8 +221,8 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
   const files = new Map<string, Blob>();
   return {
     files,
-    async save(data, extension = 'jpg') {
-      const path = PREFIX + newName(extension);
+    async save(data, extension = 'jpg', at) {
+      const path = PREFIX + nameFor(extension, at);
       files.set(path, data);
       return path;
     },
@@ -222,7 +238,7 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
 let current: FileStore = createBrowserFileStore();
 
 export const fileStore: FileStore = {
-  save: (data, extension) => current.save(data, extension),
+  save: (data, extension, at) => current.save(data, extension, at),
   read: (path) => current.read(path),
   remove: (path) => current.remove(path),
 };
