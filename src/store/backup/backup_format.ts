@@ -75,7 +75,8 @@ export function parseManifest(text: string, isPicturePath: (path: string) => boo
   if (!Number.isSafeInteger(version) || (version as number) < 1) {
     throw new BackupError('damaged', 'The format version is not readable');
   }
-  if ((version as number) > BACKUP_VERSION) throw new BackupError('newer', `Format version ${String(version)}`);
+  if ((version as number) > BACKUP_VERSION)
+    throw new BackupError('newer', `Format version ${String(version)}`);
   const fieldsOk =
     isCount(createdAt) &&
     isRecord(counts) &&

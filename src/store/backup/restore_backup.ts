@@ -1,6 +1,11 @@
 import { fileStorePathsIn } from '../../platform/file_store';
 import { kvStore } from '../../platform/kv_store';
-import { StoredListError, readStoredPostObjects, updateStoredPostObjects, withStoreLock } from '../circle_list';
+import {
+  StoredListError,
+  readStoredPostObjects,
+  updateStoredPostObjects,
+  withStoreLock,
+} from '../circle_list';
 import { SpKeys } from '../sp_keys';
 import { BackupError, type BackupFault } from './backup_format';
 import type { Progress } from './export_backup';

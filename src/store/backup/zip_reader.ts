@@ -58,7 +58,8 @@ export class ZipReader {
     const count = tail.getUint16(eocd + 10, true);
     const dirSize = tail.getUint32(eocd + 12, true);
     const dirOffset = tail.getUint32(eocd + 16, true);
-    if (dirOffset + dirSize > tailStart + eocd) throw new DamagedZipError('The zip directory lies outside the file');
+    if (dirOffset + dirSize > tailStart + eocd)
+      throw new DamagedZipError('The zip directory lies outside the file');
     const dir = await bytesOf(file, dirOffset, dirOffset + dirSize);
     const entries = new Map<string, ZipEntry>();
     const names = new TextDecoder('utf-8', { fatal: true });

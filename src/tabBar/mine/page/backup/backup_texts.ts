@@ -11,7 +11,8 @@ export const INTRO_TEXT =
   '备份文件保存朋友圈、评论、名字、头像、封面、零钱和所用的全部图片，可在清除数据或更换手机后恢复。';
 export const EXPORTED_TEXT = '备份已导出';
 export const EXPORT_FAILED_TEXT = '导出失败，请重试';
-export const REPLACE_CONFIRM_TEXT = '替换会用备份中的内容覆盖当前的全部数据，当前的朋友圈和资料将被删除。确定替换吗？';
+export const REPLACE_CONFIRM_TEXT =
+  '替换会用备份中的内容覆盖当前的全部数据，当前的朋友圈和资料将被删除。确定替换吗？';
 export const REPLACED_TEXT = '恢复完成';
 export const NOTHING_TO_MERGE_TEXT = '备份中的朋友圈都已存在，未做任何更改';
 export const RESTORE_STORAGE_TEXT = '存储空间不足，恢复失败，未做任何更改';

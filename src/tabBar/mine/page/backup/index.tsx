@@ -135,7 +135,10 @@ export function BackupWidget() {
         </div>
       )}
       {_notice && (
-        <p className={_notice.isError ? styles.error : styles.notice} role={_notice.isError ? 'alert' : 'status'}>
+        <p
+          className={_notice.isError ? styles.error : styles.notice}
+          role={_notice.isError ? 'alert' : 'status'}
+        >
           {_notice.text}
         </p>
       )}
