@@ -65,10 +65,15 @@ async function main() {
 
     // Every post with nine pictures of its own: a base photo with a tail that makes it unique.
     const photos = await basePhotos();
-    await page.evaluate(() => (window.__photos = []));
+    await page.evaluate(
+      () => (/** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos = []),
+    );
     for (const photo of photos) {
       await page.evaluate(
-        (b64) => window.__photos.push(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))),
+        (b64) =>
+          /** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos.push(
+            Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+          ),
         photo.toString('base64'),
       );
     }
@@ -84,7 +89,9 @@ async function main() {
           const images = [];
           for (let k = 0; k < perPost; k++) {
             const name = `${crypto.randomUUID()}.jpg`;
-            const base = window.__photos[(i * perPost + k) % window.__photos.length];
+            const shelf = /** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window))
+              .__photos;
+            const base = shelf[(i * perPost + k) % shelf.length];
             const data = new Uint8Array(base.length + 16);
             data.set(base);
             data.set(new TextEncoder().encode(name.slice(0, 16)), base.length);
@@ -119,7 +126,10 @@ async function main() {
       const root = await navigator.storage.getDirectory();
       const dir = await (await root.getDirectoryHandle('files')).getDirectoryHandle('pictures');
       const names = [];
-      for await (const name of dir.keys()) names.push(name);
+      for await (const name of /** @type {{ keys(): AsyncIterable<string> }} */ (
+        /** @type {unknown} */ (dir)
+      ).keys())
+        names.push(name);
       let t = performance.now();
       const datas = [];
       for (const name of names)

@@ -18,6 +18,7 @@ import {
   exportProgressText,
   INTRO_TEXT,
   outcomeText,
+  READING_TEXT,
   REPLACE_CONFIRM_TEXT,
   REPLACE_TEXT,
   RESTORE_TEXT,
@@ -79,7 +80,7 @@ export function BackupWidget() {
       if (!file) return;
       _setNotice(null);
       _setOpened(null);
-      _setWork({ text: '正在读取备份…', done: 0, total: 0 });
+      _setWork({ text: READING_TEXT, done: 0, total: 0 });
       try {
         _setOpened(await openBackup(file));
       } catch (err) {
