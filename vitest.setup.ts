@@ -19,3 +19,6 @@ globalThis.ResizeObserver ??= class {
 
 // jsdom has no workers: the link-page reader runs behind a message channel on the test's thread.
 if (typeof Worker === 'undefined') setPageWorkerFactory(createChannelPageWorker);
+
+// jsdom has no layout: scrolling into view moves nothing there.
+if (typeof Element !== 'undefined') Element.prototype.scrollIntoView ??= function scrollIntoView() {};

@@ -29,6 +29,8 @@ test('the road of one post: compose, publish, see it first, open it, delete it',
   await composer(page).getByPlaceholder('最多300').fill('5');
   await composer(page).getByPlaceholder('分享链接').fill(ARTICLE);
   await composer(page).getByRole('button', { name: '发布', exact: true }).tap();
+  // A link post shows no pictures: the user is asked first.
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('status')).toHaveText('发布成功！');
 
   const first = cells(page).first();

@@ -94,6 +94,7 @@ test('a link post keeps no pictures, so the ones picked for it are removed', asy
   await expect(topLayer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '2');
   await topLayer(page).getByPlaceholder('分享链接').fill(ARTICLE);
   await publishButton(page).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(cells(page).first().getByTestId('link-card')).toBeVisible();
   await expect.poll(() => pictureFiles(page)).toEqual([]);
 });

@@ -32,8 +32,11 @@ test('a fresh install shows the default profile and only the seed posts', async 
 });
 
 test('stored posts come first, newest first, named from the profile', async ({ page }) => {
-  const newest = storedPost({ content: '最新的一条', time: Date.now() - 5 * 60_000, likes: [0, 1, 300] });
-  const older = storedPost({ content: '早一点的一条', time: Date.now() - 3 * 3600_000 });
+  // Midday in the phone's time zone: "3小时前" is still today, whenever the test runs.
+  const now = new Date('2025-12-19T12:00:00+08:00').getTime();
+  await page.clock.setFixedTime(now);
+  const newest = storedPost({ content: '最新的一条', time: now - 5 * 60_000, likes: [0, 1, 300] });
+  const older = storedPost({ content: '早一点的一条', time: now - 3 * 3600_000 });
   await seedStore(page, { sp_circle_list: JSON.stringify([newest, older]), sp_user_name: '小明' });
   await openFeed(page);
   await expect(cells(page).nth(0)).toContainText('小明');

@@ -36,7 +36,12 @@ function CommentRow({ line, onLongPress }: { line: CommentLine; onLongPress?: (l
     },
   });
   return (
-    <div className={styles.line} data-testid="comment" {...(onLongPress ? bind() : {})}>
+    <div
+      className={styles.line}
+      data-testid="comment"
+      data-comment={line.index}
+      {...(onLongPress ? bind() : {})}
+    >
       <span className={styles.name}>{line.name}</span>：{line.text}
     </div>
   );

@@ -1,5 +1,13 @@
-import { keptLinkFields, likersFor, listWithEdited } from './edit_post';
-import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+import {
+  currentPost,
+  keptLinkFields,
+  likersFor,
+  listWithEdited,
+  newPost,
+  type ComposedPost,
+} from './edit_post';
+import { mergeComments } from './post_comments';
+import { QuibeFriendsCircleModel, type PostCommentJson } from './quibe_friends_circle_model';
 
 const post = (fields: Record<string, unknown>) =>
   new QuibeFriendsCircleModel({
@@ -15,34 +23,66 @@ const shown = (json: ReturnType<typeof post>) => ({
   name: '神经蛙',
   avatar: 'assets/images/lufei.png',
 });
+const composed = (fields: Partial<ComposedPost>): ComposedPost => ({
+  content: '新',
+  time: 1_000,
+  link: null,
+  images: [],
+  likeCount: 3,
+  openedComments: [],
+  comments: [],
+  ...fields,
+});
+const c = (id: number, content: string): PostCommentJson => ({ id, content });
 
 describe('editing a stored post', () => {
-  it.each([
-    ['the same count', '3', [7, 8, 9]],
-    ['the same count, typed with blanks', ' 3 ', [7, 8, 9]],
-  ])('keeps the very likers for %s', (_, text, likes) => {
-    expect(likersFor(text, post({}))).toEqual(likes);
-  });
-
-  it('draws new likers when the count changes, and none for 0', () => {
-    const drawn = likersFor('5', post({}));
+  it('keeps the very likers for the same count, draws new ones for another, none for 0', () => {
+    expect(likersFor(3, post({}))).toEqual([7, 8, 9]);
+    const drawn = likersFor(5, post({}));
     expect(drawn).toHaveLength(5);
     drawn.forEach((v, i) => expect(v).toBe((drawn[0] + i) % 300));
-    expect(likersFor('0', post({}))).toEqual([]);
+    expect(likersFor(0, post({}))).toEqual([]);
   });
 
   it('replaces the post in its place, keeping what the edit does not touch', () => {
     const bad = { id: 'x' };
     const target = post({ color: '#ff0000', content: '旧' });
     const other = post({ content: '别的', time: 2_000 });
-    const next = listWithEdited([other, bad, target], shown(target), { content: '新', likes: [1] });
-    expect(next).toEqual([other, bad, { ...target, content: '新', likes: [1] }]);
-    expect(next![2]).toMatchObject({ color: '#ff0000', name: null, avatar: null });
+    const next = listWithEdited([other, bad, target], shown(target), composed({ likeCount: 1 }));
+    expect(next).toHaveLength(3);
+    expect(next!.slice(0, 2)).toEqual([other, bad]);
+    expect(next![2]).toMatchObject({ content: '新', color: '#ff0000', name: null, avatar: null });
+    expect((next![2] as { likes: number[] }).likes).toHaveLength(1);
+  });
+
+  it('keeps the comments sent while the editor was open', () => {
+    const opened = post({ content: '旧' });
+    const storedNow = { ...opened, comments: [c(-99, '刚发的')] };
+    const next = listWithEdited([storedNow], shown(opened), composed({ content: '改过' }));
+    expect(next).toEqual([{ ...opened, content: '改过', comments: [c(-99, '刚发的')] }]);
+  });
+
+  it('a link post keeps no pictures; a post without one keeps its pictures', () => {
+    const target = post({ images: ['/files/pictures/a.jpg'] });
+    const link = { saveUrl: 'https://a.example/', urlTitle: 'T', urlImage: 'https://a.example/i.png' };
+    const [linked] = listWithEdited([target], shown(target), composed({ link, images: ['/p/b.jpg'] }))!;
+    expect(linked).toMatchObject({ ...link, images: null });
+    expect(newPost(composed({ images: ['/p/b.jpg'] }))).toMatchObject({
+      images: ['/p/b.jpg'],
+      saveUrl: null,
+    });
   });
 
   it('writes nothing when the post is no longer stored', () => {
     const target = post({});
-    expect(listWithEdited([post({ content: '别的' })], shown(target), { content: '新' })).toBeNull();
+    expect(listWithEdited([post({ content: '别的' })], shown(target), composed({}))).toBeNull();
+  });
+
+  it('hands the editor the post as stored now, with the shown author', () => {
+    const opened = post({});
+    const now = { ...opened, comments: [c(4, '新的')] };
+    expect(currentPost([post({ time: 5 }), now], shown(opened))).toEqual(shown(now));
+    expect(currentPost([], shown(opened))).toEqual(shown(opened));
   });
 
   it('keeps the stored link card only for the unchanged link', () => {
@@ -58,5 +98,25 @@ describe('editing a stored post', () => {
     });
     expect(keptLinkFields('https://a.example/y', link)).toBeNull();
     expect(keptLinkFields('https://a.example/x', undefined)).toBeNull();
+  });
+});
+
+describe('comments of an edit against the ones stored meanwhile', () => {
+  const a = c(1, 'A');
+  const b = c(2, 'B');
+  const d = c(3, 'D');
+  const mine = c(-99, '我');
+  it.each([
+    ['nothing changed anywhere', [a, b], [a, b], [a, b], [a, b]],
+    ['one added since, edit untouched', [a], [a], [a, mine], [a, mine]],
+    ['one removed since, edit untouched', [a, b], [a, b], [b], [b]],
+    ['the edit reorders, one added since', [a, b], [b, a], [a, b, mine], [b, a, mine]],
+    ['the edit adds, one added since', [a], [a, d], [a, mine], [a, d, mine]],
+    ['the edit removes, one removed since', [a, b, d], [a, b], [b, d], [b]],
+    ['both remove the same one', [a, b], [b], [b], [b]],
+    ['one of two equal ones removed since', [a, a], [a, a], [a], [a]],
+    ['the same text sent again since', [a], [a], [a, a], [a, a]],
+  ])('%s', (_, opened, edited, stored, expected) => {
+    expect(mergeComments(opened, edited, stored)).toEqual(expected);
   });
 });

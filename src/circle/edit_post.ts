@@ -1,8 +1,10 @@
 import { indexOfPost } from './delete_post';
-import { drawLikers, parseLikeCount } from './likes_draw';
+import { drawLikers } from './likes_draw';
+import { mergeComments } from './post_comments';
 import {
+  OWN_POST_ID,
   QuibeFriendsCircleModel,
-  type QuibeFriendsCircleFields,
+  type PostCommentJson,
   type QuibeFriendsCircleJson,
 } from './quibe_friends_circle_model';
 
@@ -10,6 +12,20 @@ export interface LinkFields {
   saveUrl: string;
   urlTitle: string;
   urlImage: string;
+}
+
+/** What the composer publishes: the members it edits, and its comments. */
+export interface ComposedPost {
+  content: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+  /** The link card; a post with one keeps no pictures. */
+  link: LinkFields | null;
+  images: readonly string[];
+  likeCount: number;
+  /** The comments as the composer opened with them, and as it leaves them. */
+  openedComments: readonly PostCommentJson[];
+  comments: readonly PostCommentJson[];
 }
 
 /** The link card an edit keeps without a fetch: the post's own, when the link is unchanged. */
@@ -23,10 +39,9 @@ export function keptLinkFields(
 }
 
 /** The likers of a saved post: an edit that keeps the count keeps the very same likers. */
-export function likersFor(countText: string, original?: QuibeFriendsCircleJson): number[] {
-  const count = parseLikeCount(countText);
-  const kept = original?.likes ?? [];
-  if (original && count === kept.length) return [...kept];
+export function likersFor(count: number, stored?: { likes: readonly number[] | null }): number[] {
+  const kept = stored?.likes ?? [];
+  if (stored && count === kept.length) return [...kept];
   return drawLikers(count);
 }
 
@@ -34,6 +49,29 @@ export function likersFor(countText: string, original?: QuibeFriendsCircleJson):
 export function likeCountText(original: QuibeFriendsCircleJson | undefined): string {
   const n = original?.likes?.length ?? 0;
   return n > 0 ? String(n) : '';
+}
+
+/** The members the composer sets, with the likers drawn against the post as stored (if any). */
+function composedFields(composed: ComposedPost, stored?: QuibeFriendsCircleModel) {
+  const { link } = composed;
+  return {
+    content: composed.content,
+    time: composed.time,
+    saveUrl: link?.saveUrl ?? null,
+    urlTitle: link?.urlTitle ?? null,
+    urlImage: link?.urlImage ?? null,
+    images: link ? null : [...composed.images],
+    likes: likersFor(composed.likeCount, stored),
+  };
+}
+
+/** A new post of the user's own. */
+export function newPost(composed: ComposedPost): QuibeFriendsCircleJson {
+  return new QuibeFriendsCircleModel({
+    id: OWN_POST_ID,
+    ...composedFields(composed),
+    comments: composed.comments,
+  }).toJson();
 }
 
 /**
@@ -52,13 +90,33 @@ export function listWithPostChanged(
 }
 
 /**
- * The stored list with the shown post edited in its place; the members an edit does not touch
- * (author, colour) stay as stored. Null when the post is no longer stored.
+ * The stored list with the shown post edited in its place. Only what the composer edits is
+ * replaced; the author, the colour and the comments sent since the edit began stay as stored.
+ * Null when the post is no longer stored.
  */
 export function listWithEdited(
   stored: readonly unknown[],
   shown: QuibeFriendsCircleJson,
-  fields: QuibeFriendsCircleFields,
+  composed: ComposedPost,
 ): unknown[] | null {
-  return listWithPostChanged(stored, shown, (post) => post.copyWith(fields));
+  return listWithPostChanged(stored, shown, (post) =>
+    post.copyWith({
+      ...composedFields(composed, post),
+      comments: mergeComments(composed.openedComments, composed.comments, post.comments ?? []),
+    }),
+  );
+}
+
+/**
+ * The shown post as stored now (comments sent since it was opened included), with the author
+ * the feed filled in; the shown post itself when it is no longer stored.
+ */
+export function currentPost(
+  stored: readonly unknown[],
+  shown: QuibeFriendsCircleJson,
+): QuibeFriendsCircleJson {
+  const index = indexOfPost(stored, shown);
+  if (index < 0) return shown;
+  const now = QuibeFriendsCircleModel.fromJson(stored[index]).toJson();
+  return { ...now, name: shown.name, avatar: shown.avatar };
 }

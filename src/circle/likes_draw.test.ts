@@ -1,4 +1,4 @@
-import { drawLikers, parseLikeCount } from './likes_draw';
+import { drawLikers } from './likes_draw';
 
 const startAt = (position: number) => () => (position + 0.5) / 300;
 
@@ -22,25 +22,5 @@ describe('drawing likers', () => {
 
   it('keeps the start inside the directory for a random value next to 1', () => {
     expect(drawLikers(1, () => 0.9999999999)).toEqual([299]);
-  });
-});
-
-describe('like count', () => {
-  it.each([
-    ['', 0],
-    ['0', 0],
-    ['5', 5],
-    [' 12 ', 12],
-    ['+7', 7],
-    ['-3', -3],
-    ['abc', 0],
-    ['2.5', 0],
-    ['1e3', 0],
-    ['5个', 0],
-    ['300', 300],
-    ['1000', 300],
-    ['99999999999999999999999', 300],
-  ])('%j reads as %i', (text, count) => {
-    expect(parseLikeCount(text)).toBe(count);
   });
 });

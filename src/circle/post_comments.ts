@@ -35,3 +35,34 @@ export function withoutComment(
   const at = same(comments[index]) ? index : comments.findIndex(same);
   return at < 0 ? [...comments] : comments.filter((_, i) => i !== at);
 }
+
+const sameComment = (a: PostCommentJson, b: PostCommentJson) => a.id === b.id && a.content === b.content;
+
+/** `list` without one occurrence of each of `removed` (those it holds). */
+function withoutEach(
+  list: readonly PostCommentJson[],
+  removed: readonly PostCommentJson[],
+): PostCommentJson[] {
+  const left = [...list];
+  for (const comment of removed) {
+    const at = left.findIndex((c) => sameComment(c, comment));
+    if (at >= 0) left.splice(at, 1);
+  }
+  return left;
+}
+
+/**
+ * The comments after an edit that began from `opened` and ends with `edited`, while the stored
+ * ones went from `opened` to `stored` meanwhile (sent from the post's page, from another
+ * window). Both sides' changes are kept: the edit's order, additions and removals, then what
+ * was removed since is left out and what was added since follows at the end.
+ */
+export function mergeComments(
+  opened: readonly PostCommentJson[],
+  edited: readonly PostCommentJson[],
+  stored: readonly PostCommentJson[],
+): PostCommentJson[] {
+  const removedSince = withoutEach(opened, stored);
+  const addedSince = withoutEach(stored, opened);
+  return [...withoutEach(edited, removedSince), ...addedSince];
+}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isBlank } from '../../../../circle/blank_text';
 import { userListMockArr } from '../../../../mock/user_list';
 import type { PostCommentJson } from '../../../../circle/quibe_friends_circle_model';
 import { commenterName } from '../../../../circle/post_comments';
@@ -37,7 +38,7 @@ export function CommentEditor({
   };
   const random = () => setCommenter(Math.floor(Math.random() * userListMockArr.length));
   const add = () => {
-    if (commenter === null || text === '') return;
+    if (commenter === null || isBlank(text)) return;
     onChange([...comments, { id: commenter, content: text }]);
     setCommenter(null);
     setText('');
@@ -100,16 +101,18 @@ export function CommentEditor({
         </button>
       </div>
       <div className={styles.addRow}>
-        <input
+        {/* A comment may run over several lines, as on the post's page. */}
+        <textarea
           className={styles.input}
           placeholder="评论内容"
+          rows={1}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
         <button
           type="button"
           className={styles.add}
-          disabled={commenter === null || text === ''}
+          disabled={commenter === null || isBlank(text)}
           onClick={add}
         >
           添加

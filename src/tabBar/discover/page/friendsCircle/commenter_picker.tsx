@@ -28,16 +28,20 @@ function CommenterPickerPage() {
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
-      <ul className={styles.users} aria-label="评论人">
-        {users.map((user) => (
-          <li key={user.position}>
-            <button type="button" className={styles.user} onClick={() => navigator.pop(user.position)}>
-              <span className={styles.userAvatar}>{loadImageByUrl(user.avatar, 36, 36)}</span>
-              {user.name}
-            </button>
-          </li>
-        ))}
-      </ul>
+      {users.length === 0 ? (
+        <p className={styles.noResult}>无结果</p>
+      ) : (
+        <ul className={styles.users} aria-label="评论人">
+          {users.map((user) => (
+            <li key={user.position}>
+              <button type="button" className={styles.user} onClick={() => navigator.pop(user.position)}>
+                <span className={styles.userAvatar}>{loadImageByUrl(user.avatar, 36, 36)}</span>
+                {user.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
   return <CommonPage title="选择评论人" isBack body={body} />;

@@ -120,7 +120,7 @@ describe('sending a comment from the detail page', () => {
     previous = null;
   });
 
-  async function send(failWrites: boolean) {
+  async function send(failWrites: boolean, text = '不错') {
     const store = createMemoryKvStore({ sp_user_name: '小明' }, { failWrites: () => failWrites });
     previous = setKvStore(store);
     renderWithNavigator(
@@ -130,7 +130,7 @@ describe('sending a comment from the detail page', () => {
       </>,
     );
     const field = screen.getByPlaceholderText('评论');
-    fireEvent.change(field, { target: { value: '不错' } });
+    fireEvent.change(field, { target: { value: text } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     return { store, field };
   }
@@ -150,5 +150,31 @@ describe('sending a comment from the detail page', () => {
     expect(field).toHaveValue('不错');
     expect(screen.queryByTestId('comment')).toBeNull();
     expect(store.getString('sp_circle_comments')).toBe('');
+  });
+
+  it.each([
+    ['spaces', '   '],
+    ['zero-width spaces', '\u200B\u200B'],
+    ['line breaks and an ideographic space', '\n\u3000\n'],
+  ])('sends nothing for a comment of %s', async (_, text) => {
+    const { store, field } = await send(false, text);
+    expect(screen.queryByTestId('comment')).toBeNull();
+    expect(field).toHaveValue(text);
+    expect(store.getString('sp_circle_comments')).toBe('');
+  });
+
+  it('keeps the line breaks of a comment and brings the sent one into view', async () => {
+    const scrolled: Element[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
+    const { store } = await send(false, '第一行\n第二行');
+    spy.mockRestore();
+    expect(JSON.parse(store.getString('sp_circle_comments'))['56:1000']).toEqual([
+      { id: -99, content: '第一行\n第二行' },
+    ]);
+    const line = screen.getByTestId('comment');
+    expect(line.textContent).toBe('小明：第一行\n第二行');
+    expect(scrolled).toEqual([line]);
   });
 });

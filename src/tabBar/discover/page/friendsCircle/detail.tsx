@@ -1,4 +1,6 @@
-import { useDeferredValue, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { isBlank } from '../../../../circle/blank_text';
+import { currentPost } from '../../../../circle/edit_post';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
@@ -20,7 +22,11 @@ import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
 import { PageRoute, useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
-import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
+import {
+  CORRUPT_LIST_TEXT,
+  readStoredPostObjects,
+  updateStoredPostObjects,
+} from '../../../../store/circle_list';
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
 import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
@@ -106,6 +112,9 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const post = decodeForShow(data);
   const [_comments, setComments] = useState<readonly PostCommentJson[]>(() => post?.comments ?? []);
   const sending = useRef(false);
+  const scrollArea = useRef<HTMLDivElement>(null);
+  // The comment just sent, to be brought into view once it is drawn.
+  const [sent, setSent] = useState<{ index: number } | null>(null);
   const lines = commentLines(_comments, readSp(SpKeys.userName));
 
   /** Changes the post's comments as stored now; false (after saying why) when that failed. */
@@ -132,9 +141,16 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
 
   // An edited post is shown by the feed, where it now stands: this page of the old one closes.
   const _editData = async () => {
+    // The post as stored now: comments sent since this page opened are part of it.
+    let now = data;
+    try {
+      now = currentPost(readStoredPostObjects(), data);
+    } catch {
+      // An unreadable list: the editor's save says so.
+    }
     const edited = await navigator.push(
       new PageRoute({
-        builder: () => <EditArticlePage post={data} />,
+        builder: () => <EditArticlePage post={now} />,
         settings: { name: 'EditArticlePage' },
       }),
     );
@@ -143,12 +159,18 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
 
   const _sendMessage = async () => {
     const text = _comment;
-    if (text === '' || sending.current) return;
+    if (isBlank(text) || sending.current) return;
     sending.current = true;
     try {
-      const sent = await _changeComments((comments) => [...comments, { id: USER_COMMENTER, content: text }]);
+      let index = -1;
+      const done = await _changeComments((comments) => {
+        index = comments.length;
+        return [...comments, { id: USER_COMMENTER, content: text }];
+      });
+      if (!done) return;
       // What was typed meanwhile stays.
-      if (sent) setComment((current) => (current === text ? '' : current));
+      setComment((current) => (current === text ? '' : current));
+      setSent({ index });
     } finally {
       sending.current = false;
     }
@@ -162,11 +184,16 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const _onLongPressComment = (line: CommentLine) =>
     showMyBottomSheet(navigator, [new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) })]);
 
+  useLayoutEffect(() => {
+    if (!sent) return;
+    scrollArea.current?.querySelector(`[data-comment="${sent.index}"]`)?.scrollIntoView({ block: 'nearest' });
+  }, [sent]);
+
   const _jumpInfo = () => void navigator.pushNamed('FriendInfoPage');
 
   return (
     <div className={styles.body}>
-      <div className={styles.scroll}>
+      <div className={styles.scroll} ref={scrollArea}>
         {post && (
           <>
             <div className={styles.post}>

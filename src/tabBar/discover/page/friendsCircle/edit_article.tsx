@@ -1,17 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { isBlank, unlessBlank } from '../../../../circle/blank_text';
 import {
   keptLinkFields,
   likeCountText,
-  likersFor,
   listWithEdited,
+  newPost,
+  type ComposedPost,
   type LinkFields,
 } from '../../../../circle/edit_post';
-import { OWN_POST_ID } from '../../../../circle/feed_rows';
-import {
-  QuibeFriendsCircleModel,
-  type PostCommentJson,
-  type QuibeFriendsCircleJson,
-} from '../../../../circle/quibe_friends_circle_model';
+import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
+import type { PostCommentJson, QuibeFriendsCircleJson } from '../../../../circle/quibe_friends_circle_model';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
@@ -31,6 +29,7 @@ import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
 import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
+import { LikeCountField } from './like_count_field';
 import styles from './edit_article.module.css';
 
 export const MAX_PICTURES = 9;
@@ -53,7 +52,7 @@ export function formatPublishTime(date: Date): string {
 }
 
 export interface EditArticlePageProps {
-  /** The user's own post to edit, as shown (author filled in); absent for a new post. */
+  /** The user's own post to edit, as stored when the editor opens (author filled in); absent for a new post. */
   post?: QuibeFriendsCircleJson;
 }
 
@@ -70,7 +69,9 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const [_publishTime, setPublishTime] = useState(() =>
     original?.time != null ? new Date(original.time) : new Date(),
   );
-  const [_comments, setComments] = useState<PostCommentJson[]>(() => [...(original?.comments ?? [])]);
+  const [openedComments] = useState<readonly PostCommentJson[]>(() => original?.comments ?? []);
+  const [_comments, setComments] = useState<PostCommentJson[]>(() => [...openedComments]);
+  const likeCount = readLikeCount(_likeCount);
   const saving = useRef(false);
   // Every picture the page has held: those that nothing stored uses are deleted when it closes.
   const seenPictures = useRef(new Set(_imageList));
@@ -161,29 +162,33 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     }
   };
 
-  const _save = async () => {
-    const content = _content;
+  const _save = async (likes: number) => {
+    const content = unlessBlank(_content);
     const link = _url;
     const images = [..._imageList];
+    // A link post shows no pictures: the user says whether to leave them out.
+    if (link !== '' && images.length > 0) {
+      if (!(await customShowDialog(navigator, '带链接的动态不会显示图片，继续发布？'))) return;
+    }
     let linkFields: LinkFields | null = null;
     if (link !== '') {
       linkFields = await linkFieldsFor(link);
       if (!linkFields || closed.current) return;
     }
-    const fields = {
+    const composed: ComposedPost = {
       content,
       time: Math.floor(_publishTime.getTime()),
-      saveUrl: linkFields?.saveUrl ?? null,
-      urlTitle: linkFields?.urlTitle ?? null,
-      urlImage: linkFields?.urlImage ?? null,
-      images: linkFields ? null : images,
-      likes: likersFor(_likeCount, original),
+      link: linkFields,
+      images,
+      likeCount: likes,
+      openedComments,
       comments: _comments,
     };
+    // The post as stored now: what others changed meanwhile (its comments) stays.
     const result = await updateStoredPostObjects((stored) => {
       if (closed.current) return null;
-      if (original) return listWithEdited(stored, original, fields);
-      return [new QuibeFriendsCircleModel({ id: OWN_POST_ID, ...fields }).toJson(), ...stored];
+      if (original) return listWithEdited(stored, original, composed);
+      return [newPost(composed), ...stored];
     });
     if (closed.current) return;
     if (result !== 'saved') {
@@ -200,11 +205,14 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const _saveData = async () => {
-    if (_imageList.length === 0 && _content === '' && _url === '') return;
+    if (_imageList.length === 0 && isBlank(_content) && _url === '') return;
+    // A like count that is not a number waits for the user; the hint under the field says so.
+    const likes = likeCountOf(likeCount);
+    if (likes === null) return;
     // One press, one post: presses while a save waits for the link do nothing.
     if (saving.current) return;
     saving.current = true;
-    const save = _save().finally(() => (saving.current = false));
+    const save = _save(likes).finally(() => (saving.current = false));
     pendingSave.current = save;
     await save;
   };
@@ -249,19 +257,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           发布时间：{formatPublishTime(_publishTime)}
         </span>
       </div>
-      <div className={styles.likeRow}>
-        <label className={styles.label} htmlFor="like-count">
-          输入集赞数:
-        </label>
-        <input
-          id="like-count"
-          className={`${styles.outlined} ${styles.likeField}`}
-          placeholder="最多300"
-          inputMode="numeric"
-          value={_likeCount}
-          onChange={(event) => setLikeCount(event.target.value)}
-        />
-      </div>
+      <LikeCountField value={_likeCount} reading={likeCount} onChange={setLikeCount} />
       <CommentEditor comments={_comments} onChange={setComments} />
       <label className={styles.label} htmlFor="share-link">
         朋友圈转发文章，请复制链接填入:
