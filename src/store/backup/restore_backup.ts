@@ -1,11 +1,6 @@
 import { fileStorePathsIn } from '../../platform/file_store';
 import { kvStore } from '../../platform/kv_store';
-import {
-  StoredListError,
-  readStoredPostObjects,
-  updateStoredPostObjects,
-  withStoreLock,
-} from '../circle_list';
+import { StoredListError, readStoredPostObjects, updateStoredPostObjects } from '../circle_list';
 import { SpKeys } from '../sp_keys';
 import { BackupError, type BackupFault } from './backup_format';
 import type { Progress } from './export_backup';
@@ -83,20 +78,18 @@ export async function replaceWithBackup(backup: OpenedBackup, progress: Progress
   } catch (err) {
     return failure(err);
   }
-  return withStoreLock(SpKeys.circleList, async (): Promise<RestoreOutcome> => {
-    const keys = Object.values(SpKeys);
-    const before = new Map(keys.map((key) => [key, kvStore.readStored(key)]));
-    const written: typeof keys = [];
-    for (const key of keys) {
-      const next = backup.values[key] ?? '';
-      if (before.get(key) === next) continue;
-      if (!(await kvStore.setString(key, next))) {
-        for (const done of written.reverse()) await kvStore.setString(done, before.get(done) ?? '');
-        await staged.rollback();
-        return { kind: 'failed', reason: 'storage' };
-      }
-      written.push(key);
+  const keys = Object.values(SpKeys);
+  const before = new Map(keys.map((key) => [key, kvStore.readStored(key)]));
+  const written: typeof keys = [];
+  for (const key of keys) {
+    const next = backup.values[key] ?? '';
+    if (before.get(key) === next) continue;
+    if (!(await kvStore.setString(key, next))) {
+      for (const done of written.reverse()) await kvStore.setString(done, before.get(done) ?? '');
+      await staged.rollback();
+      return { kind: 'failed', reason: 'storage' };
     }
-    return { kind: 'replaced', formerPictures: fileStorePathsIn([...before.values()].join('\n')) };
-  });
+    written.push(key);
+  }
+  return { kind: 'replaced', formerPictures: fileStorePathsIn([...before.values()].join('\n')) };
 }
