@@ -3,11 +3,10 @@ import { askPersistence } from './storage_persistence';
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
-  /**
-   * Keeps the data and answers its absolute path: a new one, or `at` (a path of this store,
-   * as a restored backup names it), whose file is then replaced.
-   */
-  save(data: Blob, extension?: string, at?: string): Promise<string>;
+  /** Keeps the data and answers its absolute path. */
+  save(data: Blob, extension?: string): Promise<string>;
+  /** Keeps the data at a path of the store (as a restored backup names it), replacing what is there. */
+  saveAs(path: string, data: Blob): Promise<void>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
   /** Deletes the file at a path; a path with no file is already done. */
@@ -27,13 +26,6 @@ export function isFileStorePath(path: string): boolean {
 export function fileStorePathsIn(text: string): string[] {
   const found = text.match(/\/files\/pictures\/[\w-]+(?:\.\w+)?/g) ?? [];
   return [...new Set(found)].filter(isFileStorePath);
-}
-
-/** The file name for a save: the given path's, or a new one. */
-function nameFor(extension: string, at: string | undefined): string {
-  if (at === undefined) return newName(extension);
-  if (!isFileStorePath(at)) throw new TypeError(`Not a picture path: ${at}`);
-  return at.slice(PREFIX.length);
 }
 
 function newName(extension: string): string {
@@ -182,19 +174,27 @@ async function idbRemove(name: string): Promise<void> {
   await done;
 }
 
+async function keep(name: string, data: Blob): Promise<void> {
+  askPersistence();
+  let kept = false;
+  try {
+    kept = await opfsWrite(name, data);
+  } catch (err) {
+    debugPrint(`图片保存失败: ${String(err)}`);
+  }
+  if (!kept) await idbWrite(name, data);
+}
+
 export function createBrowserFileStore(): FileStore {
   return {
-    async save(data, extension = 'jpg', at) {
-      askPersistence();
-      const name = nameFor(extension, at);
-      let kept = false;
-      try {
-        kept = await opfsWrite(name, data);
-      } catch (err) {
-        debugPrint(`图片保存失败: ${String(err)}`);
-      }
-      if (!kept) await idbWrite(name, data);
+    async save(data, extension = 'jpg') {
+      const name = newName(extension);
+      await keep(name, data);
       return PREFIX + name;
+    },
+    async saveAs(path, data) {
+      if (!isFileStorePath(path)) throw new Error(`not a picture path: ${path}`);
+      await keep(path.slice(PREFIX.length), data);
     },
     async read(path) {
       if (!isFileStorePath(path)) return null;
@@ -221,10 +221,13 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
   const files = new Map<string, Blob>();
   return {
     files,
-    async save(data, extension = 'jpg', at) {
-      const path = PREFIX + nameFor(extension, at);
+    async save(data, extension = 'jpg') {
+      const path = PREFIX + newName(extension);
       files.set(path, data);
       return path;
+    },
+    async saveAs(path, data) {
+      files.set(path, data);
     },
     async read(path) {
       return files.get(path) ?? null;
@@ -238,7 +241,8 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
 let current: FileStore = createBrowserFileStore();
 
 export const fileStore: FileStore = {
-  save: (data, extension, at) => current.save(data, extension, at),
+  save: (data, extension) => current.save(data, extension),
+  saveAs: (path, data) => current.saveAs(path, data),
   read: (path) => current.read(path),
   remove: (path) => current.remove(path),
 };

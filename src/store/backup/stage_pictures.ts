@@ -45,7 +45,7 @@ export async function stagePictures(
   const rollback = async () => {
     for (const { path, previous } of written.reverse()) {
       try {
-        if (previous) await fileStore.save(previous, extensionOfPath(path), path);
+        if (previous) await fileStore.saveAs(path, previous);
         else await fileStore.remove(path);
       } catch {
         // Nothing names a picture that could not be taken back, so it only takes room.
@@ -63,7 +63,7 @@ export async function stagePictures(
         const held = previous ? new Blob([await previous.arrayBuffer()], { type: previous.type }) : null;
         written.push({ path: picture.path, previous: held });
         try {
-          await fileStore.save(new Blob([data], { type: TYPES[ext] ?? '' }), ext, picture.path);
+          await fileStore.saveAs(picture.path, new Blob([data], { type: TYPES[ext] ?? '' }));
         } catch (err) {
           throw new StagingStorageError(String(err));
         }
