@@ -18,6 +18,7 @@ import {
 } from './support/backup';
 import { FIXTURE_ORIGIN } from './support/fixture_pages';
 import { cells, openFeed, seedPosts, storedPost } from './support/feed';
+import { serveCopy } from './support/served_copy';
 
 /** A camera-size photo that compresses as poorly as a real one: noise over a gradient. */
 async function cameraPhoto(): Promise<Buffer> {
@@ -231,4 +232,62 @@ test('"合并" into a store that holds one of the posts adds only the others', a
   const texts = await feedTexts(page);
   expect(texts.filter((t) => t.includes('新手机上的第一条'))).toHaveLength(1);
   expect(texts.filter((t) => t.includes('x'.repeat(50)))).toHaveLength(1);
+});
+
+test('"替换" over a store with data of its own leaves exactly the backup, its pictures and no others', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const backup = await userData();
+  const { bytes } = await exportOnce(page, backup);
+  const values = await storedValues(page);
+  const digests = await pictureDigests(page);
+  await clearSiteData(page);
+  const other = await userData();
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, other.values);
+  await putPictures(page, other.pictures);
+
+  await openBackupPage(page);
+  await chooseBackup(page, bytes);
+  await replaceFromPreview(page);
+  await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
+  expect(await storedValues(page)).toEqual(values);
+  // The pictures only the replaced posts and profile used are gone.
+  await expect.poll(() => pictureDigests(page)).toEqual(digests);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after the first visit, export and restore work without the network', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const served = await serveCopy(Number(process.env.E2E_PORT || 4173) + 47);
+    try {
+      const data = await userData();
+      await seedStore(page, data.values);
+      await page.goto(served.url);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await putPictures(page, data.pictures);
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+        timeout: 20_000,
+      });
+      await context.setOffline(true);
+      await page.goto('about:blank');
+      await page.goto(served.url);
+      await openBackupPage(page, served.url);
+      const { bytes } = await exportFromPage(page);
+      const values = await storedValues(page);
+      await clearSiteData(page);
+      // The cleared site has lost its worker too: this window goes on with the page it has.
+      await chooseBackup(page, bytes);
+      await replaceFromPreview(page);
+      await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
+      expect(await storedValues(page)).toEqual(values);
+    } finally {
+      await context.setOffline(false);
+      await served.stop();
+    }
+  });
 });

@@ -76,9 +76,9 @@ export async function leaveApp(page: Page): Promise<void> {
 }
 
 /** Opens the app anew, then the backup page from the mine tab through the settings. */
-export async function openBackupPage(page: Page): Promise<void> {
+export async function openBackupPage(page: Page, url = '/'): Promise<void> {
   await leaveApp(page);
-  await openMine(page);
+  await openMine(page, url);
   await openFrom(page, () => menuRow(page, '设置').tap(), '设置');
   await menuRow(page, '备份与恢复').scrollIntoViewIfNeeded();
   await openFrom(page, () => menuRow(page, '备份与恢复').tap(), '备份与恢复');

@@ -74,10 +74,12 @@ export function BackupWidget() {
       }
     });
 
-  const _pick = () =>
-    _run(async () => {
-      const file = await pickDocument('.zip,application/zip');
-      if (!file) return;
+  const _pick = async () => {
+    // The chooser is not held as work: a browser that never says it was closed leaves no dead page.
+    if (busy.current) return;
+    const file = await pickDocument('.zip,application/zip');
+    if (!file) return;
+    await _run(async () => {
       _setNotice(null);
       _setOpened(null);
       _setWork({ text: READING_TEXT, done: 0, total: 0 });
@@ -88,6 +90,7 @@ export function BackupWidget() {
         _setNotice({ text, isError: true });
       }
     });
+  };
 
   const _finish = async (outcome: RestoreOutcome) => {
     const text = outcomeText(outcome);
