@@ -4,6 +4,7 @@ import { test, expect, openApp, settled, topLayer } from './support/app';
 import { openContacts, openProfile } from './support/contacts';
 import { messages, openChats, openConversation } from './support/chats';
 import { cells, openFeed, seedPosts } from './support/feed';
+import { backupPreview, chooseBackup, exportFromPage, openBackupPage } from './support/backup';
 import { editorField, menuRow, mineHeader, openMine } from './support/mine';
 
 /**
@@ -108,6 +109,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['mine', (page) => openMine(page)],
+  [
+    'backup with a chosen file',
+    async (page) => {
+      await openBackupPage(page);
+      await chooseBackup(page, (await exportFromPage(page)).bytes);
+      await expect(backupPreview(page)).toBeVisible();
+    },
+  ],
   [
     'personal info',
     async (page) => {
