@@ -4,7 +4,7 @@ import { kvStore } from '../../platform/kv_store';
 import { SpKeys } from '../sp_keys';
 import { BACKUP_APP, BACKUP_VERSION, BackupError, type BackupFault } from './backup_format';
 import { bytesAt, freshStores, photoBytes, post } from './backup_fixture';
-import { exportBackup } from './export_backup';
+import { BackupTooLargeError, exportBackup } from './export_backup';
 import { openBackup } from './open_backup';
 import { mergeBackup, replaceWithBackup } from './restore_backup';
 
@@ -75,6 +75,17 @@ describe('export, clear everything, restore with replace', () => {
     const file = await exportBackup();
     expect(file.size).toBeGreaterThan(pictureBytes);
     expect(file.size).toBeLessThan(pictureBytes * 1.05);
+  });
+
+  it('refuses to write more than a zip can hold rather than a file that would not read back', async () => {
+    const { files, paths } = await userStore();
+    // Pictures of 2.5 GB each, as far as their size tells.
+    for (const path of paths) {
+      const blob = new Blob([photoBytes(10, 1)]);
+      Object.defineProperty(blob, 'size', { value: 2.5e9 });
+      files.files.set(path, blob);
+    }
+    await expect(exportBackup()).rejects.toBeInstanceOf(BackupTooLargeError);
   });
 
   it('empties a key the backup does not hold and leaves a picture gone from the store out', async () => {

@@ -18,6 +18,13 @@ import {
 /** Work done so far of the whole, for a progress line. */
 export type Progress = (done: number, total: number) => void;
 
+/** The zip's own limits without its 64-bit extension: sizes and offsets in 32 bits, 65535 entries. */
+const MAX_ZIP_BYTES = 0xffffffff - 64 * 1024 * 1024;
+const MAX_ZIP_ENTRIES = 0xffff - 2;
+
+/** More than one zip file can hold; written anyway, it would not read back. */
+export class BackupTooLargeError extends Error {}
+
 /** Chunks are handed to the browser's blob storage in pieces of about this size, not held. */
 const PART_BYTES = 8 * 1024 * 1024;
 
@@ -85,10 +92,14 @@ export async function exportBackup(progress: Progress = () => {}, now = Date.now
   const sink = blobSink();
   const mtime = new Date(now);
   const pictures: BackupPictureEntry[] = [];
+  if (paths.length > MAX_ZIP_ENTRIES) throw new BackupTooLargeError(`${paths.length} pictures`);
+  let total = 0;
   progress(0, paths.length);
   for (const [i, path] of paths.entries()) {
     const blob = await fileStore.read(path);
     if (blob) {
+      total += blob.size + 2 * 128;
+      if (total > MAX_ZIP_BYTES) throw new BackupTooLargeError(`${total} bytes`);
       const data = new Uint8Array(await blob.arrayBuffer());
       const entry = pictureEntryName(path);
       const file = new ZipPassThrough(entry);

@@ -12,6 +12,7 @@ export const INTRO_TEXT =
 export const READING_TEXT = '正在读取备份…';
 export const EXPORTED_TEXT = '备份已导出';
 export const EXPORT_FAILED_TEXT = '导出失败，请重试';
+export const EXPORT_TOO_LARGE_TEXT = '图片太多，备份文件超过4GB，无法导出';
 export const REPLACE_CONFIRM_TEXT =
   '替换会用备份中的内容覆盖当前的全部数据，当前的朋友圈和资料将被删除。确定替换吗？';
 export const REPLACED_TEXT = '恢复完成';

@@ -5,7 +5,7 @@ import { pickDocument, saveDocument } from '../../../../platform/document_files'
 import { useNavigator } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { BACKUP_FAULT_TEXT, BackupError } from '../../../../store/backup/backup_format';
-import { backupFileName, exportBackup } from '../../../../store/backup/export_backup';
+import { BackupTooLargeError, backupFileName, exportBackup } from '../../../../store/backup/export_backup';
 import { openBackup, type OpenedBackup } from '../../../../store/backup/open_backup';
 import { mergeBackup, replaceWithBackup, type RestoreOutcome } from '../../../../store/backup/restore_backup';
 import { customShowDialog } from '../../../../utils/dialog';
@@ -14,6 +14,7 @@ import {
   BACKUP_TITLE,
   EXPORT_FAILED_TEXT,
   EXPORT_TEXT,
+  EXPORT_TOO_LARGE_TEXT,
   EXPORTED_TEXT,
   exportProgressText,
   INTRO_TEXT,
@@ -69,8 +70,9 @@ export function BackupWidget() {
         const blob = await exportBackup(progressOf(exportProgressText), now.getTime());
         const file = new File([blob], backupFileName(now), { type: 'application/zip' });
         if ((await saveDocument(file)) !== 'cancelled') showToast(EXPORTED_TEXT);
-      } catch {
-        _setNotice({ text: EXPORT_FAILED_TEXT, isError: true });
+      } catch (err) {
+        const text = err instanceof BackupTooLargeError ? EXPORT_TOO_LARGE_TEXT : EXPORT_FAILED_TEXT;
+        _setNotice({ text, isError: true });
       }
     });
 
