@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pictureVariants } from './tools/assets/variants.js';
 import { precompress } from './tools/build/precompress.js';
 import { prerender } from './tools/build/prerender.js';
+import { anotherCopy, notWhenOffline } from './tools/build/another_copy.js';
 
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
@@ -45,6 +46,9 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app shows without the network, from the first visit on.
+        // The app and everything it shows at one size on every screen. The photos (the seed
+        // posts' pictures, the cover, the own avatar) come in the copy this screen shows, put
+        // in by the app itself once the worker runs (src/circle/offline_pictures.ts).
         globPatterns: [
           'index.html',
           '_app/**/*.{js,css}',
@@ -53,8 +57,12 @@ export default defineConfig({
           // The avatars as the screens show them: their display-size copies (the 168 px
           // originals are picked only where an avatar is shown larger than 55 px).
           'avatars/*.webp',
-          'icons/*.png',
+          // The page's own icon; the install icons are fetched by the browser when installing.
+          'icons/launcher-192.png',
         ],
+        globIgnores: ['assets/images/friends/**', 'assets/images/lufei.*'],
+        // A start while a new version waits is served the new version at once.
+        importScripts: ['sw_start.js'],
         // The first page is served by the worker as soon as it is installed.
         clientsClaim: true,
         cleanupOutdatedCaches: true,
@@ -62,11 +70,17 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/assets\//, /^\/avatars\//],
         runtimeCaching: [
           {
-            // Packaged pictures and directory avatars: same origin, cache first.
+            // Packaged pictures and directory avatars: same origin, cache first. Offline, a
+            // picture that was never fetched at this size shows another copy of it.
             urlPattern: ({ sameOrigin, url }) =>
               sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/avatars/')),
             handler: 'CacheFirst',
-            options: { cacheName: 'app-pictures', expiration: { maxEntries: 1000 } },
+            options: {
+              cacheName: 'app-pictures',
+              expiration: { maxEntries: 1000 },
+              cacheableResponse: { statuses: [200] },
+              plugins: [{ requestWillFetch: notWhenOffline, handlerDidError: anotherCopy }],
+            },
           },
           {
             // Link-card pictures come through the app's own server: same origin, real sizes.

@@ -1,36 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
-import { cells, storedPost } from './support/feed';
+import { cells, seedPosts, storedPost } from './support/feed';
 import { makeVersion, serveCopy } from './support/served_copy';
+import { brokenImages, offlineSetFilled, watchFailures, workerInControl } from './support/offline';
 
 // The real worker, on a server of these tests' own (its folder is swapped for a new version).
 test.use({ serviceWorkers: 'allow' });
 
 const basePort = Number(process.env.E2E_PORT || 4173) + 40;
-
-async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-  await page.evaluate(() => navigator.serviceWorker.ready);
-}
-
-/** Every picture that could not be had: failed requests, error answers, broken images. */
-function watchFailures(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('requestfailed', (request) => failures.push(`${request.url()} ${request.failure()?.errorText}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.url()} ${response.status()}`);
-  });
-  return failures;
-}
-
-const brokenImages = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('img')]
-      .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src'))
-      .map((img) => img.src),
-  );
 
 test('after the first visit the feed, a 300-liker detail page and the composer work offline', async ({
   page,
@@ -46,7 +23,7 @@ test('after the first visit the feed, a 300-liker detail page and the composer w
     });
     await page.goto(served.url);
     await expect(page.getByRole('tablist')).toBeVisible();
-    await workerInControl(page);
+    await offlineSetFilled(page);
 
     await context.setOffline(true);
     const failures = watchFailures(page);
@@ -123,4 +100,152 @@ test('a new version runs at the next start, but never reloads a page under a use
   } finally {
     await served.stop();
   }
+});
+
+const marker = (page: Page) =>
+  page
+    .locator('meta[name="app-version"]')
+    .getAttribute('content', { timeout: 1000 })
+    .catch(() => null);
+
+/** The app is told it is in front again, as when the user comes back to it: it looks for a version. */
+const backToFront = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+const waitingVersion = (page: Page) =>
+  page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
+    timeout: 20_000,
+  });
+
+/** Marks the page: the mark is gone once the page has been loaded again. */
+const markPage = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+const pageStayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true).catch(() => false);
+
+test('a first visit takes a new version found when the app comes back to the front, once the composer is cleared', async ({
+  page,
+}) => {
+  const served = await serveCopy(basePort + 2);
+  const versionB = makeVersion('dist', 'B');
+  try {
+    await page.goto(served.url);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await workerInControl(page);
+    await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+    await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+    const field = topLayer(page).getByPlaceholder('输入文章内容');
+    await field.fill('第一次来就在写');
+    await markPage(page);
+
+    served.deploy(versionB);
+    await backToFront(page);
+    await waitingVersion(page);
+    expect(await pageStayed(page)).toBe(true);
+    await expect(field).toHaveValue('第一次来就在写');
+
+    await field.fill('');
+    await expect.poll(() => marker(page), { timeout: 20_000 }).toBe('B');
+    // The reload kept the pages that were open.
+    await expect(topLayer(page).getByPlaceholder('输入文章内容')).toHaveValue('');
+  } finally {
+    await served.stop();
+  }
+});
+
+test('a start with a new version waiting shows that version in its first load', async ({ page }) => {
+  const served = await serveCopy(basePort + 3);
+  const versionB = makeVersion('dist', 'B');
+  try {
+    await page.goto(served.url);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await workerInControl(page);
+    // The new version arrives while the user types, so it waits.
+    await openChatField(page);
+    await topLayer(page).getByLabel('输入消息').fill('还没发');
+    served.deploy(versionB);
+    await backToFront(page);
+    await waitingVersion(page);
+    expect(await marker(page)).toBeNull();
+
+    // The next start: the page that comes up is the new version, and stays.
+    await page.goto('about:blank');
+    await page.goto(served.url);
+    expect(await marker(page)).toBe('B');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await markPage(page);
+    await workerInControl(page);
+    await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration())?.waiting);
+    await settled(page);
+    expect(await pageStayed(page)).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+  } finally {
+    await served.stop();
+  }
+});
+
+async function openChatField(page: Page): Promise<void> {
+  await topLayer(page).getByRole('tab', { name: 'Quibe' }).tap();
+  await topLayer(page).locator('[data-chat-row]').first().tap();
+  await expect(topLayer(page).getByLabel('输入消息')).toBeVisible();
+}
+
+const guardedFields: [string, (page: Page) => Promise<Locator>][] = [
+  [
+    'the chat field',
+    async (page) => {
+      await openChatField(page);
+      return topLayer(page).getByLabel('输入消息');
+    },
+  ],
+  [
+    "the detail page's comment field",
+    async (page) => {
+      await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+      await cells(page).first().getByText(seedPosts()[0].content).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
+      return topLayer(page).getByPlaceholder('评论');
+    },
+  ],
+  [
+    "the composer's comment text",
+    async (page) => {
+      await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+      await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
+      return topLayer(page).getByPlaceholder('评论内容');
+    },
+  ],
+];
+
+guardedFields.forEach(([name, open], i) => {
+  test(`text in ${name} holds off a new version and stays; once it is gone the new version runs`, async ({
+    page,
+  }) => {
+    const served = await serveCopy(basePort + 4 + i);
+    const versionB = makeVersion('dist', 'B');
+    try {
+      await page.goto(served.url);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await workerInControl(page);
+      const field = await open(page);
+      // Pasted text, as a user brings it.
+      await field.focus();
+      await page.keyboard.insertText('粘贴进来的一段话\n第二行');
+      await markPage(page);
+
+      served.deploy(versionB);
+      await backToFront(page);
+      await waitingVersion(page);
+      // The worker waits; nothing reloads under the text (checked again after the new files settled).
+      await settled(page);
+      expect(await pageStayed(page)).toBe(true);
+      await expect(field).toHaveValue(/粘贴进来的一段话/);
+      expect(await marker(page)).toBeNull();
+
+      await field.fill('');
+      await expect.poll(() => marker(page), { timeout: 20_000 }).toBe('B');
+    } finally {
+      await served.stop();
+    }
+  });
 });

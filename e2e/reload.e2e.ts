@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, topLayer } from './support/app';
+import { test, expect, openApp, topLayer } from './support/app';
+import { chatRows, messages, openConversation } from './support/chats';
 import { cells, openFeed, seedPosts } from './support/feed';
 
 const openFirstPost = (page: Page) => cells(page).first().getByText(seedPosts()[0].content).tap();
@@ -76,4 +77,39 @@ test('closing the tab while the composer holds input asks first; an empty compos
   await page.close({ runBeforeUnload: true });
   await expect.poll(() => page.isClosed()).toBe(true);
   expect(askedAgain).toBe(false);
+});
+
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+
+for (const [tab, heading] of [
+  ['Quibe', 'Quibe'],
+  ['通讯录', '通讯录'],
+  ['我的', null],
+] as const) {
+  test(`a reload on the ${tab} tab comes back on it, and a fresh start on discover`, async ({ page }) => {
+    await openApp(page);
+    await topLayer(page).getByRole('tab', { name: tab }).tap();
+    await expect(selectedTab(page)).toHaveText(tab);
+    await page.reload();
+    await expect(selectedTab(page)).toHaveText(tab);
+    if (heading) await expect(topLayer(page).getByRole('heading', { name: heading })).toBeVisible();
+    // A new start in the same browser tab: the first tab again.
+    await page.goto('about:blank');
+    await openApp(page);
+    await expect(selectedTab(page)).toHaveText('发现');
+  });
+}
+
+test('a chat window reloaded comes back over the chats tab, and back goes to the chats list', async ({
+  page,
+}) => {
+  await openConversation(page, '公众号');
+  await page.reload();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('公众号');
+  await expect(messages(page)).toHaveCount(8);
+  await page.goBack();
+  await expect(selectedTab(page)).toHaveText('Quibe');
+  await expect(chatRows(page).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -20,6 +20,7 @@ function cacheControl(rel) {
   if (
     rel === 'index.html' ||
     rel === 'sw.js' ||
+    rel === 'sw_start.js' ||
     rel === 'registerSW.js' ||
     rel.startsWith('workbox-') ||
     rel.startsWith('lib/') ||

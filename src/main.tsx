@@ -13,11 +13,12 @@ import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
+import { watchTypedFields } from './platform/unsaved_input';
 import { AdPlugin } from './plugins/ad_plugin';
 import { AppRoute } from './router';
 import { TabBarPage } from './tabBar';
 import { KString } from './utils/k_string';
-import { PlixStatusBarUtils } from './utils/plix_status_bar_utils';
+import { followTopBarColour, PlixStatusBarUtils } from './utils/plix_status_bar_utils';
 import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';
 
 export const APP_TITLE = 'Quibe集赞';
@@ -66,6 +67,7 @@ export async function main(container: HTMLElement): Promise<void> {
   document.title = APP_TITLE;
   installPhoneConventions();
   installPressedFeedback();
+  watchTypedFields();
   const root = createRoot(container);
   // The page holds the first screen as the build drew it; the app draws the same screen over it
   // in one commit, then takes the taps that landed before.
@@ -78,9 +80,15 @@ export async function main(container: HTMLElement): Promise<void> {
   );
   takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
+  followTopBarColour(container);
   // The offline worker's code and its downloads wait until the first screen has loaded.
-  if (document.readyState === 'complete') startAppUpdates();
-  else window.addEventListener('load', () => startAppUpdates(), { once: true });
+  const offline = () => {
+    startAppUpdates();
+    // The photos of the offline set, in the sizes this screen shows them.
+    void import('./circle/offline_pictures').then((m) => m.fillOfflinePictures()).catch(() => {});
+  };
+  if (document.readyState === 'complete') offline();
+  else window.addEventListener('load', offline, { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();

@@ -1,18 +1,82 @@
-import { registerSW } from 'virtual:pwa-register';
 import { hasUnsavedInput, whenNoUnsavedInput } from './unsaved_input';
 
+/** How often a window that stays open asks for a new version. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+const WORKER_URL = '/sw.js';
+
+/** The browser's service worker interface, as far as updates need it (a fake in unit tests). */
+export interface WorkerContainer {
+  readonly controller: unknown;
+  register(url: string, options: { scope: string }): Promise<ServiceWorkerRegistration>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
+
+/** Asks a worker that waits with a new version to take over. */
+function takeOver(worker: ServiceWorker): void {
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
 /**
- * Installs the offline worker and brings new versions in: a new version found at start (or
- * later) is switched to at once, unless a page holds unsaved input; then it waits until that
- * input is saved or dropped. Every window of the app follows.
+ * Installs the offline worker and brings new versions in. A new version is looked for when the
+ * app comes back to the front and every hour while it is open; a found one takes over at once,
+ * unless a page holds unsaved input, and then as soon as that input is saved or dropped (during
+ * the first visit as at later ones). Every window of the app follows. A start with a new
+ * version already waiting is served that version by the worker itself (no second page load).
  */
-export function startAppUpdates(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const update = registerSW({
-    immediate: true,
-    onNeedRefresh: () => whenNoUnsavedInput(() => void update()),
-    onNeedReload: () => whenNoUnsavedInput(() => window.location.reload()),
+export function startAppUpdates(
+  container: WorkerContainer | undefined = typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined,
+): void {
+  if (!container) return;
+  // The first worker of a first visit takes control without a new version: nothing to reload.
+  let controlled = container.controller !== null;
+  let reloading = false;
+  container.addEventListener('controllerchange', () => {
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    whenNoUnsavedInput(() => {
+      if (reloading) return;
+      reloading = true;
+      window.location.reload();
+    });
   });
+
+  void container
+    .register(WORKER_URL, { scope: '/' })
+    .then((registration) => {
+      const offer = (worker: ServiceWorker) => {
+        // Only a worker that replaces another is a new version.
+        if (container.controller === null) return;
+        whenNoUnsavedInput(() => {
+          if (worker.state === 'installed') takeOver(worker);
+        });
+      };
+      if (registration.waiting) offer(registration.waiting);
+      registration.addEventListener('updatefound', () => {
+        const worker = registration.installing;
+        if (!worker) return;
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'installed') offer(worker);
+        });
+      });
+      const check = () => {
+        registration.update().catch(() => {
+          // Offline or the server away: the next check tries again.
+        });
+      };
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check();
+      });
+      setInterval(check, UPDATE_CHECK_MS);
+    })
+    .catch(() => {
+      // No worker (private mode, storage blocked): the app runs without the offline set.
+    });
+
   // A window of an older version whose files are gone reloads into the new one.
   window.addEventListener('vite:preloadError', (event) => {
     if (hasUnsavedInput()) return;

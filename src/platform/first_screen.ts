@@ -25,3 +25,8 @@ export function takeOverFirstScreen(root: HTMLElement): void {
     if (target instanceof HTMLElement) target.click();
   }
 }
+
+/** Forgets the taps on the built-in first screen: the app shows another screen in its place. */
+export function dropFirstScreenTaps(): void {
+  if (typeof window !== 'undefined' && window.__firstScreenTaps) window.__firstScreenTaps = null;
+}

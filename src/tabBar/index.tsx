@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { dropFirstScreenTaps } from '../platform/first_screen';
 import { AssetPicture } from '../utils/load_image';
 import { lazyPage, prefetchWhenIdle } from '../router/lazy_page';
 import { DiscoverPage } from './discover';
@@ -8,6 +9,7 @@ export const HomePage = lazyPage(() => import('./home'), 'HomePage');
 export const ContactPage = lazyPage(() => import('./contact'), 'ContactPage');
 export const MinePage = lazyPage(() => import('./mine'), 'MinePage');
 import styles from './tab_bar.module.css';
+import { keepTab, restoredTab } from './tab_memory';
 
 interface TabItem {
   label: string;
@@ -29,14 +31,28 @@ const PAGES: ReactElement[] = [
   <MinePage key="3" />,
 ];
 
+const DISCOVER = 2;
+
 const tabIcon = (name: string) => `assets/images/tab/${name}.png`;
 
 /** The home page: the selected tab's page above a bottom bar of four tabs. */
 export function TabBarPage() {
-  const [selectedIndex, setSelectedIndex] = useState(2);
+  // The page is built on the discover tab; a reload goes back to the tab it left before the
+  // first paint.
+  const [selectedIndex, setSelectedIndex] = useState(DISCOVER);
+  useLayoutEffect(() => {
+    const kept = restoredTab(DISCOVER, TABS.length);
+    if (kept === DISCOVER) return;
+    // Taps on the built-in discover screen do not belong to another tab.
+    dropFirstScreenTaps();
+    setSelectedIndex(kept);
+  }, []);
   useEffect(() => prefetchWhenIdle(HomePage, ContactPage, MinePage), []);
 
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: number) => {
+    keepTab(index);
+    setSelectedIndex(index);
+  };
 
   const _tabBarItem = (item: TabItem, index: number) => {
     const selected = index === selectedIndex;

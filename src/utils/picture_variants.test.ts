@@ -17,26 +17,31 @@ describe('display-size variants', () => {
     expect(variantShape(rel, manifest)).toEqual(shape);
   });
 
-  it('lists every width and the original, and sizes a covered box by the side that binds', () => {
-    // A square cell 97 wide covered by a 4:3 picture draws it 130 wide.
-    expect(coverSources('assets/images/friends/img1.jpg', url, { width: 97, height: 97 }, manifest)).toEqual({
-      srcSet:
-        '/assets/images/friends/img1.240w.webp 240w, /assets/images/friends/img1.360w.webp 360w, ' +
-        '/assets/images/friends/img1.jpg 1440w',
-      sizes: '130px',
+  it.each([
+    // A square cell 97 wide covered by a 4:3 picture draws it 130 wide: 260 device px at 2x.
+    ['a cell at 2x', { width: 97, height: 97 }, 2, '/assets/images/friends/img1.360w.webp 360w', '130px'],
+    ['a cell at 1x', { width: 97, height: 97 }, 1, '/assets/images/friends/img1.240w.webp 240w', '130px'],
+    // A wide, low box: the width binds; no variant is wide enough, so the original.
+    ['a wide box', { width: 412, height: 100 }, 2.625, '/assets/images/friends/img1.jpg 1440w', '412px'],
+  ])('picks the one copy %s needs', (_, shown, density, srcSet, sizes) => {
+    expect(coverSources('assets/images/friends/img1.jpg', url, shown, manifest, density)).toEqual({
+      srcSet,
+      sizes,
     });
-    // A wide, low box: the width binds.
-    expect(
-      coverSources('assets/images/friends/img1.jpg', url, { width: 412, height: 100 }, manifest)?.sizes,
-    ).toBe('412px');
-    expect(coverSources('avatars/001.png', url, undefined, manifest)?.sizes).toBe('min(100vw, 480px)');
+  });
+
+  it('sizes a picture without a box by the phone column, and knows no variants of other pictures', () => {
+    expect(coverSources('avatars/001.png', url, undefined, manifest, 1)?.sizes).toBe(
+      `${Math.min(window.innerWidth, 480)}px`,
+    );
     expect(coverSources('assets/images/other.png', url, undefined, manifest)).toBeNull();
   });
 
   it('gives web pictures variants only when they come from where the avatars are served', () => {
     const origin = location.origin;
     expect(webSources(`${origin}/avatars/001.png`, { width: 32, height: 32 }, manifest)).toEqual({
-      srcSet: `${origin}/avatars/001.48w.webp 48w, ${origin}/avatars/001.96w.webp 96w, ${origin}/avatars/001.png 168w`,
+      // jsdom's screen is 1x: 32 px need the 48 px copy.
+      srcSet: `${origin}/avatars/001.48w.webp 48w`,
       sizes: '32px',
     });
     expect(webSources('https://elsewhere.example/avatars/001.png', undefined, manifest)).toBeNull();

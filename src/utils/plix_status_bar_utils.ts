@@ -28,6 +28,72 @@ function themeMeta(): HTMLMetaElement | null {
   return meta;
 }
 
+let current: Brightness = 'dark';
+
+/** "rgb(r, g, b)" or "rgba(r, g, b, a)" as "#RRGGBB"; null when fully clear. */
+function hexColour(css: string): string | null {
+  const parts = /^rgba?\(([^)]+)\)$/
+    .exec(css)?.[1]
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number);
+  if (!parts || parts.length < 3 || (parts.length > 3 && parts[3] === 0)) return null;
+  return (
+    '#' +
+    parts
+      .slice(0, 3)
+      .map((n) => Math.round(n).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** The colour drawn at the top edge of the screen: the top bar's, whatever screen is up. */
+function topEdgeColour(): string | null {
+  if (typeof document.elementFromPoint !== 'function') return null;
+  for (let el = document.elementFromPoint(window.innerWidth / 2, 1); el; el = el.parentElement) {
+    const colour = hexColour(getComputedStyle(el).backgroundColor);
+    if (colour) return colour;
+  }
+  return null;
+}
+
+/**
+ * A light screen (dark icons) gets a status bar of its top bar's own colour; a dark one (a
+ * clear bar over a picture, the photo browser) a black one, so the icons turn light.
+ */
+function paint(): void {
+  const meta = themeMeta();
+  if (!meta) return;
+  meta.content = current === 'dark' ? (topEdgeColour() ?? THEME_FOR_ICONS.dark) : THEME_FOR_ICONS.light;
+}
+
+let watching = false;
+
+/** Keeps the status bar in the top bar's colour as screens change (tabs, pages, a bar that fades). */
+export function followTopBarColour(root: HTMLElement): void {
+  if (watching || typeof MutationObserver !== 'function') return;
+  watching = true;
+  let scheduled = false;
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      paint();
+    });
+  };
+  new MutationObserver(schedule).observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'data-top'],
+  });
+  window.addEventListener('transitionend', schedule, true);
+  window.addEventListener('animationend', schedule, true);
+  schedule();
+}
+
 export const PlixStatusBarUtils = {
   getStatusBarStyle(iconBrightness: Brightness): StatusBarStyle {
     return {
@@ -39,8 +105,8 @@ export const PlixStatusBarUtils = {
 
   /** Hands a style to the system. */
   apply(style: StatusBarStyle): void {
-    const meta = themeMeta();
-    if (meta) meta.content = THEME_FOR_ICONS[style.statusBarIconBrightness];
+    current = style.statusBarIconBrightness;
+    paint();
   },
 
   /** Draws the status bar transparent over the app (an installed app runs edge to edge). */

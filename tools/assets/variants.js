@@ -21,7 +21,8 @@ export const VARIANT_SETS = [
     quality: 80,
     folder: false,
   },
-  { dir: 'assets/images', match: /^lufei\.png$/, widths: [96, 160, 240], quality: 85, folder: false },
+  // The own avatar: one copy serves every place it is shown, up to 80 px at density 3.
+  { dir: 'assets/images', match: /^lufei\.png$/, widths: [240], quality: 85, folder: false },
   { dir: 'avatars', match: /^\d{3}\.png$/, widths: [144], quality: 64, folder: true },
 ];
 

@@ -33,6 +33,7 @@ export function ChatInputBar({
         rows={1}
         value={value}
         aria-label="输入消息"
+        enterKeyHint="send"
         onChange={(event) => onChange(event.target.value)}
       />
       <span className={styles.gap} />

@@ -106,6 +106,7 @@ export function CommentEditor({
           className={styles.input}
           placeholder="评论内容"
           rows={1}
+          enterKeyHint="enter"
           value={text}
           onChange={(event) => setText(event.target.value)}
         />

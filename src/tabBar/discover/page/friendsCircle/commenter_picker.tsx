@@ -25,6 +25,7 @@ function CommenterPickerPage() {
         type="search"
         placeholder="搜索"
         aria-label="搜索评论人"
+        enterKeyHint="search"
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />

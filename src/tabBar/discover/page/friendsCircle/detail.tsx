@@ -250,7 +250,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
           rows={1}
           value={_comment}
           onChange={(event) => setComment(event.target.value)}
-          enterKeyHint="enter"
+          enterKeyHint="send"
         />
         <button type="button" className={styles.emoji} aria-label="表情">
           <AssetPicture path="assets/images/icon_biaoqing.png" width={28} height={28} />

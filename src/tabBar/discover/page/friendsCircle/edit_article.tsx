@@ -232,6 +232,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       <textarea
         className={`${styles.outlined} ${styles.content}`}
         placeholder="输入文章内容"
+        enterKeyHint="enter"
         rows={5}
         value={_content}
         onChange={(event) => setContent(event.target.value)}
@@ -267,6 +268,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"
         inputMode="url"
+        enterKeyHint="go"
         rows={2}
         value={_url}
         onChange={(event) => setUrl(event.target.value)}

@@ -65,6 +65,7 @@ export function EditArticleWidget({ onChanged }: { onChanged: (text: string) => 
           id={id}
           className={styles.field}
           rows={1}
+          enterKeyHint="done"
           value={text}
           onChange={onChange}
           onCompositionStart={() => (composing.current = text)}

@@ -24,6 +24,7 @@ export function LikeCountField({
           className={`${styles.field} ${invalid ? styles.invalid : ''}`}
           placeholder="最多300"
           inputMode="numeric"
+          enterKeyHint="done"
           value={value}
           aria-invalid={invalid}
           aria-describedby={hint ? 'like-count-hint' : undefined}
