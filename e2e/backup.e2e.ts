@@ -18,7 +18,7 @@ import {
 } from './support/backup';
 import { FIXTURE_ORIGIN } from './support/fixture_pages';
 import { cells, openFeed, seedPosts, storedPost } from './support/feed';
-import { serveCopy } from './support/served_copy';
+import { offlineSetFilled } from './support/offline';
 
 /** A camera-size photo that compresses as poorly as a real one: noise over a gradient. */
 async function cameraPhoto(): Promise<Buffer> {
@@ -116,6 +116,7 @@ test('export, clear the site data, restore with "替换": the same values, the s
   const { name, bytes } = await exportOnce(page, data);
   expect(name).toMatch(/^Quibe集赞备份-\d{8}-\d{4}\.zip$/);
   const values = await storedValues(page);
+  expect(values).toEqual(data.values);
   const digests = await pictureDigests(page);
   expect(Object.keys(digests)).toHaveLength(4);
   const pictureBytes = Object.values(data.pictures).reduce((sum, b) => sum + b.length, 0);
@@ -263,31 +264,26 @@ test.describe('offline', () => {
 
   test('after the first visit, export and restore work without the network', async ({ page, context }) => {
     test.setTimeout(90_000);
-    const served = await serveCopy(Number(process.env.E2E_PORT || 4173) + 47);
+    const data = await userData();
+    await openWith(page, data);
+    await offlineSetFilled(page);
+    await context.setOffline(true);
     try {
-      const data = await userData();
-      await seedStore(page, data.values);
-      await page.goto(served.url);
-      await expect(page.getByRole('tablist')).toBeVisible();
-      await putPictures(page, data.pictures);
-      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-        timeout: 20_000,
-      });
-      await context.setOffline(true);
-      await page.goto('about:blank');
-      await page.goto(served.url);
-      await openBackupPage(page, served.url);
+      await openBackupPage(page);
       const { bytes } = await exportFromPage(page);
       const values = await storedValues(page);
-      await clearSiteData(page);
-      // The cleared site has lost its worker too: this window goes on with the page it has.
+      expect(values).toEqual(data.values);
+      // The site's data goes, the installed app stays: it opens without the network, empty.
+      await clearSiteData(page, { storedOnly: true });
+      await openBackupPage(page);
+      expect(await storedValues(page)).toEqual({});
       await chooseBackup(page, bytes);
       await replaceFromPreview(page);
       await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
       expect(await storedValues(page)).toEqual(values);
+      expect(Object.keys(await pictureDigests(page))).toHaveLength(4);
     } finally {
       await context.setOffline(false);
-      await served.stop();
     }
   });
 });

@@ -57,12 +57,15 @@ export async function putPictures(page: Page, files: Record<string, Buffer>): Pr
   }
 }
 
-/** Clears everything the site keeps in this browser (storage, files, caches), as the user can. */
-export async function clearSiteData(page: Page): Promise<void> {
+/**
+ * Clears everything the site keeps in this browser (storage, files, caches, its worker), as the
+ * user can; `storedOnly` keeps the installed app (its worker and caches) and clears the rest.
+ */
+export async function clearSiteData(page: Page, { storedOnly = false } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(page.url()).origin,
-    storageTypes: 'all',
+    storageTypes: storedOnly ? 'local_storage,indexeddb,file_systems,websql' : 'all',
   });
   await cdp.detach();
 }
