@@ -2,10 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { createChannelPageWorker } from './src/utils/link_page/channel_page_worker';
-import { setPageWorkerFactory } from './src/utils/link_page/page_reader';
+import { resetPageReader, setPageWorkerFactory } from './src/utils/link_page/page_reader';
 
 afterEach(() => {
   cleanup();
+  // The link-page reader's worker stays warm between readings: not from one test to the next.
+  resetPageReader();
   // Each test is a fresh start, not a reload of the page the last test left.
   if (typeof window !== 'undefined') window.history.replaceState(null, '');
 });

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,9 @@ const PAGE_BYTES = 5 * 1024 * 1024;
 const STATIC_FILE = '/assets/images/ic_placeholder.png';
 const IDLE_SAMPLES = 300;
 const DEADLINE_MS = 180_000;
+// The content codings the flood's callers take, as a browser sends them ("gzip, deflate, br");
+// none by default.
+const ENCODING = process.env.BENCH_ENCODING || '';
 
 /** The local site: one 5 MB page. */
 async function startSite() {
@@ -67,8 +71,17 @@ function call(options, body) {
   return new Promise((resolve, reject) => {
     const req = http.request(options, (res) => {
       let bytes = 0;
-      res.on('data', (c) => (bytes += c.length));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, ms: performance.now() - start }));
+      const coding = res.headers['content-encoding'];
+      /** @type {import('node:stream').Readable} */
+      const decoded =
+        coding === 'gzip'
+          ? res.pipe(zlib.createGunzip())
+          : coding === 'br'
+            ? res.pipe(zlib.createBrotliDecompress())
+            : res;
+      decoded.on('data', (c) => (bytes += c.length));
+      decoded.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, ms: performance.now() - start }));
+      decoded.on('error', reject);
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -122,7 +135,11 @@ async function flood({ port }) {
           method: 'POST',
           path: '/api/fetch',
           agent: false,
-          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+            ...(ENCODING ? { 'Accept-Encoding': ENCODING } : {}),
+          },
         },
         body,
       ).catch(() => ({ status: 0, bytes: 0, ms: 0 }));

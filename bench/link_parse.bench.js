@@ -1,38 +1,33 @@
-// How much the link fetcher's work costs against a bare parse of the same page, in the real
-// Chromium: fetch2 (the page read in a worker: decode, standard HTML parse, every title and
-// picture rule) against the page's own DOMParser parse on the main thread, on 2 MB article
-// pages and on a page nested 100,000 levels deep. Besides both medians and their ratio, it
-// prints the longest time the main thread was busy while each ran. Figures from one run.
+// Time to card: the link fetcher (the page fetched through the app's server, then read in the
+// warm page worker: decode, standard HTML parse, every title and picture rule) against a bare
+// card of the same page (the same fetch through the same server, then TextDecoder and a
+// DOMParser parse on the main thread, and the page's og:title and og:image), in the real
+// Chromium, on a 150-byte page, a 200 KB article page, two 2 MB article pages and a page
+// nested 100,000 levels deep. Besides both medians and their ratio, it prints the longest
+// time the main thread was busy while each ran. Figures from one run.
 //   node bench/link_parse.bench.js
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from '@playwright/test';
+import { createApp } from '../server/app.js';
+import { apiRoutes } from '../server/api.js';
+import { chromiumOrExit, throttle } from './lib/harness.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 // A bare parse of the deep page holds the main thread for seconds: fewer rounds of it.
 const DEEP_ROUNDS = Number(process.env.BENCH_DEEP_ROUNDS || 3);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
+// A CPU slowdown, for a phone's speed (4 is about a mid-range phone).
+const CPU = Number(process.env.BENCH_CPU || 1);
+const SHAPES = (process.env.BENCH_SHAPES || 'small,article,metadata,no-metadata,deep').split(',');
 
 /**
- * The fetcher with a fake HTTP client and a silent log, built as the app builds it (its page
- * worker a file of its own) into `outDir`.
+ * The fetcher with the app's own HTTP client and a silent log, built as the app builds it
+ * (its page worker a file of its own) into `outDir`.
  * @param {string} outDir
  */
 async function bundle(outDir) {
@@ -50,14 +45,11 @@ async function bundle(outDir) {
         resolveId: (id) => (id.endsWith('link-bench-entry') ? entryId : null),
         load: (id) =>
           id === entryId
-            ? `import { fetch2 } from ${src('utils/link_metadata.ts')};
-               import { createFakeHttpClient, setHttpClient } from ${src('platform/http.ts')};
+            ? `import { fetch2, LINK_REQUEST_HEADERS } from ${src('utils/link_metadata.ts')};
+               import { httpClient } from ${src('platform/http.ts')};
                import { setDebugLog } from ${src('platform/debug_log.ts')};
                setDebugLog({ print() {} });
-               export function servePage(url, body) {
-                 setHttpClient(createFakeHttpClient({ [url]: { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body } }));
-               }
-               export { fetch2 };`
+               export { fetch2, httpClient, LINK_REQUEST_HEADERS };`
             : null,
       },
     ],
@@ -70,83 +62,81 @@ async function bundle(outDir) {
   });
   fs.writeFileSync(
     path.join(outDir, 'index.html'),
-    `<!DOCTYPE html><title>link bench</title>
-<script type="module">import * as linkBench from '/link-bench.js'; window.linkBench = linkBench;</script>`,
+    `<!DOCTYPE html><title>link bench</title><script type="module" src="/start.js"></script>`,
+  );
+  fs.writeFileSync(
+    path.join(outDir, 'start.js'),
+    `import * as linkBench from '/link-bench.js'; window.linkBench = linkBench;`,
   );
 }
 
 /**
- * Serves the built files on a free loopback port.
- * @param {string} dir
- * @returns {Promise<{ origin: string, close: () => void }>}
+ * The page of a shape, as UTF-8 bytes.
+ * @param {string} shape 'small' (150 bytes), 'article' (200 KB), 'metadata' and 'no-metadata'
+ *   (2 MB article pages with and without og tags), or 'deep' (og tags over 100,000 nested elements)
  */
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript' };
-  const server = http.createServer((req, res) => {
-    const file = path.join(dir, path.normalize(new URL(req.url ?? '/', 'http://x').pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[/** @type {'.js'} */ (path.extname(file))] ?? 'text/plain' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      resolve({ origin: `http://127.0.0.1:${port}`, close: () => server.close() });
-    });
-  });
+function pageOf(shape) {
+  if (shape === 'small') {
+    return Buffer.from(
+      '<!DOCTYPE html><meta charset="utf-8"><title>集赞</title><meta property="og:title" content="集赞">' +
+        '<meta property="og:image" content="/c.jpg">',
+    );
+  }
+  if (shape === 'deep') {
+    return Buffer.from(
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><meta property="og:title" content="层层叠叠">' +
+        '<meta property="og:image" content="/cover.jpg"></head><body>' +
+        '<div>'.repeat(100_000) +
+        '<p>底</p></body></html>',
+    );
+  }
+  const target = shape === 'article' ? 200 * 1024 : 2 * 1024 * 1024;
+  const para =
+    '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
+  const parts = ['<!DOCTYPE html><html><head><meta charset="utf-8"><title></title>'];
+  if (shape !== 'no-metadata') {
+    parts.push(
+      '<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">',
+    );
+  }
+  parts.push(`<style>${'.t{color:#333;margin:0 0 8px}'.repeat(target / 1000)}</style></head><body>`);
+  const items = Array.from({ length: target / 700 }, (_, i) => ({ id: i, t: '条目' + i }));
+  // An article page's data script near the end, where the variable rules must search for it.
+  const tail =
+    `<script>var data = ${JSON.stringify({ items })};` +
+    `var msg_cdn_url = "https://cdn.example.com/cover.jpg";</script></body></html>`;
+  let size = Buffer.byteLength(parts.join('') + tail);
+  for (let i = 0; size < target * 0.95; i++) {
+    const block =
+      `<div class="sec"><div class="in"><h2>第${i}节</h2>${para.repeat(3)}` +
+      `<img src="/static/share-icon-${i}.png"><img src="/static/logo-${i}.png"></div></div>`;
+    parts.push(block);
+    size += Buffer.byteLength(block);
+  }
+  parts.push(tail);
+  const html = parts.join('');
+  // Padded to exactly the size with a trailing comment.
+  const pad = Math.max(0, target - Buffer.byteLength(html) - '<!---->'.length);
+  return Buffer.from(`${html}<!--${'x'.repeat(pad)}-->`);
 }
 
 /**
- * Runs in the page: builds a page of the given shape and times both sides alternately, with
- * a 5 ms heartbeat that tells the longest time the main thread did not answer.
- * @param {{ shape: string, rounds: number, warmup: number }} options 'metadata' (og tags
- *   present), 'no-metadata', or 'deep' (og tags over 100,000 nested elements)
+ * Runs in the page: times both sides alternately, with a 5 ms heartbeat that tells the
+ * longest time the main thread did not answer.
+ * @param {{ url: string, rounds: number, warmup: number }} options
  */
-async function measure({ shape, rounds, warmup }) {
-  const encoder = new TextEncoder();
-  let html;
-  if (shape === 'deep') {
-    html =
-      '<!DOCTYPE html><html><head><meta charset="utf-8"><meta property="og:title" content="层层叠叠">' +
-      '<meta property="og:image" content="/cover.jpg"></head><body>' +
-      '<div>'.repeat(100_000) +
-      '<p>底</p></body></html>';
-  } else {
-    const para =
-      '<p class="t">转发本文集满三十个赞即可到店领取礼品一份，活动解释权归主办方所有。<a href="/x">详情</a></p>';
-    const parts = [];
-    if (shape === 'metadata') {
-      parts.push(
-        '<meta property="og:title" content="集赞活动"><meta property="og:image" content="/cover.jpg">',
-      );
-    }
-    parts.push(`<style>${'.t{color:#333;margin:0 0 8px}'.repeat(2000)}</style></head><body>`);
-    let size = encoder.encode(parts.join('')).length;
-    for (let i = 0; size < 1.8e6; i++) {
-      const block =
-        `<div class="sec"><div class="in"><h2>第${i}节</h2>${para.repeat(3)}` +
-        `<img src="/static/share-icon-${i}.png"><img src="/static/logo-${i}.png"></div></div>`;
-      parts.push(block);
-      size += encoder.encode(block).length;
-    }
-    // An article page's data script near the end, where the variable rules must search for it.
-    parts.push(
-      `<script>var data = ${JSON.stringify({ items: Array.from({ length: 3000 }, (_, i) => ({ id: i, t: '条目' + i })) })};`,
-    );
-    parts.push(`var msg_cdn_url = "https://cdn.example.com/cover.jpg";</script></body></html>`);
-    html = '<!DOCTYPE html><html><head><meta charset="utf-8"><title></title>' + parts.join('');
-    // Pad to exactly 2 MiB of UTF-8 with a trailing comment.
-    const pad = 2 * 1024 * 1024 - encoder.encode(html).length - '<!---->'.length;
-    html += `<!--${'x'.repeat(Math.max(0, pad))}-->`;
-  }
-  const body = encoder.encode(html);
-  const url = 'https://www.example.com/article';
+async function measure({ url, rounds, warmup }) {
   // @ts-expect-error: set by the bundle
-  const { fetch2, servePage } = window.linkBench;
-  servePage(url, body);
+  const { fetch2, httpClient, LINK_REQUEST_HEADERS } = window.linkBench;
+
+  /** The card as a bare DOMParser gives it. */
+  async function bareCard() {
+    const response = await httpClient.get(url, { ...LINK_REQUEST_HEADERS });
+    const doc = new DOMParser().parseFromString(new TextDecoder().decode(response.body), 'text/html');
+    if (!doc.body) throw new Error('no body parsed');
+    const content = (/** @type {string} */ selector) => doc.querySelector(selector)?.getAttribute('content');
+    return { title: content('meta[property="og:title"]'), image: content('meta[property="og:image"]') };
+  }
 
   /** Runs `work` and gives its time and the longest gap between heartbeats meanwhile. */
   async function timed(/** @type {() => unknown} */ work) {
@@ -168,65 +158,86 @@ async function measure({ shape, rounds, warmup }) {
     return { time, stall: Math.max(longest, performance.now() - last), value };
   }
 
-  const parse = { times: /** @type {number[]} */ ([]), stalls: /** @type {number[]} */ ([]) };
+  const bare = { times: /** @type {number[]} */ ([]), stalls: /** @type {number[]} */ ([]) };
   const fetched = { times: /** @type {number[]} */ ([]), stalls: /** @type {number[]} */ ([]) };
   /** @type {{ title: string | null, image: string | null } | null} */
   let result = null;
   for (let i = 0; i < rounds + warmup; i++) {
-    const p = await timed(() => {
-      const doc = new DOMParser().parseFromString(html, 'text/html');
-      if (!doc.body) throw new Error('no body parsed');
-    });
+    const b = await timed(bareCard);
     const f = await timed(() => fetch2(url));
     result = /** @type {{ title: string | null, image: string | null }} */ (f.value);
     if (i >= warmup) {
-      parse.times.push(p.time);
-      parse.stalls.push(p.stall);
+      bare.times.push(b.time);
+      bare.stalls.push(b.stall);
       fetched.times.push(f.time);
       fetched.stalls.push(f.stall);
     }
   }
   const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return {
-    bytes: body.length,
-    parse: median(parse.times),
-    parseStall: Math.max(...parse.stalls),
+    bare: median(bare.times),
+    bareStall: Math.max(...bare.stalls),
     fetch2: median(fetched.times),
     fetchStall: Math.max(...fetched.stalls),
     result,
   };
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
+/**
+ * Listens on a free loopback port.
+ * @param {http.Server} server
+ * @returns {Promise<string>} its origin
+ */
+async function listen(server) {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  return `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 }
+
+const executablePath = chromiumOrExit();
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'link-bench-'));
 await bundle(outDir);
-const server = await serve(outDir);
+/** @type {Map<string, Buffer>} */
+const pages = new Map(SHAPES.map((shape) => [`/${shape}`, pageOf(shape)]));
+// The pages' own site, and the app's server in front of it as the app runs it.
+const site = http.createServer((req, res) => {
+  const page = pages.get(req.url ?? '');
+  if (!page) res.writeHead(404).end();
+  else
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length })
+      .end(page);
+});
+const siteOrigin = await listen(site);
+const app = http.createServer(
+  createApp({ distDir: outDir, apiRoutes: (a) => apiRoutes(a, { LINK_FETCH_ALLOW_PRIVATE: '1' }) }),
+);
+const appOrigin = await listen(app);
 const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.origin}/index.html`);
+  if (CPU !== 1) await throttle(page, { cpu: CPU });
+  await page.goto(`${appOrigin}/index.html`);
   await page.waitForFunction(() => 'linkBench' in window);
-  for (const shape of ['metadata', 'no-metadata', 'deep']) {
+  for (const shape of SHAPES) {
     const deep = shape === 'deep';
+    const bytes = pages.get(`/${shape}`)?.length ?? 0;
     const r = await page.evaluate(measure, {
-      shape,
+      url: `${siteOrigin}/${shape}`,
       rounds: deep ? DEEP_ROUNDS : ROUNDS,
       warmup: deep ? 1 : 3,
     });
+    const size = bytes < 10_000 ? `${bytes} B` : `${(bytes / 1024).toFixed(0)} KB`;
     const found = `title ${JSON.stringify(r.result?.title)}, image ${JSON.stringify(r.result?.image)}`;
     console.log(
-      `${shape.padEnd(12)} ${(r.bytes / 1048576).toFixed(2)} MiB: DOMParser ${r.parse.toFixed(1)} ms, ` +
-        `fetch2 ${r.fetch2.toFixed(1)} ms, ratio ${(r.fetch2 / r.parse).toFixed(2)}; ` +
-        `main thread busy at most ${r.parseStall.toFixed(0)} ms for DOMParser, ` +
+      `${shape.padEnd(12)} ${size.padStart(8)}: bare card ${r.bare.toFixed(1)} ms, ` +
+        `fetch2 ${r.fetch2.toFixed(1)} ms, ratio ${(r.fetch2 / r.bare).toFixed(2)}; ` +
+        `main thread busy at most ${r.bareStall.toFixed(0)} ms for the bare card, ` +
         `${r.fetchStall.toFixed(0)} ms for fetch2 (${found})`,
     );
   }
 } finally {
   await browser.close();
-  server.close();
+  app.close();
+  site.close();
   fs.rmSync(outDir, { recursive: true, force: true });
 }

@@ -107,13 +107,19 @@ test('nine pictures are the most: the album allows what is left, then the image 
   await expect(topLayer(page).getByText('从相册选择', { exact: true })).toHaveCount(0);
 });
 
-test('a link without a picture is refused with a toast, and every input stays', async ({ page }) => {
+test('a link without a picture says so and offers its title; cancelling keeps every input', async ({
+  page,
+}) => {
   await openComposer(page);
   await composer(page).getByPlaceholder('输入文章内容').fill('看看这个');
   await composer(page).getByPlaceholder('最多300').fill('12');
   await composer(page).getByPlaceholder('分享链接').fill(NO_PICTURE);
   await composer(page).getByRole('button', { name: '发布', exact: true }).tap();
-  await expect(page.getByRole('status')).toHaveText('链接解析失败，请重新输入链接');
+  const dialog = page.getByRole('dialog', { name: '链接解析失败' });
+  await expect(dialog).toContainText('链接的网页上没有图片。');
+  await expect(dialog.getByLabel('卡片标题')).not.toHaveValue('');
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(dialog).toHaveCount(0);
   await expect(composer(page).getByPlaceholder('输入文章内容')).toHaveValue('看看这个');
   await expect(composer(page).getByPlaceholder('最多300')).toHaveValue('12');
   await expect(composer(page).getByPlaceholder('分享链接')).toHaveValue(NO_PICTURE);

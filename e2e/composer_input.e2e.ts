@@ -46,9 +46,13 @@ test.describe('the like count reads what it shows', () => {
       await expect(page.getByRole('status')).toHaveText('发布成功！');
       const [post] = await storedPosts(page);
       expect(post.likes).toHaveLength(likers);
-      if (likers === 0) await expect(cells(page).first().getByTestId('likes')).toHaveCount(0);
+      const first = cells(page).first();
+      await expect(first).toContainText('集赞');
+      if (likers === 0) await expect(first.getByTestId('likes')).toHaveCount(0);
       else
-        expect((await cells(page).first().getByTestId('likes').innerText()).split(', ')).toHaveLength(likers);
+        await expect
+          .poll(async () => (await first.getByTestId('likes').innerText()).split(', ').length)
+          .toBe(likers);
     });
   }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { openComposer } from './support/composer';
 import { cells } from './support/feed';
@@ -100,15 +100,22 @@ test('leaving the composer while a page is read ends its reading', async ({ page
 <meta property="og:title" content="读不完"><meta property="og:image" content="${COVER}"></head>
 <body>${'<b>'.repeat(1_660_000)}</body></html>`,
   );
-  /** Presses "发布" and gives the page's reader and the moment the whole page had arrived. */
+  // The page readers alive now: one stays warm from one link to the next.
+  const alive = new Set<Worker>();
+  page.on('worker', (worker) => {
+    if (!worker.url().includes('page.worker')) return;
+    alive.add(worker);
+    worker.on('close', () => alive.delete(worker));
+  });
+  /** Presses "发布" and gives the reader of the page and the moment the whole page had arrived. */
   const publishAndWaitForPage = async () => {
-    const reader = page.waitForEvent('worker', (worker) => worker.url().includes('page.worker'));
     const fetched = page.waitForResponse((response) => response.url().endsWith('/api/fetch'));
     await publish(page);
-    const worker = await reader;
-    const ended = new Promise<number>((resolve) => worker.on('close', () => resolve(Date.now())));
     await (await fetched).finished();
-    return { ended, arrivedAt: Date.now() };
+    const arrivedAt = Date.now();
+    expect(alive.size).toBe(1);
+    const [reader] = alive;
+    return { reader, arrivedAt };
   };
 
   // Once read to the end, for how long its reading takes on this machine now.
@@ -116,18 +123,21 @@ test('leaving the composer while a page is read ends its reading', async ({ page
   await fillLink(page, link);
   const whole = await publishAndWaitForPage();
   await expect(page.getByRole('status')).toHaveText('发布成功！', { timeout: 60_000 });
-  const readingTime = (await whole.ended) - whole.arrivedAt;
+  const readingTime = Date.now() - whole.arrivedAt;
+  // Its reader is kept for the next link.
+  expect([...alive]).toEqual([whole.reader]);
 
-  // Then left while it is read.
+  // Then left while it is read: the reader goes with that reading.
   consoleLines.length = 0;
   await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await fillLink(page, link);
   const left = await publishAndWaitForPage();
+  const ended = new Promise<number>((resolve) => left.reader.on('close', () => resolve(Date.now())));
   await composer(page).getByRole('button', { name: '返回' }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   // The browser stops a worker that is busy in a script within its own grace time (about
   // 2 s in Chromium), well before the reading would have ended.
-  expect((await left.ended) - left.arrivedAt).toBeLessThan(readingTime / 2);
+  expect((await ended) - left.arrivedAt).toBeLessThan(readingTime / 2);
   expect(consoleLines).not.toContain('读不完');
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
   expect(stored).toHaveLength(1);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import express from 'express';
 import compression from 'compression';
 import expressStaticGzip from 'express-static-gzip';
@@ -47,7 +48,10 @@ export function createApp({ distDir, apiRoutes, sendIdleMs = DEFAULT_TIMEOUTS.se
   app.set('etag', true);
   app.use(securityHeaders({ indexFile }));
   app.use(sendTimeout(sendIdleMs));
-  app.use(compression());
+  // Brotli's default window (4 MB) costs each answer being compressed several MB of memory:
+  // with sixteen 5 MB link pages under way that alone would be most of the server's memory.
+  // A 256 KB window keeps it near gzip's at about the same size for web pages.
+  app.use(compression({ brotli: { params: { [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } } }));
 
   // API routes are mounted before the static files so a built file can never shadow them.
   if (apiRoutes) apiRoutes(app);

@@ -1,6 +1,6 @@
-import { once } from 'node:events';
 import { LinkFetchError, errorText, withUpstream } from './upstream.js';
 import { callerGoneSignal, sameOriginOnly, sendError } from './request_guard.js';
+import { sendBody } from './send_body.js';
 
 /**
  * Pictures named by other sites' pages (a link card's picture) are loaded through the server,
@@ -85,16 +85,19 @@ export function mountImageProxy(app, options = {}) {
             'Content-Security-Policy': PICTURE_POLICY,
           });
           if (Number.isFinite(declared)) res.set('Content-Length', String(declared));
-          let total = 0;
-          for await (const chunk of upstream) {
-            total += chunk.length;
-            // Past the cap the answer is already under way: only cutting it short is left.
-            if (total > maxBytes) throw tooLarge;
-            if (!res.write(chunk)) await inTime(once(res, 'drain'));
-            const turn = budget?.take(chunk.length);
-            if (turn) await inTime(turn);
+          /** The picture's bytes within the cap, at the pace of the shared budget. */
+          async function* capped() {
+            let total = 0;
+            for await (const chunk of upstream) {
+              total += chunk.length;
+              // Past the cap the answer is already under way: only cutting it short is left.
+              if (total > maxBytes) throw tooLarge;
+              yield chunk;
+              const turn = budget?.take(chunk.length);
+              if (turn) await turn;
+            }
           }
-          res.end();
+          await inTime(sendBody(res, capped()));
         },
       );
     } catch (err) {

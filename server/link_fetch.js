@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import express from 'express';
 import { DEFAULT_LIMITS, LinkFetchError, errorText, withUpstream } from './upstream.js';
 import { callerGoneSignal, sameOriginOnly, sendError } from './request_guard.js';
+import { sendBody } from './send_body.js';
 
 /**
  * The link-page fetch: the app asks the server for a web page because a browser may not
@@ -144,11 +145,11 @@ export function mountLinkFetch(app, options = {}) {
       });
       if (page.contentType !== null) res.set('X-Upstream-Content-Type', page.contentType);
       res.set('Content-Length', String(page.body.reduce((n, chunk) => n + chunk.length, 0)));
-      res.cork();
-      for (const chunk of page.body) res.write(chunk);
-      res.end();
+      await sendBody(res, page.body);
     } catch (err) {
       if (signal.aborted) return;
+      // Past the head only cutting the answer short is left.
+      if (res.headersSent) return void res.destroy();
       if (err instanceof LinkFetchError) sendError(res, err.status, err.message);
       else sendError(res, 500, `link fetch failed: ${errorText(err)}`);
     }

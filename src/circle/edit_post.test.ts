@@ -44,6 +44,24 @@ describe('editing a stored post', () => {
     expect(likersFor(0, post({}))).toEqual([]);
   });
 
+  it('takes chosen likers as they are, in their order, instead of keeping or drawing', () => {
+    expect(likersFor(3, post({}), [1000000, 8, 6])).toEqual([1000000, 8, 6]);
+    expect(likersFor(2, undefined, [0, 297])).toEqual([0, 297]);
+    const past = likersFor(301, undefined, null, [1000000]);
+    expect(past).toHaveLength(301);
+    expect(past[300]).toBe(1000000);
+  });
+
+  it('stores a place only when there is one; an edit may set or clear it', () => {
+    expect(newPost(composed({ place: '外滩' })).place).toBe('外滩');
+    expect(Object.keys(newPost(composed({ place: '' })))).not.toContain('place');
+    const target = post({ place: '旧地方' });
+    const [cleared] = listWithEdited([target], shown(target), composed({ place: '' }))!;
+    expect(Object.keys(cleared as object)).not.toContain('place');
+    const [moved] = listWithEdited([target], shown(target), composed({ place: '新地方' }))!;
+    expect(moved).toMatchObject({ place: '新地方' });
+  });
+
   it('replaces the post in its place, keeping what the edit does not touch', () => {
     const bad = { id: 'x' };
     const target = post({ color: '#ff0000', content: '旧' });
@@ -116,6 +134,13 @@ describe('comments of an edit against the ones stored meanwhile', () => {
     ['both remove the same one', [a, b], [b], [b], [b]],
     ['one of two equal ones removed since', [a, a], [a, a], [a], [a]],
     ['the same text sent again since', [a], [a], [a, a], [a, a]],
+    [
+      'a reply is not the plain comment of the same text',
+      [a],
+      [a],
+      [a, { ...a, replyTo: 2 }],
+      [a, { ...a, replyTo: 2 }],
+    ],
   ])('%s', (_, opened, edited, stored, expected) => {
     expect(mergeComments(opened, edited, stored)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import { indexOfPost } from './delete_post';
-import { drawLikers } from './likes_draw';
+import { drawLikersWithOwn } from './liker_choice';
 import { mergeComments } from './post_comments';
 import {
   OWN_POST_ID,
@@ -23,6 +23,12 @@ export interface ComposedPost {
   link: LinkFields | null;
   images: readonly string[];
   likeCount: number;
+  /** The likers the user chose, in order; null for a draw of `likeCount`. */
+  likers?: readonly number[] | null;
+  /** The ids of the user's own people, who may be drawn past the directory's 300. */
+  ownIds?: readonly number[];
+  /** Where the post was made; empty for no place. */
+  place?: string;
   /** The comments as the composer opened with them, and as it leaves them. */
   openedComments: readonly PostCommentJson[];
   comments: readonly PostCommentJson[];
@@ -38,11 +44,20 @@ export function keptLinkFields(
   return { saveUrl: link, urlTitle: original.urlTitle, urlImage: original.urlImage };
 }
 
-/** The likers of a saved post: an edit that keeps the count keeps the very same likers. */
-export function likersFor(count: number, stored?: { likes: readonly number[] | null }): number[] {
+/**
+ * The likers of a saved post: those the user chose; else an edit that keeps the count keeps the
+ * very same likers; else a draw.
+ */
+export function likersFor(
+  count: number,
+  stored?: { likes: readonly number[] | null },
+  chosen?: readonly number[] | null,
+  ownIds: readonly number[] = [],
+): number[] {
+  if (chosen) return [...chosen];
   const kept = stored?.likes ?? [];
   if (stored && count === kept.length) return [...kept];
-  return drawLikers(count);
+  return drawLikersWithOwn(count, ownIds);
 }
 
 /** The like count an edit starts with: how many likers the post has. */
@@ -61,7 +76,8 @@ function composedFields(composed: ComposedPost, stored?: QuibeFriendsCircleModel
     urlTitle: link?.urlTitle ?? null,
     urlImage: link?.urlImage ?? null,
     images: link ? null : [...composed.images],
-    likes: likersFor(composed.likeCount, stored),
+    likes: likersFor(composed.likeCount, stored, composed.likers, composed.ownIds),
+    place: composed.place || null,
   };
 }
 

@@ -2,8 +2,10 @@ import { debugPrint } from '../platform/debug_log';
 import { userListMockArr } from '../mock/user_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { readStoredPostObjects } from '../store/circle_list';
+import { readOwnPeople, type OwnPerson } from '../store/own_people';
 import { assetUrl } from '../utils/plix_image_utils';
 import { readCommentMap, withStoredComments } from './comment_store';
+import { personFor } from './people';
 import { OWN_POST_ID, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 
 export const SEED_FILE = 'lib/res/quibe_friends_circle.json';
@@ -42,17 +44,19 @@ export function rowPost(json: unknown, profile: Profile = readProfile()): QuibeF
   return filled;
 }
 
-/** Names of the likers at the given directory positions, joined by ", "; unknown positions skipped. */
-export function likerNames(likes: readonly number[] | null): string {
+/** Names of the likers, joined by ", "; values that stand for nobody are skipped. */
+export function likerNames(likes: readonly number[] | null, own?: readonly OwnPerson[]): string {
+  const people = own ?? readOwnPeople();
   return (likes ?? [])
-    .map((v) => directoryEntry(v)?.name)
+    .map((v) => personFor(v, people)?.name)
     .filter((name): name is string => name !== undefined)
     .join(', ');
 }
 
-/** Avatars of the likers at the given directory positions; unknown positions skipped. */
-export function likerAvatars(likes: readonly number[] | null): string[] {
-  return (likes ?? []).map((v) => directoryEntry(v)?.avatar).filter((a): a is string => a !== undefined);
+/** Avatars of the likers; values that stand for nobody are skipped. */
+export function likerAvatars(likes: readonly number[] | null, own?: readonly OwnPerson[]): string[] {
+  const people = own ?? readOwnPeople();
+  return (likes ?? []).map((v) => personFor(v, people)?.avatar).filter((a): a is string => a !== undefined);
 }
 
 /** True when the post carries a complete link card. */

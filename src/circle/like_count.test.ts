@@ -48,3 +48,21 @@ describe('the like-count field', () => {
     expect(likeCountHint(reading)).toBe('请输入0到300的整数');
   });
 });
+
+describe('the like-count field with own people', () => {
+  it.each([
+    ['302', 302, 302, null],
+    ['303', 302, 302, '最多302'],
+    ['1,000', 302, 302, '最多302'],
+    ['300', 300, 300, null],
+    ['301', 300, 300, '最多300'],
+  ])('%j with %i likers to have gives %i', (text, max, count, hint) => {
+    const reading = readLikeCount(text, max);
+    expect(likeCountOf(reading)).toBe(count);
+    expect(likeCountHint(reading, max)).toBe(hint);
+  });
+
+  it('says the range it takes when the text is not a count', () => {
+    expect(likeCountHint(readLikeCount('12abc', 305), 305)).toBe('请输入0到305的整数');
+  });
+});

@@ -5,9 +5,9 @@ export type LikeCountReading =
   { kind: 'empty' } | { kind: 'count'; count: number; capped: boolean } | { kind: 'invalid' };
 
 /** Under the field when its text is not a count: publishing waits until it is fixed or cleared. */
-export const LIKE_COUNT_INVALID_TEXT = '请输入0到300的整数';
-/** Under the field when the count is more than the directory has: that many are drawn. */
-export const LIKE_COUNT_CAPPED_TEXT = '最多300';
+export const likeCountInvalidText = (max: number) => `请输入0到${max}的整数`;
+/** The field's hint, and under it when the count is more than there are likers: that many are drawn. */
+export const likeCountCappedText = (max: number) => `最多${max}`;
 
 // Full-width forms (digits, plus, comma) as an input method types them, read as their ASCII.
 const FULL_WIDTH = /[\uFF0B\uFF0C\uFF10-\uFF19]/g;
@@ -18,13 +18,16 @@ const EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/g
 // Digits, or digits in groups of three with thousands separators; a plus sign may lead.
 const WHOLE = /^\+?(\d+|\d{1,3}(,\d{3})+)$/;
 
-/** Reads the typed like count the way it shows: "1,000", "３００" and " 12 " are numbers. */
-export function readLikeCount(text: string): LikeCountReading {
+/**
+ * Reads the typed like count the way it shows: "1,000", "３００" and " 12 " are numbers. `max`
+ * is how many likers there are: the directory, and the user's own people.
+ */
+export function readLikeCount(text: string, max: number = DIRECTORY_SIZE): LikeCountReading {
   const trimmed = toAscii(text).replace(EDGES, '');
   if (trimmed === '') return { kind: 'empty' };
   if (!WHOLE.test(trimmed)) return { kind: 'invalid' };
   const value = Number(trimmed.replace(/[+,]/g, ''));
-  if (value > DIRECTORY_SIZE) return { kind: 'count', count: DIRECTORY_SIZE, capped: true };
+  if (value > max) return { kind: 'count', count: max, capped: true };
   return { kind: 'count', count: value, capped: false };
 }
 
@@ -34,8 +37,8 @@ export function likeCountOf(reading: LikeCountReading): number | null {
   return reading.kind === 'empty' ? 0 : reading.count;
 }
 
-/** The hint under the field, if any. */
-export function likeCountHint(reading: LikeCountReading): string | null {
-  if (reading.kind === 'invalid') return LIKE_COUNT_INVALID_TEXT;
-  return reading.kind === 'count' && reading.capped ? LIKE_COUNT_CAPPED_TEXT : null;
+/** The hint under the field, if any, for a field that takes up to `max`. */
+export function likeCountHint(reading: LikeCountReading, max: number = DIRECTORY_SIZE): string | null {
+  if (reading.kind === 'invalid') return likeCountInvalidText(max);
+  return reading.kind === 'count' && reading.capped ? likeCountCappedText(max) : null;
 }

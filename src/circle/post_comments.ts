@@ -1,26 +1,42 @@
-import { userListMockArr } from '../mock/user_list';
+import { readOwnPeople, type OwnPerson } from '../store/own_people';
+import { sameComment } from './comment_reply';
+import { personFor } from './people';
 import { USER_COMMENTER, type PostCommentJson } from './quibe_friends_circle_model';
 
-/** A comment as shown: "name：text". */
+/** A comment as shown: "name：text", or "name 回复 replyName：text". */
 export interface CommentLine {
   name: string;
+  /** Who wrote it, as stored. */
+  id: number;
+  /** Whom it answers, when that person is known. */
+  replyName?: string;
   text: string;
   /** Its place among the post's comments. */
   index: number;
 }
 
-/** The name a comment shows: the user's own, or the directory user's at its position. */
-export function commenterName(id: number, userName: string): string | undefined {
+/** The name a comment shows: the user's own, or the directory user's or own person's. */
+export function commenterName(
+  id: number,
+  userName: string,
+  own: readonly OwnPerson[] = readOwnPeople(),
+): string | undefined {
   if (id === USER_COMMENTER) return userName;
-  return id >= 0 && id < userListMockArr.length ? userListMockArr[id].name : undefined;
+  return personFor(id, own)?.name;
 }
 
-/** The comments that can be shown, in order; one by nobody known is left out. */
+/**
+ * The comments that can be shown, in order; one by nobody known is left out, and a reply to
+ * somebody no longer known shows as a plain comment.
+ */
 export function commentLines(comments: readonly PostCommentJson[] | null, userName: string): CommentLine[] {
+  const own = readOwnPeople();
   const lines: CommentLine[] = [];
   (comments ?? []).forEach((comment, index) => {
-    const name = commenterName(comment.id, userName);
-    if (name !== undefined) lines.push({ name, text: comment.content, index });
+    const name = commenterName(comment.id, userName, own);
+    if (name === undefined) return;
+    const replyName = comment.replyTo === undefined ? undefined : commenterName(comment.replyTo, userName, own);
+    lines.push({ name, id: comment.id, text: comment.content, index, ...(replyName ? { replyName } : {}) });
   });
   return lines;
 }
@@ -31,12 +47,10 @@ export function withoutComment(
   index: number,
   comment: PostCommentJson,
 ): PostCommentJson[] {
-  const same = (c: PostCommentJson | undefined) => c?.id === comment.id && c.content === comment.content;
+  const same = (c: PostCommentJson | undefined) => c !== undefined && sameComment(c, comment);
   const at = same(comments[index]) ? index : comments.findIndex(same);
   return at < 0 ? [...comments] : comments.filter((_, i) => i !== at);
 }
-
-const sameComment = (a: PostCommentJson, b: PostCommentJson) => a.id === b.id && a.content === b.content;
 
 /** `list` without one occurrence of each of `removed` (those it holds). */
 function withoutEach(

@@ -10,6 +10,7 @@ import { commentLines } from './post_comments';
 import { SpDefaults } from '../store/sp_keys';
 import commentStyles from './comment_list.module.css';
 import { MoreButton } from './more_button';
+import { PlaceLine } from './place_line';
 import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 import styles from './quibe_friends_circle_cell.module.css';
 
@@ -70,6 +71,7 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
           </div>
         )}
         {hasLinkCard(model) && <LinkCard image={model.urlImage!} title={model.urlTitle!} />}
+        <PlaceLine place={model.place} />
         <div className={styles.timeLine}>
           <span className={styles.time}>{KString.formatTime(model.time!)}</span>
           <MoreButton onTap={() => onClickMore(model.toJson())} />

@@ -95,3 +95,33 @@ describe('QuibeFriendsCircleModel', () => {
     });
   });
 });
+
+describe('the members that came later', () => {
+  it('keeps a place and replies only when present, after the eleven members', () => {
+    const json = {
+      ...full,
+      place: '上海·外滩',
+      comments: [
+        { id: 4, content: '沙发' },
+        { id: 8, content: '同意', replyTo: 4 },
+      ],
+    };
+    const post = QuibeFriendsCircleModel.fromJson(json);
+    expect(post.toJson()).toEqual(json);
+    expect(Object.keys(post.toJson()).slice(11)).toEqual(['place', 'comments']);
+    expect(Object.keys(QuibeFriendsCircleModel.fromJson(full).toJson())).toHaveLength(11);
+    expect(Object.keys(post.copyWith({ place: null }).toJson())).not.toContain('place');
+  });
+
+  it.each([
+    ['a place that is not a text', { place: 7 }, { place: null }],
+    ['an empty place', { place: '' }, { place: null }],
+    [
+      'a reply target that is not an integer',
+      { comments: [{ id: 1, content: 'a', replyTo: '4' }] },
+      { comments: [{ id: 1, content: 'a' }] },
+    ],
+  ])('leaves out %s, and the post stays readable', (_, extra, expected) => {
+    expect(QuibeFriendsCircleModel.fromJson({ ...full, ...extra })).toMatchObject(expected);
+  });
+});

@@ -11,17 +11,21 @@ export interface QuibeFriendsCircleJson {
   time: number | null;
   images: string[] | null;
   likes: number[] | null;
+  /** Where the post was made; present only when the user typed a place. */
+  place?: string;
   /** Present only on a post that has comments, so other posts keep their stored form. */
   comments?: PostCommentJson[];
 }
 
 /**
  * One comment under a post: who wrote it (-99 the user, 0 to 299 a directory user by position,
- * as in `likes`) and its text.
+ * as in `likes`, or one of the user's own people), its text, and whom it answers, when it does.
  */
 export interface PostCommentJson {
   id: number;
   content: string;
+  /** Present only on a reply. */
+  replyTo?: number;
 }
 
 /** The `id` of the user's own posts. */
@@ -30,8 +34,9 @@ export const OWN_POST_ID = -99;
 export const USER_COMMENTER = OWN_POST_ID;
 
 /** What a post is made of; the comments may be given as none (null) too. */
-export type QuibeFriendsCircleFields = Partial<Omit<QuibeFriendsCircleJson, 'comments'>> & {
+export type QuibeFriendsCircleFields = Partial<Omit<QuibeFriendsCircleJson, 'comments' | 'place'>> & {
   comments?: readonly PostCommentJson[] | null;
+  place?: string | null;
 };
 
 const TEXT_KEYS = ['name', 'color', 'avatar', 'content', 'saveUrl', 'urlTitle', 'urlImage'] as const;
@@ -83,8 +88,16 @@ function isComment(v: unknown): v is PostCommentJson {
 function readComments(json: Record<string, unknown>): PostCommentJson[] | null {
   const value = json.comments;
   if (!Array.isArray(value)) return null;
-  const comments = value.filter(isComment).map(({ id, content }) => ({ id, content }));
+  const comments = value.filter(isComment).map(({ id, content, replyTo }) =>
+    isInt(replyTo) ? { id, content, replyTo } : { id, content },
+  );
   return comments.length > 0 ? comments : null;
+}
+
+/** The place of a stored post; like the comments, a member not in its form is left out. */
+function readPlace(json: Record<string, unknown>): string | null {
+  const { place } = json;
+  return typeof place === 'string' && place !== '' ? place : null;
 }
 
 /** One post. Every field may be empty (null). */
@@ -101,6 +114,7 @@ export class QuibeFriendsCircleModel {
   readonly images: readonly string[] | null;
   readonly likes: readonly number[] | null;
   readonly comments: readonly PostCommentJson[] | null;
+  readonly place: string | null;
 
   constructor(fields: QuibeFriendsCircleFields = {}) {
     this.id = fields.id ?? null;
@@ -115,6 +129,7 @@ export class QuibeFriendsCircleModel {
     this.images = fields.images ?? null;
     this.likes = fields.likes ?? null;
     this.comments = fields.comments && fields.comments.length > 0 ? fields.comments : null;
+    this.place = fields.place || null;
   }
 
   /** Reads a decoded JSON object; a member of the wrong type throws a TypeError. */
@@ -131,10 +146,11 @@ export class QuibeFriendsCircleModel {
       images: readList(obj, 'images', isText, 'texts'),
       likes: readList(obj, 'likes', isInt, 'integers'),
       comments: readComments(obj),
+      place: readPlace(obj),
     });
   }
 
-  /** All eleven members, in order, empty ones as null; then the comments, when there are any. */
+  /** All eleven members, in order, empty ones as null; then the place and the comments, when there are any. */
   toJson(): QuibeFriendsCircleJson {
     const json: QuibeFriendsCircleJson = {
       id: this.id,
@@ -149,6 +165,7 @@ export class QuibeFriendsCircleModel {
       images: this.images ? [...this.images] : null,
       likes: this.likes ? [...this.likes] : null,
     };
+    if (this.place) json.place = this.place;
     if (this.comments) json.comments = this.comments.map((comment) => ({ ...comment }));
     return json;
   }

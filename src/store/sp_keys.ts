@@ -7,6 +7,7 @@ export const SpKeys = {
   userBg: 'sp_user_bg',
   circleList: 'sp_circle_list',
   circleComments: 'sp_circle_comments',
+  ownPeople: 'sp_own_people',
   lingqian: 'sp_lingqian',
   lingqiantong: 'sp_lingqiantong',
 } as const;
@@ -20,6 +21,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_user_bg: 'assets/images/friends/img6.jpg',
   sp_circle_list: '',
   sp_circle_comments: '',
+  sp_own_people: '',
   sp_lingqian: '8.88',
   sp_lingqiantong: '0.00',
 };

@@ -236,10 +236,12 @@ describe('KString.fetch2 picture rules', () => {
       'https://www.example.com/static/photo.jpg',
     ],
     [
-      'logo and icon are tested case-sensitively',
+      'a file or class named as decoration, in any case, is passed over',
       '',
-      '<img src="/static/Logo.png">',
-      'https://www.example.com/static/Logo.png',
+      '<img src="/static/Logo.png"><img src="/e/EMOJI_1f600.png"><img src="/a.jpg" class="post-separator">' +
+        '<img src="/spacer.jpg"><img src="/blank.png"><img src="/px/Pixel.jpg"><img src="/photos/iconic-bridge-night.jpg" class="Icon">' +
+        '<img src="/Icons/beach.jpg">',
+      'https://www.example.com/Icons/beach.jpg',
     ],
     [
       'an empty src is passed over',
@@ -255,10 +257,48 @@ describe('KString.fetch2 picture rules', () => {
     ],
     ['only logos and icons', '', '<img src="/logo.png"><img src="/icon.png">', null],
     [
-      'a picture sized 12 or 21 is no tracking pixel',
+      'a picture 32 wide or high or less is decoration',
       '',
-      '<img src="/p.jpg" width="12" height="1"><img src="/q.jpg" width="21">',
-      'https://www.example.com/q.jpg',
+      '<img src="/p.jpg" width="16" height="16"><img src="/q.jpg" width="32px"><img src="/r.jpg" height="0">' +
+        '<img src="/s.jpg" width="33" height="400">',
+      'https://www.example.com/s.jpg',
+    ],
+    [
+      'only decoration-sized pictures',
+      '',
+      '<img src="/p.jpg" width="1"><img src="/q.jpg" height="24">',
+      null,
+    ],
+    [
+      'declared pictures before the guesses: JSON-LD over an earlier picture',
+      '',
+      `<img src="${cdn}?img" width="300"><img data-src="${cdn}?d">` +
+        `<script type="application/ld+json">{"@type":"NewsArticle","image":"${cdn}?ld"}</script>`,
+      `${cdn}?ld`,
+    ],
+    [
+      'declared pictures before the guesses: a video poster',
+      '',
+      `<img src="${cdn}?img"><video poster="${cdn}?poster" src="/v.mp4"></video>`,
+      `${cdn}?poster`,
+    ],
+    [
+      'declared pictures before the guesses: the other metadata forms',
+      `<meta name="og:image" content="${cdn}?og-name"><meta property="twitter:image" content="${cdn}?tw-property">`,
+      `<img data-src="${cdn}?d"><img src="${cdn}?img">`,
+      `${cdn}?og-name`,
+    ],
+    [
+      'twitter:image in property form and twitter:image:src',
+      `<meta property="twitter:image:src" content="${cdn}?src"><meta property="twitter:image" content="${cdn}?tw">`,
+      `<img src="${cdn}?img">`,
+      `${cdn}?tw`,
+    ],
+    [
+      'itemprop=image on any element, before the guesses',
+      '',
+      `<img data-src="${cdn}?d"><div itemscope><link itemprop="image" href="${cdn}?item"></div>`,
+      `${cdn}?item`,
     ],
     [
       'only SVG and GIF files are taken for icons by their names',

@@ -1,7 +1,7 @@
 import { UrlDataModel } from '../model/url_data_model';
 import { debugPrint } from '../platform/debug_log';
 import { httpClient } from '../platform/http';
-import { openPageReader } from './link_page/page_reader';
+import { readPageOffThread, warmUpPageReader } from './link_page/page_reader';
 
 export { extractJsVariable } from './link_page/js_variable';
 
@@ -13,46 +13,77 @@ export const LINK_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.fre
   'Accept-Language': 'zh-CN,zh;q=0.9,en;q=0.8',
 });
 
+/**
+ * Why a link gave no card: the phone has no network, the page could not be reached (or did
+ * not answer with a page), the answer is not a web page, or the page has no title or picture.
+ */
+export type LinkFailure = 'offline' | 'unreachable' | 'not-a-page' | 'no-title' | 'no-picture';
+
+/** A link's card as far as it was found, and why it is not whole. */
+export interface LinkCardReading {
+  title: string | null;
+  image: string | null;
+  failure: LinkFailure | null;
+}
+
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
+}
+
+/** Content types of web pages; an answer without one is read as a page too. */
+const PAGE_TYPES = /^\s*(?:text\/html|application\/xhtml\+xml|text\/plain)\s*(?:;|$)/i;
+
+/** What a missing title or picture means, given what the answer was. */
+function missing(title: string | null, image: string | null, contentType: string | null): LinkFailure | null {
+  if (!title) return contentType === null || PAGE_TYPES.test(contentType) ? 'no-title' : 'not-a-page';
+  return image ? null : 'no-picture';
 }
 
 /**
  * Fetches a shared link's page and finds its title and picture; the page is decoded and
  * parsed off this thread. Never fails: an error leaves a debug line and the result as far
- * as it was found. Only an aborted `signal` rejects, with its reason and without a line:
- * the caller has gone, and the page's reading ends with it.
+ * as it was found, with the reason. Only an aborted `signal` rejects, with its reason and
+ * without a line: the caller has gone, and the page's reading ends with it.
  */
-export async function fetch2(linkText: string, signal?: AbortSignal): Promise<UrlDataModel> {
+export async function readLinkCard(linkText: string, signal?: AbortSignal): Promise<LinkCardReading> {
+  signal?.throwIfAborted();
   let title: string | null = null;
   let image: string | null = null;
+  let link: URL;
   try {
-    const link = new URL(linkText);
-    // The reader's worker starts up while the page is on its way.
-    const reader = openPageReader(signal);
-    try {
-      const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS }, signal);
-      signal?.throwIfAborted();
-      if (response.status !== 200) return new UrlDataModel(null, null);
-      const reading = await reader.read({
-        body: response.body,
-        contentType: response.headers['content-type'] ?? null,
-        link: link.href,
-      });
-      ({ title, image } = reading);
-      if (reading.error !== null) {
-        debugPrint('Error fetching URL metadata: ' + reading.error);
-        return new UrlDataModel(title, image);
-      }
-    } finally {
-      reader.close();
+    link = new URL(linkText);
+  } catch (err) {
+    debugPrint('Error fetching URL metadata: ' + errorText(err));
+    return { title, image, failure: 'not-a-page' };
+  }
+  let contentType: string | null = null;
+  try {
+    // The reader's worker starts up while the page is on its way, if it is not warm already.
+    warmUpPageReader();
+    const response = await httpClient.get(link.href, { ...LINK_REQUEST_HEADERS }, signal);
+    signal?.throwIfAborted();
+    if (response.status !== 200) return { title, image, failure: 'unreachable' };
+    contentType = response.headers['content-type'] ?? null;
+    const reading = await readPageOffThread({ body: response.body, contentType, link: link.href }, signal);
+    ({ title, image } = reading);
+    if (reading.error !== null) {
+      debugPrint('Error fetching URL metadata: ' + reading.error);
+      return { title, image, failure: missing(title, image, contentType) };
     }
-    debugPrint(String(image));
-    debugPrint(String(title));
-    return new UrlDataModel(title, image);
   } catch (err) {
     if (signal?.aborted) throw signal.reason;
     debugPrint('Error fetching URL metadata: ' + errorText(err));
-    return new UrlDataModel(title, image);
+    // A request that never reached the app's server: no network (or no server) on the way.
+    const offline = err instanceof TypeError || globalThis.navigator?.onLine === false;
+    return { title, image, failure: offline ? 'offline' : 'unreachable' };
   }
+  debugPrint(String(image));
+  debugPrint(String(title));
+  return { title, image, failure: missing(title, image, contentType) };
+}
+
+/** The link's page title and picture, each null when not found; never fails (see readLinkCard). */
+export async function fetch2(linkText: string, signal?: AbortSignal): Promise<UrlDataModel> {
+  const { title, image } = await readLinkCard(linkText, signal);
+  return new UrlDataModel(title, image);
 }

@@ -4,6 +4,7 @@ import { LongPressEventType, useLongPress } from 'use-long-press';
 import { useNavigator } from '../../platform/navigator';
 import { imageKind, useFileObjectUrl } from '../../utils/load_image';
 import type { PhotoLongPress } from '../../utils/plix_photo_browser';
+import { swallowClickOfNextRelease } from '../../utils/release_click';
 import { assetUrl } from '../../utils/plix_image_utils';
 import { useStatusBarIcons } from '../../utils/plix_status_bar_utils';
 import { Icons, MaterialIcon } from './material_icon';
@@ -171,9 +172,11 @@ export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhoto
       longPressed.current = true;
       if (!onLongPress) return;
       onLongPress(pageRef.current, pictures);
-      // Nothing left to show: the browser closes.
-      if (pictures.length === 0) navigator.pop();
-      else rebuild();
+      // Nothing left to show: the browser closes, and the finger's release taps nothing under it.
+      if (pictures.length === 0) {
+        swallowClickOfNextRelease();
+        navigator.pop();
+      } else rebuild();
     },
     {
       threshold: LONG_PRESS_MS,

@@ -19,57 +19,147 @@ export function setPageWorkerFactory(factory: () => PageWorker): () => PageWorke
   return previous;
 }
 
-/** One page's reader: `read` once, and `close` when done with it, read or not. */
-export interface PageReader {
-  read(request: PageRequest): Promise<PageReading>;
-  close(): void;
+/**
+ * How long the worker is kept after its last reading (a phone takes a good part of a second
+ * to start one), and how long one reading may take before its worker is ended.
+ */
+export const PAGE_READER_TIMES = Object.freeze({ idleMs: 30_000, runawayMs: 15_000 });
+
+let times: { idleMs: number; runawayMs: number } = { ...PAGE_READER_TIMES };
+
+/** Changes the reader's times (tests); returns the ones it replaced. */
+export function setPageReaderTimes(next: { idleMs: number; runawayMs: number }) {
+  const previous = times;
+  times = { ...next };
+  return previous;
+}
+
+interface Job {
+  request: PageRequest;
+  signal: AbortSignal | undefined;
+  resolve: (reading: PageReading) => void;
+  reject: (err: unknown) => void;
+  onAbort: () => void;
+}
+
+let worker: PageWorker | null = null;
+let running: Job | null = null;
+const waiting: Job[] = [];
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+let runawayTimer: ReturnType<typeof setTimeout> | undefined;
+
+function endWorker() {
+  clearTimeout(idleTimer);
+  clearTimeout(runawayTimer);
+  worker?.terminate();
+  worker = null;
+}
+
+function startWorker(): PageWorker {
+  const started = createWorker();
+  worker = started;
+  started.onmessage = (event) => finish(started, (job) => job.resolve(event.data));
+  started.onerror = (event) => {
+    event.preventDefault?.();
+    const err = new Error(`the page reader stopped${event.message ? `: ${event.message}` : ''}`);
+    if (worker !== started) return;
+    endWorker();
+    // A worker that fails before it is asked anything (its script could not be had, offline)
+    // is only dropped: the next reading starts another.
+    if (running) settle((job) => job.reject(err));
+  };
+  started.onmessageerror = () => {
+    if (worker !== started) return;
+    endWorker();
+    settle((job) => job.reject(new Error('the page reader gave an unreadable answer')));
+  };
+  return started;
+}
+
+/** The running job is done: hand it its outcome and go on with the next. */
+function settle(outcome: (job: Job) => void) {
+  const job = running;
+  running = null;
+  clearTimeout(runawayTimer);
+  if (job) {
+    job.signal?.removeEventListener('abort', job.onAbort);
+    outcome(job);
+  }
+  next();
+}
+
+function finish(from: PageWorker, outcome: (job: Job) => void) {
+  if (worker === from) settle(outcome);
+}
+
+function next() {
+  if (running) return;
+  const job = waiting.shift();
+  if (!job) {
+    clearTimeout(idleTimer);
+    if (worker) idleTimer = setTimeout(endWorker, times.idleMs);
+    return;
+  }
+  clearTimeout(idleTimer);
+  running = job;
+  const target = worker ?? startWorker();
+  runawayTimer = setTimeout(() => {
+    endWorker();
+    settle((j) => j.reject(new Error(`the page took longer than ${times.runawayMs / 1000} s to read`)));
+  }, times.runawayMs);
+  // Copied, not transferred: the caller keeps its bytes.
+  target.postMessage(job.request);
 }
 
 /**
- * Starts a worker of its own to read one page, so that a page however slow to parse leaves
- * the app's thread free. Opened before the page is fetched, the worker starts up meanwhile.
- * An abort ends the worker at once and rejects the reading with the signal's reason.
+ * Starts the reader's worker now if none is running, so that it is ready when the page
+ * arrives; it ends after a quiet while.
  */
-export function openPageReader(signal?: AbortSignal): PageReader {
-  signal?.throwIfAborted();
-  const worker = createWorker();
-  let closed = false;
-  let failure: unknown = null;
-  let settle: { resolve: (reading: PageReading) => void; reject: (err: unknown) => void } | null = null;
+export function warmUpPageReader(): void {
+  if (worker) return;
+  startWorker();
+  if (!running && waiting.length === 0) next();
+}
 
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    signal?.removeEventListener('abort', onAbort);
-    worker.terminate();
-  };
-  const fail = (err: unknown) => {
-    close();
-    failure ??= err;
-    settle?.reject(failure);
-  };
-  const onAbort = () => fail(signal?.reason);
-  signal?.addEventListener('abort', onAbort, { once: true });
-  worker.onmessage = (event) => {
-    close();
-    settle?.resolve(event.data);
-  };
-  worker.onerror = (event) => {
-    event.preventDefault?.();
-    fail(new Error(`the page reader stopped${event.message ? `: ${event.message}` : ''}`));
-  };
-  worker.onmessageerror = () => fail(new Error('the page reader gave an unreadable answer'));
+/**
+ * Reads a page in the reader's worker, so that a page however slow to parse leaves the app's
+ * thread free. Readings take their turn in one worker that stays warm between them. An abort
+ * ends that reading only and rejects it with the signal's reason; a reading that runs away is
+ * ended with its worker, and the next reading starts a new one.
+ */
+export function readPageOffThread(request: PageRequest, signal?: AbortSignal): Promise<PageReading> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const job: Job = {
+      request,
+      signal,
+      resolve,
+      reject,
+      onAbort: () => {
+        const at = waiting.indexOf(job);
+        if (at >= 0) {
+          waiting.splice(at, 1);
+          reject(signal?.reason);
+        } else if (running === job) {
+          // Its parse cannot be stopped inside the worker: the worker goes with it.
+          endWorker();
+          settle((j) => j.reject(signal?.reason));
+        }
+      },
+    };
+    signal?.addEventListener('abort', job.onAbort, { once: true });
+    waiting.push(job);
+    next();
+  });
+}
 
-  return {
-    read(request) {
-      return new Promise((resolve, reject) => {
-        if (failure !== null) return reject(failure);
-        if (closed) return reject(new Error('the page reader was closed'));
-        settle = { resolve, reject };
-        // Copied, not transferred: the caller keeps its bytes.
-        worker.postMessage(request);
-      });
-    },
-    close,
-  };
+/** Ends the worker and every reading (tests). */
+export function resetPageReader(): void {
+  endWorker();
+  const jobs = [...(running ? [running] : []), ...waiting.splice(0)];
+  running = null;
+  for (const job of jobs) {
+    job.signal?.removeEventListener('abort', job.onAbort);
+    job.reject(new Error('the page reader was reset'));
+  }
 }

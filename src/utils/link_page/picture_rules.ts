@@ -6,26 +6,42 @@ import { firstValue, pictureValue } from './values';
 
 /**
  * The page's picture by the first rule that gives a value (blank values, inline data and
- * blobs give none): the usual metadata, the article variable, the first lazy-loaded and the
- * first ordinary picture of the page, then the other places where pages name it.
+ * blobs give none): the usual metadata first, then every other place where a page declares
+ * its picture, the article variable, and only then the guesses: the first lazy-loaded and
+ * the first ordinary picture of the page.
  */
 export function findPicture(doc: PageDocument, pageText: string): string | null {
+  return declaredPicture(doc, pageText) ?? guessedPicture(doc);
+}
+
+/** A picture that the page names as its own. */
+function declaredPicture(doc: PageDocument, pageText: string): string | null {
   return (
     pictureValue(attribute(doc.first('meta[property="og:image"]'), 'content')) ??
+    metaPicture(doc, 'meta[name="og:image"]') ??
     pictureValue(attribute(doc.first('meta[name="twitter:image"]'), 'content')) ??
+    metaPicture(doc, 'meta[property="twitter:image"]') ??
+    metaPicture(doc, 'meta[name="twitter:image:src"], meta[property="twitter:image:src"]') ??
     pictureValue(attribute(doc.first('link[rel="image_src"]'), 'href')) ??
     pictureValue(attribute(doc.first('img[itemprop="image"]'), 'src')) ??
-    pictureValue(extractJsVariable(pageText, 'msg_cdn_url')) ??
-    firstValue(doc.all('img[data-src]'), (img) => pictureValue(attribute(img, 'data-src'))) ??
-    firstPagePicture(doc) ??
-    firstValue(doc.all('meta[name="og:image"]'), (meta) => pictureValue(attribute(meta, 'content'))) ??
-    firstValue(doc.all('meta[name="twitter:image:src"]'), (meta) =>
-      pictureValue(attribute(meta, 'content')),
-    ) ??
     firstValue(doc.all('link[rel~="image_src"]'), (link) => pictureValue(attribute(link, 'href'))) ??
     firstValue(doc.all('[itemprop~="image"]'), (element) => pictureValue(itemAddress(element))) ??
-    jsonLdImage(jsonLdItems(doc), pictureValue)
+    pictureValue(extractJsVariable(pageText, 'msg_cdn_url')) ??
+    jsonLdImage(jsonLdItems(doc), pictureValue) ??
+    firstValue(doc.all('video[poster]'), (video) => pictureValue(attribute(video, 'poster')))
   );
+}
+
+/** A picture guessed from the page's own pictures. */
+function guessedPicture(doc: PageDocument): string | null {
+  return (
+    firstValue(doc.all('img[data-src]'), (img) => pictureValue(attribute(img, 'data-src'))) ??
+    firstPagePicture(doc)
+  );
+}
+
+function metaPicture(doc: PageDocument, selector: string): string | null {
+  return firstValue(doc.all(selector), (meta) => pictureValue(attribute(meta, 'content')));
 }
 
 /** The address that a microdata `image` property names, by the kind of element that holds it. */
@@ -58,12 +74,13 @@ function firstPagePicture(doc: PageDocument): string | null {
   return null;
 }
 
-const TRACKING_PIXEL_SIZES = new Set([1, 2]);
+/** Pictures this small are a site's chrome (icons, pixels, bullets), not the page's picture. */
+const DECORATION_MAX_SIZE = 32;
 
 function isTrackingPixel(img: Element): boolean {
   return ['width', 'height'].some((name) => {
     const size = /^\s*(\d+)/.exec(attribute(img, name) ?? '');
-    return size !== null && TRACKING_PIXEL_SIZES.has(Number(size[1]));
+    return size !== null && Number(size[1]) <= DECORATION_MAX_SIZE;
   });
 }
 
@@ -74,11 +91,16 @@ function isNotAPicture(address: string): boolean {
   return /\.(?:mp4|webm)$/.test(pathOf(address));
 }
 
-const DECORATION_WORDS = /icon|logo|sprite|spacer|menu|pixel/i;
+const DECORATION_WORDS = /emoji|icon|logo|separator|spacer|pixel|blank/i;
+/** Words that mark decoration only in drawing formats: a photo of a menu is a photo. */
+const DRAWING_DECORATION_WORDS = /sprite|menu/i;
 
-/** An SVG or GIF whose file or class names say it is an icon, a logo, a spacer and the like. */
+/** A picture whose class or file name says it is an icon, a logo, a spacer and the like. */
 function isDecoration(address: string, img: Element): boolean {
   const path = pathOf(address);
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
+  const className = attribute(img, 'class') ?? '';
+  if (DECORATION_WORDS.test(fileName) || DECORATION_WORDS.test(className)) return true;
   if (!/\.(?:svg|gif)$/.test(path)) return false;
-  return DECORATION_WORDS.test(path) || DECORATION_WORDS.test(attribute(img, 'class') ?? '');
+  return DRAWING_DECORATION_WORDS.test(path) || DRAWING_DECORATION_WORDS.test(className);
 }

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { userListMockArr } from '../../../../mock/user_list';
 import type { PostCommentJson } from '../../../../circle/quibe_friends_circle_model';
+import { makeComment, replyHint, REPLY_WORD } from '../../../../circle/comment_reply';
 import { commenterName } from '../../../../circle/post_comments';
 import { useNavigator } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
-import { pickCommenter } from './commenter_picker';
+import { pickCommenter, pickReplyTarget } from './person_picker';
 import styles from './comment_editor.module.css';
 
 /** Moves the item at `from` by `by` places, when there is room. */
@@ -18,8 +19,8 @@ function moved<T>(list: readonly T[], from: number, by: number): T[] {
 }
 
 /**
- * The composer's comments from directory users: the list so far, each with its moves and
- * removal, and a row that adds one.
+ * The composer's comments from directory users and own people: the list so far, each with its
+ * moves and removal, and rows that add one, answering someone when the user says so.
  */
 export function CommentEditor({
   comments,
@@ -30,17 +31,23 @@ export function CommentEditor({
 }) {
   const navigator = useNavigator();
   const [commenter, setCommenter] = useState<number | null>(null);
+  const [replyTo, setReplyTo] = useState<number | null>(null);
   const [text, setText] = useState('');
 
   const choose = async () => {
     const picked = await pickCommenter(navigator);
     if (picked !== undefined) setCommenter(picked);
   };
+  const chooseReplyTarget = async () => {
+    const picked = await pickReplyTarget(navigator);
+    if (picked !== undefined) setReplyTo(picked);
+  };
   const random = () => setCommenter(Math.floor(Math.random() * userListMockArr.length));
   const add = () => {
     if (commenter === null || isBlank(text)) return;
-    onChange([...comments, { id: commenter, content: text }]);
+    onChange([...comments, makeComment(commenter, text, replyTo)]);
     setCommenter(null);
+    setReplyTo(null);
     setText('');
   };
   // An edited post may hold the user's own comments, sent from its page.
@@ -55,7 +62,14 @@ export function CommentEditor({
           {comments.map((comment, i) => (
             <li key={i} className={styles.row} data-testid="composer-comment">
               <span className={styles.text}>
-                <span className={styles.name}>{nameOf(comment.id)}</span>：{comment.content}
+                <span className={styles.name}>{nameOf(comment.id)}</span>
+                {comment.replyTo !== undefined && (
+                  <>
+                    {` ${REPLY_WORD} `}
+                    <span className={styles.name}>{nameOf(comment.replyTo)}</span>
+                  </>
+                )}
+                ：{comment.content}
               </span>
               <button
                 type="button"
@@ -99,6 +113,21 @@ export function CommentEditor({
         <button type="button" className={styles.random} onClick={random}>
           随机
         </button>
+      </div>
+      <div className={styles.addRow}>
+        <button
+          type="button"
+          className={styles.commenter}
+          data-testid="reply-target"
+          onClick={() => void chooseReplyTarget()}
+        >
+          {replyTo === null ? '回复某人（可选）' : replyHint(nameOf(replyTo))}
+        </button>
+        {replyTo !== null && (
+          <button type="button" className={styles.random} onClick={() => setReplyTo(null)}>
+            不回复
+          </button>
+        )}
       </div>
       <div className={styles.addRow}>
         {/* A comment may run over several lines, as on the post's page. */}

@@ -9,6 +9,8 @@ import { commentLines, withoutComment, type CommentLine } from '../../../../circ
 import commentStyles from '../../../../circle/comment_list.module.css';
 import { logLongPress } from '../../../../circle/quibe_friends_circle_cell';
 import { MoreButton } from '../../../../circle/more_button';
+import { PlaceLine } from '../../../../circle/place_line';
+import { makeComment, replyHint } from '../../../../circle/comment_reply';
 import { listWithout } from '../../../../circle/delete_post';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import {
@@ -30,7 +32,13 @@ import {
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
 import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
-import { AssetPicture, loadImageByUrl, PlixNetworkImage } from '../../../../utils/load_image';
+import {
+  AssetPicture,
+  imageByReference,
+  imageKind,
+  loadImageByUrl,
+  PlixNetworkImage,
+} from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
 import { EditArticlePage, POST_GONE_TEXT } from './edit_article';
 import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
@@ -70,7 +78,12 @@ function LikesGrid({ avatars }: { avatars: readonly string[] }) {
       <div className={styles.grid} style={{ width, height }}>
         {avatars.slice(0, shown).map((avatar, i) => (
           <div key={i} className={styles.item}>
-            <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
+            {imageKind(avatar) === 'web' ? (
+              <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
+            ) : (
+              // An own person's avatar from the album.
+              imageByReference(avatar)
+            )}
           </div>
         ))}
       </div>
@@ -83,10 +96,12 @@ function LikesBox({
   likes,
   comments,
   onLongPressComment,
+  onTapComment,
 }: {
   likes: readonly number[] | null;
   comments: readonly CommentLine[];
   onLongPressComment: (line: CommentLine) => void;
+  onTapComment: (line: CommentLine) => void;
 }) {
   const avatars = likerAvatars(likes);
   if (avatars.length === 0 && comments.length === 0) return null;
@@ -94,7 +109,7 @@ function LikesBox({
     <div className={styles.social}>
       {avatars.length > 0 && <LikesGrid avatars={avatars} />}
       {avatars.length > 0 && comments.length > 0 && <div className={commentStyles.hairline} />}
-      {comments.length > 0 && <CommentList lines={comments} onLongPress={onLongPressComment} />}
+      {comments.length > 0 && <CommentList lines={comments} onLongPress={onLongPressComment} onTap={onTapComment} />}
     </div>
   );
 }
@@ -115,6 +130,9 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const scrollArea = useRef<HTMLDivElement>(null);
   // The comment just sent, to be brought into view once it is drawn.
   const [sent, setSent] = useState<{ index: number } | null>(null);
+  // Whom the user's next comment answers: set by a tap on someone else's comment.
+  const [replyTo, setReplyTo] = useState<{ id: number; name: string } | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const lines = commentLines(_comments, readSp(SpKeys.userName));
 
   /** Changes the post's comments as stored now; false (after saying why) when that failed. */
@@ -163,11 +181,13 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
     sending.current = true;
     try {
       let index = -1;
+      const target = replyTo;
       const done = await _changeComments((comments) => {
         index = comments.length;
-        return [...comments, { id: USER_COMMENTER, content: text }];
+        return [...comments, makeComment(USER_COMMENTER, text, target?.id)];
       });
       if (!done) return;
+      setReplyTo((current) => (current === target ? null : current));
       // What was typed meanwhile stays.
       setComment((current) => (current === text ? '' : current));
       setSent({ index });
@@ -179,6 +199,12 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const _removeComment = (line: CommentLine) => {
     const comment = _comments[line.index];
     void _changeComments((comments) => withoutComment(comments, line.index, comment));
+  };
+
+  // A tap on someone else's comment answers them; on the user's own, back to a plain comment.
+  const _onTapComment = (line: CommentLine) => {
+    setReplyTo(line.id === USER_COMMENTER ? null : { id: line.id, name: line.name });
+    field.current?.focus();
   };
 
   const _onLongPressComment = (line: CommentLine) =>
@@ -218,6 +244,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
                     />
                   </div>
                 )}
+                <PlaceLine place={post.place} />
                 <div className={cellStyles.timeLine}>
                   <span className={cellStyles.time}>{KString.formatTime(post.time!)}</span>
                   {post.id === OWN_POST_ID && (
@@ -239,17 +266,25 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
                 </div>
               </div>
             </div>
-            <LikesBox likes={post.likes} comments={lines} onLongPressComment={_onLongPressComment} />
+            <LikesBox
+              likes={post.likes}
+              comments={lines}
+              onLongPressComment={_onLongPressComment}
+              onTapComment={_onTapComment}
+            />
           </>
         )}
       </div>
       <div className={styles.commentBar}>
         <textarea
+          ref={field}
           className={styles.field}
-          placeholder="评论"
+          placeholder={replyTo ? replyHint(replyTo.name) : '评论'}
           rows={1}
           value={_comment}
           onChange={(event) => setComment(event.target.value)}
+          // Leaving the field empty gives up the reply.
+          onBlur={() => _comment === '' && setReplyTo(null)}
           enterKeyHint="send"
         />
         <button type="button" className={styles.emoji} aria-label="表情">

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isBlank, unlessBlank } from '../../../../circle/blank_text';
 import {
-  keptLinkFields,
   likeCountText,
   listWithEdited,
   newPost,
@@ -11,6 +10,7 @@ import {
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import type { PostCommentJson, QuibeFriendsCircleJson } from '../../../../circle/quibe_friends_circle_model';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { readOwnPeople } from '../../../../store/own_people';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
@@ -23,14 +23,16 @@ import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
-import { KString, linkFetcher } from '../../../../utils/k_string';
+import { linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
 import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
 import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
-import { LikeCountField } from './like_count_field';
+import { likerCapNow, LikersRow } from './likers_row';
+import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
+import { LinkReadingNote, useLinkCard } from './use_link_card';
 
 export const MAX_PICTURES = 9;
 
@@ -71,20 +73,22 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   );
   const [openedComments] = useState<readonly PostCommentJson[]>(() => original?.comments ?? []);
   const [_comments, setComments] = useState<PostCommentJson[]>(() => [...openedComments]);
-  const likeCount = readLikeCount(_likeCount);
+  // The likers the user chose in order, instead of a draw.
+  const [_likers, setLikers] = useState<readonly number[] | null>(null);
+  const [_place, setPlace] = useState(original?.place ?? '');
+  const likeCount = readLikeCount(_likeCount, likerCapNow());
   const saving = useRef(false);
   // Every picture the page has held: those that nothing stored uses are deleted when it closes.
   const seenPictures = useRef(new Set(_imageList));
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
-  const linkFetch = useRef<AbortController | null>(null);
+  const linkCard = useLinkCard(route, navigator);
   useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
 
   useEffect(() => {
     void route.completion.then(async () => {
       // The page publishes only while it is open.
       closed.current = true;
-      linkFetch.current?.abort();
       await pendingSave.current;
       await removeUnusedPictures(seenPictures.current);
     });
@@ -141,27 +145,6 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     rebuild();
   };
 
-  /** The link card of the post, or null when the link was refused (or the page was left). */
-  const linkFieldsFor = async (link: string): Promise<LinkFields | null> => {
-    const kept = keptLinkFields(link, original);
-    if (kept) return kept;
-    const controller = new AbortController();
-    linkFetch.current = controller;
-    try {
-      const result = await KString.fetch2(link, controller.signal);
-      if (!result.image || !result.title) {
-        showToast('链接解析失败，请重新输入链接');
-        return null;
-      }
-      return { saveUrl: link, urlTitle: result.title, urlImage: result.image };
-    } catch {
-      // Only a page that was left cancels the fetch.
-      return null;
-    } finally {
-      linkFetch.current = null;
-    }
-  };
-
   const _save = async (likes: number) => {
     const content = unlessBlank(_content);
     const link = _url;
@@ -172,7 +155,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     }
     let linkFields: LinkFields | null = null;
     if (link !== '') {
-      linkFields = await linkFieldsFor(link);
+      linkFields = await linkCard.linkFieldsFor(link, original);
       if (!linkFields || closed.current) return;
     }
     const composed: ComposedPost = {
@@ -181,6 +164,9 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       link: linkFields,
       images,
       likeCount: likes,
+      likers: _likers,
+      ownIds: readOwnPeople().map((person) => person.id),
+      place: unlessBlank(_place),
       openedComments,
       comments: _comments,
     };
@@ -218,7 +204,12 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   useUnsavedInput(
-    _content !== '' || _imageList.length > 0 || _url !== '' || _likeCount !== '' || _comments.length > 0,
+    _content !== '' ||
+      _imageList.length > 0 ||
+      _url !== '' ||
+      _likeCount !== '' ||
+      _comments.length > 0 ||
+      _place !== '',
   );
 
   usePopGuard(() => {
@@ -258,7 +249,14 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           发布时间：{formatPublishTime(_publishTime)}
         </span>
       </div>
-      <LikeCountField value={_likeCount} reading={likeCount} onChange={setLikeCount} />
+      <PlaceField value={_place} onChange={setPlace} />
+      <LikersRow
+        value={_likeCount}
+        onChange={setLikeCount}
+        likers={_likers}
+        onLikers={setLikers}
+        startWith={original?.likes ?? []}
+      />
       <CommentEditor comments={_comments} onChange={setComments} />
       <label className={styles.label} htmlFor="share-link">
         朋友圈转发文章，请复制链接填入:
@@ -273,6 +271,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         value={_url}
         onChange={(event) => setUrl(event.target.value)}
       />
+      <LinkReadingNote reading={linkCard.reading} />
       <p className={styles.note}>注意：有些分享链接可能解析失败，请多包涵</p>
     </div>
   );
@@ -281,7 +280,13 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     <CommonPage
       isBack
       actions={[
-        <button type="button" className={styles.publish} onClick={() => void _saveData()}>
+        <button
+          type="button"
+          className={styles.publish}
+          disabled={linkCard.reading}
+          aria-busy={linkCard.reading || undefined}
+          onClick={() => void _saveData()}
+        >
           发布
         </button>,
       ]}

@@ -1,17 +1,28 @@
-import { likeCountHint, type LikeCountReading } from '../../../../circle/like_count';
+import type { ReactNode } from 'react';
+import { likeCountCappedText, likeCountHint, type LikeCountReading } from '../../../../circle/like_count';
+import { DIRECTORY_SIZE } from '../../../../circle/likes_draw';
 import styles from './like_count_field.module.css';
 
-/** The composer's like-count row; a hint under the field says how its text is read. */
+/**
+ * The composer's like-count row; a hint under the field says how its text is read. `max` is how
+ * many likers there are; `aside` sits beside the field, `below` under it.
+ */
 export function LikeCountField({
   value,
   reading,
   onChange,
+  max = DIRECTORY_SIZE,
+  aside,
+  below,
 }: {
   value: string;
   reading: LikeCountReading;
   onChange: (text: string) => void;
+  max?: number;
+  aside?: ReactNode;
+  below?: ReactNode;
 }) {
-  const hint = likeCountHint(reading);
+  const hint = likeCountHint(reading, max);
   const invalid = reading.kind === 'invalid';
   return (
     <div className={styles.row}>
@@ -22,7 +33,7 @@ export function LikeCountField({
         <input
           id="like-count"
           className={`${styles.field} ${invalid ? styles.invalid : ''}`}
-          placeholder="最多300"
+          placeholder={likeCountCappedText(max)}
           inputMode="numeric"
           enterKeyHint="done"
           value={value}
@@ -35,7 +46,9 @@ export function LikeCountField({
             {hint}
           </p>
         )}
+        {below}
       </div>
+      {aside}
     </div>
   );
 }

@@ -1,0 +1,63 @@
+import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
+import { likerCap } from '../../../../circle/liker_choice';
+import { likerNames } from '../../../../circle/feed_rows';
+import { useNavigator } from '../../../../platform/navigator';
+import { readOwnPeople } from '../../../../store/own_people';
+import { LikeCountField } from './like_count_field';
+import { pickLikers } from './person_picker';
+import styles from './like_count_field.module.css';
+
+/** How many likers a post can have now: the directory and the user's own people. */
+export const likerCapNow = () => likerCap(readOwnPeople().length);
+
+/**
+ * The like count with "选择点赞人" beside it: chosen likers set the count, and a count typed
+ * afterwards that differs from the choice, or "随机", goes back to a draw.
+ */
+export function LikersRow({
+  value,
+  onChange,
+  likers,
+  onLikers,
+  startWith,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** The chosen likers in order; null for a draw. */
+  likers: readonly number[] | null;
+  onLikers: (likers: readonly number[] | null) => void;
+  /** The likers the picker starts with when nothing is chosen yet (an edited post's own). */
+  startWith: readonly number[];
+}) {
+  const navigator = useNavigator();
+  const max = likerCapNow();
+  const reading = readLikeCount(value, max);
+
+  const type = (text: string) => {
+    onChange(text);
+    if (likers && likeCountOf(readLikeCount(text, max)) !== likers.length) onLikers(null);
+  };
+  const choose = async () => {
+    const picked = await pickLikers(navigator, likers ?? startWith);
+    if (!picked) return;
+    onLikers(picked.length > 0 ? picked : null);
+    onChange(picked.length > 0 ? String(picked.length) : '');
+  };
+
+  const chosen = likers && (
+    <div className={styles.chosen} data-testid="chosen-likers">
+      <span className={styles.chosenNames}>已选：{likerNames(likers)}</span>
+      <button type="button" className={styles.choose} onClick={() => onLikers(null)}>
+        随机
+      </button>
+    </div>
+  );
+  const aside = (
+    <button type="button" className={styles.choose} onClick={() => void choose()}>
+      选择点赞人
+    </button>
+  );
+  return (
+    <LikeCountField value={value} reading={reading} onChange={type} max={max} aside={aside} below={chosen} />
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { isBlank } from '../../../../circle/blank_text';
+import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { CommonPage } from '../../../../components/page/common';
+import { PageRoute, useNavigator, useRoute, type NavigatorState } from '../../../../platform/navigator';
+import { photoPicker } from '../../../../platform/photo_picker';
+import { showToast } from '../../../../platform/toast';
+import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../../store/circle_list';
+import {
+  addOwnPerson,
+  editOwnPerson,
+  removeOwnPerson,
+  type OwnPerson,
+} from '../../../../store/own_people';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
+import { customShowDialog } from '../../../../utils/dialog';
+import { loadImageByUrl } from '../../../../utils/load_image';
+import { CheckPermission } from '../../../../utils/permission';
+import styles from './own_people.module.css';
+
+/** Asked before a person is removed. */
+export const REMOVE_PERSON_TEXT = '删除后，TA的点赞和评论不再显示，确定删除？';
+
+/** Says why a change was not stored; true when it was. */
+function stored(result: ListUpdate): boolean {
+  if (result === 'saved' || result === 'unchanged') return true;
+  showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
+  return false;
+}
+
+/** Adds a person, or edits or removes `person`: a name and an avatar from the album. */
+function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [name, setName] = useState(person?.name ?? '');
+  const [avatar, setAvatar] = useState(person?.avatar ?? '');
+  const busy = useRef(false);
+  // Pictures this page has held: those nothing stored names once it closes are deleted.
+  const seen = useRef(new Set(person ? [person.avatar] : []));
+
+  useEffect(() => {
+    void route.completion.then(() => removeUnusedPictures(seen.current));
+  }, [route]);
+
+  const pickAvatar = async () => {
+    if (!(await CheckPermission.photos())) return;
+    const [path] = await photoPicker.pickImages(1);
+    if (!path) return;
+    seen.current.add(path);
+    setAvatar(path);
+  };
+
+  const run = async (change: () => Promise<ListUpdate>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (stored(await change())) navigator.removeRoute(route, true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const save = () =>
+    run(async () =>
+      person ? editOwnPerson(person.id, name, avatar) : (await addOwnPerson(name, avatar)).result,
+    );
+
+  const remove = async () => {
+    if (!person || !(await customShowDialog(navigator, REMOVE_PERSON_TEXT))) return;
+    await run(() => removeOwnPerson(person.id));
+  };
+
+  const body = (
+    <div className={styles.form}>
+      <button type="button" className={styles.avatar} aria-label="选择头像" onClick={() => void pickAvatar()}>
+        {avatar ? loadImageByUrl(avatar, 72, 72) : <span className={styles.avatarHint}>头像</span>}
+      </button>
+      <input
+        className={styles.name}
+        placeholder="名字"
+        aria-label="名字"
+        enterKeyHint="done"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+      />
+      {person && (
+        <button type="button" className={styles.remove} onClick={() => void remove()}>
+          删除
+        </button>
+      )}
+    </div>
+  );
+  const saveButton = (
+    <button
+      type="button"
+      className={styles.action}
+      disabled={isBlank(name) || avatar === ''}
+      onClick={() => void save()}
+    >
+      保存
+    </button>
+  );
+  return <CommonPage title={person ? '编辑好友' : '添加好友'} isBack body={body} actions={[saveButton]} />;
+}
+
+/** Opens the editor of a person, or of a new one; settles when it closes. */
+export function openOwnPersonEditor(navigator: NavigatorState, person?: OwnPerson): Promise<unknown> {
+  return navigator.push(
+    new PageRoute({
+      builder: () => <OwnPersonEditorPage person={person} />,
+      settings: { name: 'OwnPersonEditorPage' },
+    }),
+  );
+}

@@ -1,0 +1,138 @@
+import { useDeferredValue, useReducer, useState, type ReactNode } from 'react';
+import { toggledLiker } from '../../../../circle/liker_choice';
+import { allPeople, matchingPeople, type Person } from '../../../../circle/people';
+import { USER_COMMENTER } from '../../../../circle/quibe_friends_circle_model';
+import { Icons, MaterialIcon } from '../../../../components/custom/material_icon';
+import { CommonPage } from '../../../../components/page/common';
+import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { readSp, SpKeys } from '../../../../store/sp_keys';
+import { loadImageByUrl } from '../../../../utils/load_image';
+import { openOwnPeople } from './own_people_page';
+import styles from './person_picker.module.css';
+
+interface PickerTexts {
+  title: string;
+  /** The search field's name. */
+  searchLabel: string;
+  /** The list's name. */
+  listLabel: string;
+}
+
+/** The user as someone to answer. */
+function userAsPerson(): Person {
+  return { id: USER_COMMENTER, name: readSp(SpKeys.userName), avatar: readSp(SpKeys.userAvatar), own: false };
+}
+
+const knownIds = () => new Set(allPeople().map((p) => p.id));
+
+/**
+ * A searchable list of the directory users and the user's own people (and the user, when
+ * `withUser`), with the way to "我的好友". One choice pops at a tap; `chosen` makes it a list
+ * that is ticked in order and pops with "完成".
+ */
+function PersonPickerPage({
+  texts,
+  withUser = false,
+  initial,
+}: {
+  texts: PickerTexts;
+  withUser?: boolean;
+  initial?: readonly number[];
+}) {
+  const navigator = useNavigator();
+  const [query, setQuery] = useState('');
+  const [chosen, setChosen] = useState<readonly number[] | null>(() => {
+    const known = knownIds();
+    return initial ? initial.filter((id) => known.has(id)) : null;
+  });
+  // Back from "我的好友": its changes show.
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const people = [...(withUser ? [userAsPerson()] : []), ...allPeople()];
+  const shown = matchingPeople(people, useDeferredValue(query));
+
+  const tap = (person: Person) => {
+    if (chosen) setChosen(toggledLiker(chosen, person.id));
+    else navigator.pop(person.id);
+  };
+  const openMine = async () => {
+    await openOwnPeople(navigator);
+    // Someone removed meanwhile is no longer a choice.
+    const known = knownIds();
+    setChosen((list) => list && list.filter((id) => known.has(id)));
+    refresh();
+  };
+
+  const row = (person: Person) => {
+    const order = chosen ? chosen.indexOf(person.id) : -1;
+    return (
+      <li key={person.id}>
+        <button
+          type="button"
+          className={styles.user}
+          {...(chosen ? { role: 'checkbox', 'aria-checked': order >= 0 } : {})}
+          aria-label={person.name}
+          onClick={() => tap(person)}
+        >
+          <span className={styles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
+          <span className={styles.userName}>{person.name}</span>
+          {chosen && <span className={styles.order}>{order >= 0 ? order + 1 : ''}</span>}
+        </button>
+      </li>
+    );
+  };
+
+  const body = (
+    <div className={styles.picker}>
+      <input
+        className={styles.search}
+        type="search"
+        placeholder="搜索"
+        aria-label={texts.searchLabel}
+        enterKeyHint="search"
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+      />
+      <button type="button" className={styles.mine} onClick={() => void openMine()}>
+        <span className={styles.mineIcon}>
+          <MaterialIcon icon={Icons.add} size={24} color="var(--circle-name)" />
+        </span>
+        我的好友
+      </button>
+      {shown.length === 0 ? (
+        <p className={styles.noResult}>无结果</p>
+      ) : (
+        <ul className={styles.users} aria-label={texts.listLabel}>
+          {shown.map(row)}
+        </ul>
+      )}
+    </div>
+  );
+  const done = chosen && (
+    <button type="button" className={styles.done} onClick={() => navigator.pop([...chosen])}>
+      完成
+    </button>
+  );
+  return <CommonPage title={texts.title} isBack body={body} actions={done ? [done] : undefined} />;
+}
+
+function pushPicker<T>(navigator: NavigatorState, name: string, page: () => ReactNode): Promise<T | undefined> {
+  return navigator.push(new PageRoute<T>({ builder: page, settings: { name } }));
+}
+
+/** Lets the user choose who writes a comment; settles with their id, or nothing when left. */
+export function pickCommenter(navigator: NavigatorState): Promise<number | undefined> {
+  const texts = { title: '选择评论人', searchLabel: '搜索评论人', listLabel: '评论人' };
+  return pushPicker(navigator, 'CommenterPickerPage', () => <PersonPickerPage texts={texts} />);
+}
+
+/** Lets the user choose whom a comment answers, the user included. */
+export function pickReplyTarget(navigator: NavigatorState): Promise<number | undefined> {
+  const texts = { title: '选择回复对象', searchLabel: '搜索回复对象', listLabel: '回复对象' };
+  return pushPicker(navigator, 'ReplyTargetPickerPage', () => <PersonPickerPage texts={texts} withUser />);
+}
+
+/** Lets the user tick the likers in order; settles with them, or nothing when left. */
+export function pickLikers(navigator: NavigatorState, chosen: readonly number[]): Promise<number[] | undefined> {
+  const texts = { title: '选择点赞人', searchLabel: '搜索点赞人', listLabel: '点赞人' };
+  return pushPicker(navigator, 'LikersPickerPage', () => <PersonPickerPage texts={texts} initial={chosen} />);
+}
