@@ -44,7 +44,9 @@ async function userData(): Promise<UserData> {
   const second = name('jpg');
   const avatar = name('png');
   const cover = name('jpg');
+  const friend = name('jpg');
   const pictures = {
+    [friend]: fs.readFileSync('public/assets/images/friends/img5.jpg'),
     [photo]: await cameraPhoto(),
     [second]: fs.readFileSync('public/assets/images/friends/img3.jpg'),
     [avatar]: await sharp({ create: { width: 640, height: 640, channels: 3, background: '#3a7' } })
@@ -58,7 +60,7 @@ async function userData(): Promise<UserData> {
       content: '周末爬山\n\n第二段 "引号" \\ 反斜杠 🏔️',
       time: 1_766_000_300_000,
       images: [path(photo), path(second)],
-      likes: [120, 121, 122],
+      likes: [120, 121, 1_000_000],
       comments: [
         { id: -99, content: '真好看' },
         { id: 5, content: '下次带上我' },
@@ -81,6 +83,10 @@ async function userData(): Promise<UserData> {
     sp_user_name: '测试 用户😀',
     sp_user_avatar: path(avatar),
     sp_user_bg: path(cover),
+    sp_own_people: JSON.stringify({
+      next: 1_000_001,
+      people: [{ id: 1_000_000, name: '老同学', avatar: path(friend) }],
+    }),
     sp_lingqian: '1,234.56',
   };
   return { values, pictures, posts };
@@ -118,7 +124,7 @@ test('export, clear the site data, restore with "替换": the same values, the s
   const values = await storedValues(page);
   expect(values).toEqual(data.values);
   const digests = await pictureDigests(page);
-  expect(Object.keys(digests)).toHaveLength(4);
+  expect(Object.keys(digests)).toHaveLength(5);
   const pictureBytes = Object.values(data.pictures).reduce((sum, b) => sum + b.length, 0);
   expect(bytes.length).toBeLessThan(pictureBytes * 1.05);
   const feed = await feedTexts(page);
@@ -133,7 +139,7 @@ test('export, clear the site data, restore with "替换": the same values, the s
   await chooseBackup(page, bytes, name);
   const preview = backupPreview(page);
   await expect(preview).toContainText('3条');
-  await expect(preview).toContainText('4张');
+  await expect(preview).toContainText('5张');
   await replaceFromPreview(page);
   await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
 
@@ -281,7 +287,7 @@ test.describe('offline', () => {
       await replaceFromPreview(page);
       await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
       expect(await storedValues(page)).toEqual(values);
-      expect(Object.keys(await pictureDigests(page))).toHaveLength(4);
+      expect(Object.keys(await pictureDigests(page))).toHaveLength(5);
     } finally {
       await context.setOffline(false);
     }
