@@ -15,6 +15,8 @@ export default defineConfig({
     assetsDir: '_app',
     sourcemap: false,
   },
+  // Workers load their own chunks when needed (the HEIF decoder only when such a photo arrives).
+  worker: { format: 'es' },
   plugins: [
     react(),
     pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
@@ -60,7 +62,9 @@ export default defineConfig({
           // The page's own icon; the install icons are fetched by the browser when installing.
           'icons/launcher-192.png',
         ],
-        globIgnores: ['assets/images/friends/**', 'assets/images/lufei.*'],
+        // Not part of a first visit: the seed photos' originals (only larger views use them) and
+        // the HEIF decoder (2 MB), fetched only by those who pick such a photo.
+        globIgnores: ['assets/images/friends/**', 'assets/images/lufei.*', '_app/**/libheif*'],
         // A start while a new version waits is served the new version at once.
         importScripts: ['sw_start.js'],
         // The first page is served by the worker as soon as it is installed.

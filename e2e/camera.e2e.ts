@@ -37,7 +37,7 @@ async function openLiveCamera(page: Page) {
   expect(await liveTracks(page)).toBe(1);
 }
 
-test('the shutter keeps the frame at the camera’s own size as a JPEG and closes with its path', async ({
+test('the shutter keeps the frame as a JPEG of at most 2560 px and closes with its path', async ({
   page,
 }) => {
   await openLiveCamera(page);
@@ -52,11 +52,13 @@ test('the shutter keeps the frame at the camera’s own size as a JPEG and close
   expect(await liveTracks(page)).toBe(0);
 
   const stored = await page.evaluate((path) => window.__readStored(path), (await result.textContent())!);
+  // Kept at most 2560 on its long edge, in the frame's proportions.
+  const scale = Math.min(1, 2560 / Math.max(size[0], size[1]));
   expect(stored).toMatchObject({
     type: 'image/jpeg',
     head: [0xff, 0xd8, 0xff],
-    width: size[0],
-    height: size[1],
+    width: Math.round(size[0] * scale),
+    height: Math.round(size[1] * scale),
   });
   expect(stored!.size).toBeGreaterThan(1000);
 });

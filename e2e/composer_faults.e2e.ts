@@ -76,7 +76,8 @@ test('a full store: the error toast, the input stays, and no picture is left beh
   await addFromAlbum(page, PICTURES.slice(0, 2));
   const grid = topLayer(page).locator('[data-nine-picture]');
   await expect(grid).toHaveAttribute('data-nine-picture', '2');
-  expect(await pictureFiles(page)).toHaveLength(2);
+  // Two pictures, each with its small copy.
+  expect(await pictureFiles(page)).toHaveLength(4);
   await publishButton(page).tap();
   await expect(page.getByRole('status')).toHaveText('存储空间不足，保存失败');
   await expect(content(page)).toHaveValue('存不下的一条');
@@ -106,7 +107,8 @@ test('deleting a post removes its pictures from the file store', async ({ page }
   await expect(topLayer(page).locator('[data-nine-picture]')).toHaveAttribute('data-nine-picture', '2');
   await publishButton(page).tap();
   await expect(cells(page).first()).toContainText('要删掉的图片帖');
-  expect(await pictureFiles(page)).toHaveLength(2);
+  // Two pictures, each with its small copy.
+  expect(await pictureFiles(page)).toHaveLength(4);
   await cells(page).first().getByText('要删掉的图片帖').tap();
   await topLayer(page).getByRole('button', { name: '删除' }).tap();
   await expect(page.getByRole('status')).toHaveText('已删除');

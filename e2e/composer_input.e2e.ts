@@ -209,7 +209,8 @@ test('a comment sent under a long likes grid comes into view and keeps its line 
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await settled(page);
-  expect(await cells(page).first().getByTestId('comment').last().innerText()).toBe(
-    '神经蛙：第一行\n第二行\n\n第四行',
-  );
+  // The feed reads the store again once the page is gone; wait for that.
+  await expect
+    .poll(() => cells(page).first().getByTestId('comment').last().innerText())
+    .toBe('神经蛙：第一行\n第二行\n\n第四行');
 });

@@ -3,6 +3,7 @@ import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, openDetail, openFeed, storedPost } from './support/feed';
 import {
   addFromAlbum,
+  pictureCopies,
   openComposerFromFeed,
   pickHour,
   PICTURES,
@@ -19,7 +20,6 @@ const at = (hhmm: string) => new Date(`2025-12-19T${hhmm}:00+08:00`).getTime();
 const content = (page: Page) => topLayer(page).getByPlaceholder('输入文章内容');
 const likeCount = (page: Page) => topLayer(page).getByPlaceholder('最多300');
 const grid = (page: Page) => topLayer(page).locator('[data-nine-picture]');
-const fileName = (path: string) => path.split('/').pop()!;
 
 async function openEditor(page: Page, row: number) {
   await openDetail(page, row);
@@ -84,7 +84,7 @@ test('an edit changes the post in its place: text, pictures, time and likers; th
   expect(stored[1].images[0]).toBe(original.images[1]);
   expect(stored[1].images[1]).not.toBe(original.images[0]);
   expect(stored[1].likes).toHaveLength(8);
-  await expect.poll(() => pictureFiles(page)).toEqual(stored[1].images.map(fileName).sort());
+  await expect.poll(() => pictureFiles(page)).toEqual(stored[1].images.flatMap(pictureCopies).sort());
 
   await openDetail(page, 1);
   await expect(topLayer(page).getByTestId('likes-grid').locator('img[src*="/avatars/"]')).toHaveCount(8);

@@ -62,9 +62,14 @@ test('on a full disk the pick settles: the pictures that were kept show, and the
   await expect(page.getByRole('status')).toHaveText('存储空间不足');
   await expect(grid(page)).toHaveAttribute('data-nine-picture', '2');
   expect((await gridPictureWidths(page)).every((w) => w > 0)).toBe(true);
-  // No empty file is left where the failed picture was begun.
-  const sizes = (await fileSystemEntries(page)).map(([, size]) => size).sort((a, b) => a - b);
-  expect(sizes).toEqual([sizeOf(picks[1]), sizeOf(picks[0])]);
+  // No empty file is left where the failed picture was begun: the two kept pictures (small
+  // enough to be kept as picked) and their small copies.
+  const entries = await fileSystemEntries(page);
+  const sizes = entries.filter(([name]) => !name.includes('.small.')).map(([, size]) => size);
+  expect(sizes.sort((a, b) => a - b)).toEqual([sizeOf(picks[1]), sizeOf(picks[0])]);
+  const smalls = entries.filter(([name]) => name.endsWith('.small.webp'));
+  expect(smalls).toHaveLength(2);
+  for (const [, size] of smalls) expect(size).toBeGreaterThan(0);
 
   // With room again, the composer goes on as usual.
   await leaveRoom(page, null);

@@ -49,6 +49,16 @@ export const WORKER_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The picture worker compiles the HEIF decoder (WebAssembly) when such a photo arrives. */
+export const PICTURE_WORKER_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const PICTURE_WORKER = /^\/_app\/picture\.worker-[\w-]+\.js$/;
+
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
 
 /** Paths of service worker scripts: their answer's policy is the worker's own. */
@@ -92,7 +102,11 @@ export function securityHeaders({ indexFile }) {
   const policy = currentPagePolicy(indexFile);
   return (req, res, next) => {
     res.set({
-      'Content-Security-Policy': WORKER_SCRIPTS.has(req.path) ? WORKER_POLICY : policy(),
+      'Content-Security-Policy': WORKER_SCRIPTS.has(req.path)
+        ? WORKER_POLICY
+        : PICTURE_WORKER.test(req.path)
+          ? PICTURE_WORKER_POLICY
+          : policy(),
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
       'Permissions-Policy': PERMISSIONS_POLICY,

@@ -43,6 +43,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(distDir, 'assets'));
   fs.writeFileSync(path.join(distDir, 'assets', 'a.png'), 'png');
   fs.writeFileSync(path.join(distDir, 'sw.js'), 'self.skipWaiting();');
+  fs.mkdirSync(path.join(distDir, '_app'));
+  fs.writeFileSync(path.join(distDir, '_app', 'picture.worker-Ab_1-c.js'), 'onmessage = null;');
+  fs.writeFileSync(path.join(distDir, '_app', 'index-Ab_1-c.js'), 'export {};');
   ({ base, close } = await serveApp(createApp({ distDir, apiRoutes: (a) => apiRoutes(a, {}) })));
 });
 
@@ -100,6 +103,23 @@ describe('security headers', () => {
     const policy = directives(res.headers.get('content-security-policy') ?? '');
     expect(policy.get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+describe('the picture worker', () => {
+  it.each([
+    [
+      'the picture worker may compile its decoder',
+      '/_app/picture.worker-Ab_1-c.js',
+      ["'self'", "'wasm-unsafe-eval'"],
+    ],
+    ['the app’s own scripts may not', '/_app/index-Ab_1-c.js', ["'self'", sha256(INLINE)]],
+  ])('%s', async (_, file, scripts) => {
+    const res = await fetch(base + file);
+    expect(res.status).toBe(200);
+    const policy = directives(res.headers.get('content-security-policy') ?? '');
+    expect(policy.get('script-src')).toEqual(scripts);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
   });
 });
 

@@ -13,7 +13,7 @@ import path from 'node:path';
  * @param {Browser} browser
  * @param {Page} page
  * @param {() => Promise<T>} fn
- * @returns {Promise<{ result: T, longestTask: number, busyMs: number, tasks: number }>}
+ * @returns {Promise<{ result: T, longestTask: number, longestTaskRunning: number, busyMs: number, tasks: number }>}
  */
 export async function traceMainThread(browser, page, fn) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-trace-')), 'trace.json');
@@ -29,19 +29,21 @@ export async function traceMainThread(browser, page, fn) {
   }
   const trace = JSON.parse(fs.readFileSync(file, 'utf8'));
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  /** @type {{ name: string, ph: string, pid: number, tid: number, dur?: number, args?: { name?: string } }[]} */
+  /** @type {{ name: string, ph: string, pid: number, tid: number, dur?: number, tdur?: number, args?: { name?: string } }[]} */
   const events = trace.traceEvents ?? trace;
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const durations = events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`));
+  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
   return {
     result,
     longestTask: Math.max(0, ...durations),
+    // The thread's own running time: on a loaded machine a task's wall time includes the time
+    // other processes had the core.
+    longestTaskRunning: Math.max(0, ...tasks.map((e) => (e.tdur ?? e.dur ?? 0) / 1000)),
     busyMs: durations.reduce((a, b) => a + b, 0),
     tasks: durations.length,
   };

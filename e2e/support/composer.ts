@@ -33,7 +33,13 @@ export const publishButton = (page: Page) =>
 export const storedPosts = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
 
-/** Names of the picture files the app keeps. */
+/** The names a kept picture's two files have: its own and its small copy's. */
+export const pictureCopies = (path: string) => {
+  const name = path.split('/').pop()!;
+  return [name, name.replace(/\.\w+$/, '.small.webp')];
+};
+
+/** Names of the picture files the app keeps (each picture with its small copy). */
 export function pictureFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -62,10 +68,9 @@ export async function recordToasts(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof HTMLElement) {
-            const status = node.matches('[role="status"]') ? node : node.querySelector('[role="status"]');
-            if (status) window.__toasts.push(status.textContent ?? '');
-          }
+          // The live region stays; each toast is an element put into it.
+          if (node instanceof HTMLElement && node.parentElement?.matches('[role="status"]') && node.textContent)
+            window.__toasts.push(node.textContent);
     }).observe(document, { childList: true, subtree: true });
   });
 }

@@ -78,7 +78,7 @@ function FeedHeader({
   return (
     <div ref={ref} className={styles.header} style={{ height }} data-testid="circle-header">
       <div className={styles.cover} data-testid="circle-cover">
-        {imageByReference(readSp(SpKeys.userBg))}
+        {imageByReference(readSp(SpKeys.userBg), undefined, undefined, 'large')}
       </div>
       <div className={styles.profile}>
         <span className={styles.name}>{readSp(SpKeys.userName)}</span>

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KString } from '../utils/k_string';
 import { debugPrint } from './debug_log';
-import { fileStore, STORAGE_FULL_TEXT } from './file_store';
+import { STORAGE_FULL_TEXT } from './file_store';
+import { keepPicture } from './picture/keep';
 import { PageRoute, useNavigator, useRoute, type NavigatorState } from './navigator';
 import { showToast } from './toast';
 import { useStatusBarIcons } from '../utils/plix_status_bar_utils';
@@ -14,7 +15,6 @@ export interface Camera {
 
 /** Larger than any phone sensor's side: the browser clamps it to the camera's best mode. */
 const IDEAL_SIDE = 4096;
-const JPEG_QUALITY = 0.92;
 
 const BEST_BACK_CAMERA: MediaStreamConstraints = {
   audio: false,
@@ -69,15 +69,10 @@ function flashOff(stream: MediaStream): void {
   }
 }
 
-/** The current frame at the video's own resolution, as a JPEG. */
-function grabFrame(video: HTMLVideoElement): Promise<Blob | null> {
-  const canvas = document.createElement('canvas');
-  canvas.width = video.videoWidth;
-  canvas.height = video.videoHeight;
-  const context = canvas.getContext('2d');
-  if (!context || canvas.width === 0 || canvas.height === 0) return Promise.resolve(null);
-  context.drawImage(video, 0, 0, canvas.width, canvas.height);
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+/** The current frame at the video's own resolution; it is encoded away from the app's thread. */
+async function grabFrame(video: HTMLVideoElement): Promise<ImageBitmap | null> {
+  if (video.videoWidth === 0 || video.videoHeight === 0) return null;
+  return createImageBitmap(video);
 }
 
 function CloseIcon() {
@@ -154,14 +149,15 @@ export function CameraScreen({ devices = browserMediaDevices }: { devices?: Medi
     setBusy(true);
     let path: string;
     try {
-      const picture = await grabFrame(video);
-      if (!picture) throw new Error('empty frame');
-      try {
-        path = await fileStore.save(picture, 'jpg');
-      } catch (error) {
+      const frame = await grabFrame(video);
+      if (!frame) throw new Error('empty frame');
+      const kept = await keepPicture(frame);
+      if ('storageFailed' in kept) {
         showToast(STORAGE_FULL_TEXT);
-        throw error;
+        throw kept.storageFailed;
       }
+      if ('refused' in kept) throw new Error(`frame ${kept.refused}`);
+      path = kept.path;
     } catch (error) {
       debugPrint(`拍照失败: ${String(error)}`);
       // The shutter works again: the user may free some space and retry.

@@ -1,15 +1,19 @@
 import { debugPrint } from './debug_log';
+import { smallCopyPath } from './picture/copies';
 import { askPersistence } from './storage_persistence';
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
   /** Keeps the data and answers its absolute path. */
   save(data: Blob, extension?: string): Promise<string>;
-  /** Keeps the data at a path of the store (as a restored backup names it), replacing what is there. */
+  /**
+   * Keeps the data at a path of the store: a picture's small copy beside it, or a picture a
+   * restored backup names, replacing what is there.
+   */
   saveAs(path: string, data: Blob): Promise<void>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
-  /** Deletes the file at a path; a path with no file is already done. */
+  /** Deletes the file at a path and its small copy; a path with no file is already done. */
   remove(path: string): Promise<void>;
 }
 
@@ -19,12 +23,12 @@ const PREFIX = '/files/pictures/';
 export const STORAGE_FULL_TEXT = '存储空间不足';
 
 export function isFileStorePath(path: string): boolean {
-  return path.startsWith(PREFIX) && /^[\w-]+(\.\w+)?$/.test(path.slice(PREFIX.length));
+  return path.startsWith(PREFIX) && /^[\w-]+(\.small)?(\.\w+)?$/.test(path.slice(PREFIX.length));
 }
 
 /** Every path of this store that a stored text names (a post list, an avatar, ...), in order. */
 export function fileStorePathsIn(text: string): string[] {
-  const found = text.match(/\/files\/pictures\/[\w-]+(?:\.\w+)?/g) ?? [];
+  const found = text.match(/\/files\/pictures\/[\w-]+(?:\.small)?(?:\.\w+)?/g) ?? [];
   return [...new Set(found)].filter(isFileStorePath);
 }
 
@@ -185,6 +189,14 @@ async function keep(name: string, data: Blob): Promise<void> {
   if (!kept) await idbWrite(name, data);
 }
 
+async function removeOne(path: string): Promise<void> {
+  const name = path.slice(PREFIX.length);
+  // A picture may sit in either store (an earlier write may have fallen back).
+  const results = await Promise.allSettled([opfsRemove(name), idbRemove(name)]);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 export function createBrowserFileStore(): FileStore {
   return {
     async save(data, extension = 'jpg') {
@@ -207,9 +219,7 @@ export function createBrowserFileStore(): FileStore {
     },
     async remove(path) {
       if (!isFileStorePath(path)) return;
-      const name = path.slice(PREFIX.length);
-      // A picture may sit in either store (an earlier write may have fallen back).
-      const results = await Promise.allSettled([opfsRemove(name), idbRemove(name)]);
+      const results = await Promise.allSettled([removeOne(path), removeOne(smallCopyPath(path))]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
     },
@@ -234,6 +244,7 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
     },
     async remove(path) {
       files.delete(path);
+      files.delete(smallCopyPath(path));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
+import { readSmallCopy } from '../platform/picture/small_copy';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
 import { assetSources, webSources, type ShownSize, type VariantSources } from './picture_variants';
 import styles from './load_image.module.css';
@@ -95,13 +96,19 @@ export function AssetPicture({
   );
 }
 
+/** Which stored copy of a picture to show: the photo browser's, or the small one of every other place. */
+export type StoredCopy = 'large' | 'small';
+
+const readCopy = (path: string, copy: StoredCopy) =>
+  copy === 'small' ? readSmallCopy(path) : fileStore.read(path);
+
 /** Object URL of a stored file while the component shows it; null while reading or when missing. */
-export function useFileObjectUrl(path: string): string | null {
+export function useFileObjectUrl(path: string, copy: StoredCopy = 'large'): string | null {
   const [url, setUrl] = useState<{ path: string; url: string | null } | null>(null);
   useEffect(() => {
     let objectUrl: string | null = null;
     let live = true;
-    fileStore.read(path).then(
+    readCopy(path, copy).then(
       (blob) => {
         if (!live) return;
         objectUrl = blob ? URL.createObjectURL(blob) : null;
@@ -113,13 +120,23 @@ export function useFileObjectUrl(path: string): string | null {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [path]);
+  }, [path, copy]);
   return url?.path === path ? url.url : null;
 }
 
-/** A picked picture kept in the file store; a missing file leaves its box empty. */
-export function FilePicture({ path, width, height }: { path: string; width?: number; height?: number }) {
-  const url = useFileObjectUrl(path);
+/** A picked picture kept in the file store (its small copy unless told); a missing file leaves its box empty. */
+export function FilePicture({
+  path,
+  width,
+  height,
+  copy = 'small',
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  copy?: StoredCopy;
+}) {
+  const url = useFileObjectUrl(path, copy);
   return <PlainPicture src={url} width={width} height={height} />;
 }
 
@@ -231,8 +248,16 @@ export function loadImageByUrl(ref: string | null | undefined, width: number, he
   return imageByReference(ref, width, height);
 }
 
-/** The same rule for a picture that fills its parent when no size is given. */
-export function imageByReference(ref: string | null | undefined, width?: number, height?: number): ReactNode {
+/**
+ * The same rule for a picture that fills its parent when no size is given; a stored picture as
+ * wide as the screen shows its large copy.
+ */
+export function imageByReference(
+  ref: string | null | undefined,
+  width?: number,
+  height?: number,
+  copy: StoredCopy = 'small',
+): ReactNode {
   switch (imageKind(ref)) {
     case 'none':
       return <span style={{ display: 'block' }} />;
@@ -241,6 +266,6 @@ export function imageByReference(ref: string | null | undefined, width?: number,
     case 'asset':
       return <AssetPicture path={ref!} width={width} height={height} />;
     case 'file':
-      return <FilePicture path={ref!} width={width} height={height} />;
+      return <FilePicture path={ref!} width={width} height={height} copy={copy} />;
   }
 }

@@ -33,6 +33,7 @@ import { likerCapNow, LikersRow } from './likers_row';
 import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
 import { LinkReadingNote, useLinkCard } from './use_link_card';
+import { PictureProgressLine, usePictureProgress } from './picture_progress';
 
 export const MAX_PICTURES = 9;
 
@@ -83,6 +84,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
   const linkCard = useLinkCard(route, navigator);
+  const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
   useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
 
   useEffect(() => {
@@ -90,9 +92,10 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
       // The page publishes only while it is open.
       closed.current = true;
       await pendingSave.current;
+      await picturesSettled();
       await removeUnusedPictures(seenPictures.current);
     });
-  }, [route]);
+  }, [route, picturesSettled]);
 
   const append = (paths: readonly string[]) => {
     const added = paths.filter((path) => path !== '').slice(0, MAX_PICTURES - _imageList.length);
@@ -103,7 +106,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const handleOpenAlbum = async (count: number) => {
-    append(await photoPicker.pickImages(MAX_PICTURES - count));
+    await trackPictures((options) => photoPicker.pickImages(MAX_PICTURES - count, options), append);
   };
 
   const _pickFromAlbum = async () => {
@@ -191,6 +194,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   };
 
   const _saveData = async () => {
+    // Pictures still being processed are part of the post.
+    await picturesSettled();
     if (_imageList.length === 0 && isBlank(_content) && _url === '') return;
     // A like count that is not a number waits for the user; the hint under the field says so.
     const likes = likeCountOf(likeCount);
@@ -233,6 +238,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
           <PlixNinePicture pictures={_imageList} reservedWidth={100} onLongPress={onLongPress} />
         </div>
       )}
+      <PictureProgressLine progress={progress} />
       <div className={styles.toolRow}>
         <button type="button" className={styles.iconButton} aria-label="添加图片" onClick={_pickImage}>
           <ImageIcon />
