@@ -17,6 +17,7 @@ import {
   storedValues,
 } from './support/backup';
 import { FIXTURE_ORIGIN } from './support/fixture_pages';
+import { pictureFiles } from './support/composer';
 import { cells, openFeed, seedPosts, storedPost } from './support/feed';
 import { offlineSetFilled } from './support/offline';
 
@@ -261,8 +262,10 @@ test('"替换" over a store with data of its own leaves exactly the backup, its 
   await replaceFromPreview(page);
   await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
   expect(await storedValues(page)).toEqual(values);
-  // The pictures only the replaced posts and profile used are gone.
+  // The pictures only the replaced posts and profile used are gone, with their small copies.
   await expect.poll(() => pictureDigests(page)).toEqual(digests);
+  const kept = Object.keys(digests).map((name) => name.replace(/\.\w+$/, ''));
+  for (const name of await pictureFiles(page)) expect(kept).toContain(name.replace(/(\.small)?\.\w+$/, ''));
 });
 
 test.describe('offline', () => {

@@ -15,7 +15,10 @@ export function storedValues(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The SHA-256 of every picture file the app keeps, by file name. */
+/**
+ * The SHA-256 of every picture file the app keeps, by file name. Small copies are left out:
+ * the app makes them from their picture when it first shows it.
+ */
 export function pictureDigests(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const digests: Record<string, string> = {};
@@ -28,6 +31,7 @@ export function pictureDigests(page: Page): Promise<Record<string, string>> {
     }
     const handles = dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>;
     for await (const [name, handle] of handles) {
+      if (name.includes('.small.')) continue;
       const data = await (await handle.getFile()).arrayBuffer();
       const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
       digests[name] = Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
