@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settled, topLayer } from './support/app';
 import { cells, openDetail, openFeed, seedPosts } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
+import { longPress } from './support/touch';
 
 const detailComments = (page: Page) => topLayer(page).getByTestId('comments').getByTestId('comment');
 const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', { exact: true });
@@ -22,17 +23,6 @@ async function addComment(page: Page, name: string, text: string) {
   await expect(topLayer(page).getByPlaceholder('评论内容')).toBeVisible();
   await topLayer(page).getByPlaceholder('评论内容').fill(text);
   await topLayer(page).getByRole('button', { name: '添加', exact: true }).tap();
-}
-
-/** Holds a finger on an element until the bottom sheet opens, then lifts it. */
-async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: Math.round(box.x + 20), y: Math.round(box.y + box.height / 2) };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect(page.locator('[data-route="showMyBottomSheet"]')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('a comment on a seed post shows under its likes, stays after a reload and shows in the feed', async ({

@@ -1,33 +1,42 @@
-import { LongPressEventType, useLongPress } from 'use-long-press';
-import { swallowReleaseClick } from '../utils/release_click';
+import type { KeyboardEvent } from 'react';
+import { useLongPressAction } from './long_press';
 import { REPLY_WORD } from './comment_reply';
 import type { CommentLine } from './post_comments';
 import styles from './comment_list.module.css';
-
-const LONG_PRESS_MS = 500;
 
 interface CommentHandlers {
   onLongPress?: (line: CommentLine) => void;
   onTap?: (line: CommentLine) => void;
 }
 
+/** A keyboard's way to a comment's actions: Enter for the tap, the menu key or Shift+F10 for the long press. */
+function keyHandler(line: CommentLine, { onLongPress, onTap }: CommentHandlers) {
+  return (event: KeyboardEvent<HTMLDivElement>) => {
+    const menuKey = event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
+    const action = menuKey ? onLongPress : event.key === 'Enter' || event.key === ' ' ? onTap : undefined;
+    if (!action) return;
+    event.preventDefault();
+    action(line);
+  };
+}
+
 function CommentRow({ line, onLongPress, onTap }: { line: CommentLine } & CommentHandlers) {
-  const bind = useLongPress(onLongPress ? () => onLongPress(line) : null, {
-    threshold: LONG_PRESS_MS,
-    cancelOnMovement: 10,
-    detect: LongPressEventType.Pointer,
-    onFinish: (event) => {
-      const { clientX, clientY } = event as unknown as PointerEvent;
-      swallowReleaseClick(clientX, clientY);
-    },
-  });
+  const pressProps = useLongPressAction(onLongPress ? () => onLongPress(line) : null);
+  const acts = !!(onTap || onLongPress);
   return (
     <div
       className={styles.line}
       data-testid="comment"
       data-comment={line.index}
-      {...(onLongPress ? bind() : {})}
+      {...pressProps}
       onClick={onTap && (() => onTap(line))}
+      {...(acts && {
+        role: 'button',
+        tabIndex: 0,
+        'aria-haspopup': onLongPress ? ('menu' as const) : undefined,
+        'aria-keyshortcuts': onLongPress ? 'Shift+F10' : undefined,
+        onKeyDown: keyHandler(line, { onLongPress, onTap }),
+      })}
     >
       <span className={styles.name}>{line.name}</span>
       {line.replyName !== undefined && (
@@ -42,7 +51,11 @@ function CommentRow({ line, onLongPress, onTap }: { line: CommentLine } & Commen
 }
 
 /** The comments under a post, one line each: the names in the likers' blue, then the text. */
-export function CommentList({ lines, onLongPress, onTap }: { lines: readonly CommentLine[] } & CommentHandlers) {
+export function CommentList({
+  lines,
+  onLongPress,
+  onTap,
+}: { lines: readonly CommentLine[] } & CommentHandlers) {
   return (
     <div className={styles.list} data-testid="comments">
       {lines.map((line) => (

@@ -12,7 +12,12 @@ export interface Person {
 /** Everybody who can like a post: the directory in its order, then the user's own people. */
 export function allPeople(own: readonly OwnPerson[] = readOwnPeople()): Person[] {
   return [
-    ...userListMockArr.map((user, position) => ({ id: position, name: user.name, avatar: user.avatar, own: false })),
+    ...userListMockArr.map((user, position) => ({
+      id: position,
+      name: user.name,
+      avatar: user.avatar,
+      own: false,
+    })),
     ...own.map((person) => ({ ...person, own: true })),
   ];
 }

@@ -35,7 +35,8 @@ export function commentLines(comments: readonly PostCommentJson[] | null, userNa
   (comments ?? []).forEach((comment, index) => {
     const name = commenterName(comment.id, userName, own);
     if (name === undefined) return;
-    const replyName = comment.replyTo === undefined ? undefined : commenterName(comment.replyTo, userName, own);
+    const replyName =
+      comment.replyTo === undefined ? undefined : commenterName(comment.replyTo, userName, own);
     lines.push({ name, id: comment.id, text: comment.content, index, ...(replyName ? { replyName } : {}) });
   });
   return lines;

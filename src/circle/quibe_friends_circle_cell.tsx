@@ -10,6 +10,7 @@ import { commentLines } from './post_comments';
 import { SpDefaults } from '../store/sp_keys';
 import commentStyles from './comment_list.module.css';
 import { MoreButton } from './more_button';
+import { PostText } from './post_text';
 import { PlaceLine } from './place_line';
 import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 import styles from './quibe_friends_circle_cell.module.css';
@@ -49,18 +50,18 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
       data-testid="circle-cell"
       data-pressable=""
     >
-      <div
+      <button
+        type="button"
         className={styles.avatar}
         onClick={onAvatar}
-        role="button"
         aria-label={`${model.name}的头像`}
         data-pressable=""
       >
         {loadImageByUrl(model.avatar, 50, 50)}
-      </div>
+      </button>
       <div className={styles.right}>
         <span className={styles.name}>{model.name}</span>
-        <div className={styles.content}>{model.content}</div>
+        <PostText className={styles.content} text={model.content} />
         {(model.images?.length ?? 0) > 0 && (
           <div className={styles.pictures} onClick={stop}>
             <PlixNinePicture

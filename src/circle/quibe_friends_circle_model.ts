@@ -88,9 +88,9 @@ function isComment(v: unknown): v is PostCommentJson {
 function readComments(json: Record<string, unknown>): PostCommentJson[] | null {
   const value = json.comments;
   if (!Array.isArray(value)) return null;
-  const comments = value.filter(isComment).map(({ id, content, replyTo }) =>
-    isInt(replyTo) ? { id, content, replyTo } : { id, content },
-  );
+  const comments = value
+    .filter(isComment)
+    .map(({ id, content, replyTo }) => (isInt(replyTo) ? { id, content, replyTo } : { id, content }));
   return comments.length > 0 ? comments : null;
 }
 

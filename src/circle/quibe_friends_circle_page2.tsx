@@ -5,10 +5,12 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type MouseEvent,
   type RefObject,
 } from 'react';
 import { Virtualizer } from 'virtua';
+import { useTabThrough } from '../components/list/tab_through';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
 import { PageRoute, useNavigator } from '../platform/navigator';
@@ -82,15 +84,15 @@ function FeedHeader({
       </div>
       <div className={styles.profile}>
         <span className={styles.name}>{readSp(SpKeys.userName)}</span>
-        <div
+        <button
+          type="button"
           className={styles.avatar}
           onClick={onAvatar}
-          role="button"
           aria-label="我的头像"
           data-pressable=""
         >
           {loadImageByUrl(readSp(SpKeys.userAvatar), 75, 75)}
-        </div>
+        </button>
       </div>
     </div>
   );
@@ -179,6 +181,7 @@ export function QuibeFriendsCirclePage2() {
     [onScroll],
   );
   usePullBounce(scrollerRef, onPull);
+  const onListKey = useTabThrough(contentRef, scrollerRef, 'article');
 
   const userName = readSp(SpKeys.userName);
   const userAvatar = readSp(SpKeys.userAvatar);
@@ -212,12 +215,28 @@ export function QuibeFriendsCirclePage2() {
     // The 20-unit strip under the cover is not part of it.
     if (header && event.clientY < header.bottom - 20) void handleOpenAlbum();
   };
+  const onSpacerKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    void handleOpenAlbum();
+  };
 
   return (
     <div className={styles.page}>
+      {/* Bar and header come first for the keyboard too, as they do to the eye. */}
+      <FeedBar store={store} navBarHeight={_navBarHeight} onCamera={_clickNav} />
+      <FeedHeader ref={headerRef} store={store} navBarHeight={_navBarHeight} onAvatar={_jumpInfo} />
       <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="circle-scroller">
-        <div ref={contentRef} className={styles.content}>
-          <div className={styles.spacer} onClick={onSpacerTap} data-pressable="" />
+        <div ref={contentRef} className={styles.content} onKeyDown={onListKey}>
+          <div
+            className={styles.spacer}
+            onClick={onSpacerTap}
+            onKeyDown={onSpacerKey}
+            role="button"
+            tabIndex={0}
+            aria-label="更换封面"
+            data-pressable=""
+          />
           <Virtualizer scrollRef={scrollerRef} startMargin={HEADER_HEIGHT} data={rows}>
             {(row) => (
               <QuibeFriendsCircleCell
@@ -232,8 +251,6 @@ export function QuibeFriendsCirclePage2() {
           </Virtualizer>
         </div>
       </div>
-      <FeedHeader ref={headerRef} store={store} navBarHeight={_navBarHeight} onAvatar={_jumpInfo} />
-      <FeedBar store={store} navBarHeight={_navBarHeight} onCamera={_clickNav} />
     </div>
   );
 }

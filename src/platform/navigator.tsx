@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { debugPrint } from './debug_log';
+import { openerOfNextRoute, takeFocus } from './route_focus';
 import styles from './navigator.module.css';
 
 export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet';
@@ -175,9 +176,9 @@ export class NavigatorState {
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
-      this.top.focusToRestore = document.activeElement;
-      document.activeElement.blur();
+    if (typeof document !== 'undefined') {
+      this.top.focusToRestore = openerOfNextRoute();
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     }
     this.routes = [...this.routes, route as Route<unknown>];
     this.changed();
@@ -478,28 +479,6 @@ export function usePopGuard(onPopInvoked: (() => void) | null): void {
     navigator.setGuard(route, guard);
     return () => navigator.setGuard(route, null);
   }, [navigator, route, enabled]);
-}
-
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/**
- * A route that comes up takes the focus: a dialog or sheet its first control, a page its
- * title; an uncovered route gets back what had the focus before it was covered.
- */
-function takeFocus(route: Route<unknown>, layer: HTMLElement, isFirst: boolean): void {
-  const back = route.focusToRestore;
-  route.focusToRestore = null;
-  if (route.focused) {
-    if (back?.isConnected && layer.contains(back)) back.focus({ preventScroll: true });
-    return;
-  }
-  route.focused = true;
-  if (isFirst) return;
-  const modal = route.kind === 'dialog' || route.kind === 'sheet';
-  const target =
-    (modal ? layer.querySelector<HTMLElement>(FOCUSABLE) : layer.querySelector<HTMLElement>('h1')) ?? layer;
-  if (!target.matches(FOCUSABLE)) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
 }
 
 function RouteLayer({

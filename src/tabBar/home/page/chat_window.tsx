@@ -5,6 +5,7 @@ import { userListMockArr } from '../../../mock/user_list';
 import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator';
 import { readSp, SpKeys } from '../../../store/sp_keys';
+import { useStoreRereads } from '../../../utils/use_rebuild';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatMsgItem } from '../widgets/chat_msg_item';
 import { chatWindowTitle, describeRouteArgs, messageAvatar, readChatWindowArgs } from './chat_window_args';
@@ -41,7 +42,9 @@ export function initialMessages(): ChatMessage[] {
 export function ChatWindowWidget({ avatarUrl }: { avatarUrl?: string }) {
   const [_messageList, setMessageList] = useState<ChatMessage[]>(initialMessages);
   const [text, setText] = useState('');
-  // Read on every build, so an avatar set meanwhile shows at once.
+  // Read on every build, and built again when the window is back on top: an avatar set on a
+  // page opened from here shows at once.
+  useStoreRereads();
   const ownAvatar = readSp(SpKeys.userAvatar);
 
   const _sendMessage = () => {

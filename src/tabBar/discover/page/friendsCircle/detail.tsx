@@ -9,6 +9,7 @@ import { commentLines, withoutComment, type CommentLine } from '../../../../circ
 import commentStyles from '../../../../circle/comment_list.module.css';
 import { logLongPress } from '../../../../circle/quibe_friends_circle_cell';
 import { MoreButton } from '../../../../circle/more_button';
+import { PostText } from '../../../../circle/post_text';
 import { PlaceLine } from '../../../../circle/place_line';
 import { makeComment, replyHint } from '../../../../circle/comment_reply';
 import { listWithout } from '../../../../circle/delete_post';
@@ -109,7 +110,9 @@ function LikesBox({
     <div className={styles.social}>
       {avatars.length > 0 && <LikesGrid avatars={avatars} />}
       {avatars.length > 0 && comments.length > 0 && <div className={commentStyles.hairline} />}
-      {comments.length > 0 && <CommentList lines={comments} onLongPress={onLongPressComment} onTap={onTapComment} />}
+      {comments.length > 0 && (
+        <CommentList lines={comments} onLongPress={onLongPressComment} onTap={onTapComment} />
+      )}
     </div>
   );
 }
@@ -223,17 +226,18 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
         {post && (
           <>
             <div className={styles.post}>
-              <div
+              <button
+                type="button"
                 className={styles.avatar}
                 onClick={_jumpInfo}
-                role="button"
                 aria-label={`${post.name}的头像`}
+                data-pressable=""
               >
                 {loadImageByUrl(post.avatar, 50, 50)}
-              </div>
+              </button>
               <div className={cellStyles.right}>
                 <span className={cellStyles.name}>{post.name}</span>
-                <div className={styles.content}>{post.content}</div>
+                <PostText className={styles.content} text={post.content} />
                 {hasLinkCard(post) && <LinkCard image={post.urlImage!} title={post.urlTitle!} />}
                 {(post.images?.length ?? 0) > 0 && (
                   <div className={cellStyles.pictures}>

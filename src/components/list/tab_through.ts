@@ -1,0 +1,73 @@
+import { useCallback, type KeyboardEvent, type RefObject } from 'react';
+import { FOCUSABLE } from '../../platform/route_focus';
+
+const MAX_FRAMES = 30;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** A drawn row's place in its virtual list, which leaves the room of rows not drawn empty. */
+function placeOf(row: HTMLElement): { top: number; bottom: number; listHeight: number } | null {
+  const item = row.offsetParent as HTMLElement | null;
+  const list = item?.offsetParent as HTMLElement | null;
+  if (!item || !list) return null;
+  return { top: item.offsetTop, bottom: item.offsetTop + item.offsetHeight, listHeight: list.offsetHeight };
+}
+
+/**
+ * Lets Tab walk on into rows that a virtual list has not drawn yet: from the last control of
+ * the last drawn row, Tab scrolls the next row in and focuses its first control; Shift+Tab does
+ * the same upwards.
+ */
+export function useTabThrough(
+  contentRef: RefObject<HTMLElement | null>,
+  scrollerRef: RefObject<HTMLElement | null>,
+  rowSelector: string,
+): (event: KeyboardEvent) => void {
+  return useCallback(
+    (event: KeyboardEvent) => {
+      const content = contentRef.current;
+      const scroller = scrollerRef.current;
+      if (event.key !== 'Tab' || event.defaultPrevented || !content || !scroller) return;
+      const back = event.shiftKey;
+      const rows = [...content.querySelectorAll<HTMLElement>(rowSelector)];
+      const edge = back ? rows[0] : rows[rows.length - 1];
+      if (!edge) return;
+      const controls = [...edge.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const edgeControl = back ? controls[0] : controls[controls.length - 1];
+      const edgePlace = placeOf(edge);
+      if (document.activeElement !== edgeControl || !edgePlace) return;
+      const more = back ? edgePlace.top > 0.5 : edgePlace.bottom < edgePlace.listHeight - 0.5;
+      if (!more) return;
+      event.preventDefault();
+      // Bring the room just past the edge row to the middle of the screen: the list draws the
+      // row there (and may drop the edge row meanwhile).
+      const edgeBox = edge.getBoundingClientRect();
+      const past = back ? edgeBox.top : edgeBox.bottom;
+      const scrollerTop = scroller.getBoundingClientRect().top;
+      scroller.scrollTop += past - scrollerTop - scroller.clientHeight / 2;
+      void (async () => {
+        for (let i = 0; i < MAX_FRAMES; i++) {
+          await nextFrame();
+          let next: HTMLElement | null = null;
+          let nextTop = back ? -Infinity : Infinity;
+          for (const row of content.querySelectorAll<HTMLElement>(rowSelector)) {
+            const place = placeOf(row);
+            if (!place) continue;
+            const beyond = back ? place.bottom <= edgePlace.top + 0.5 : place.top >= edgePlace.bottom - 0.5;
+            if (beyond && (back ? place.top > nextTop : place.top < nextTop)) {
+              next = row;
+              nextTop = place.top;
+            }
+          }
+          const targets = next ? [...next.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
+          const target = back ? targets[targets.length - 1] : targets[0];
+          if (target) {
+            target.focus();
+            return;
+          }
+        }
+      })();
+    },
+    [contentRef, scrollerRef, rowSelector],
+  );
+}
