@@ -3,10 +3,41 @@ import type { Page } from '@playwright/test';
 import { expect, settled, topLayer } from './app';
 import { menuRow, openFrom, openMine } from './mine';
 
-/** Every value the app keeps, by key, as the page's storage holds it now. */
+/**
+ * Every value the app keeps, by key, as the page's storage holds it now: its IndexedDB store
+ * where the app has one, else `localStorage`.
+ */
 export function storedValues(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const values: Record<string, string> = {};
+    const databases = (await indexedDB.databases?.()) ?? [];
+    if (databases.some((db) => db.name === 'quibe-store')) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('quibe-store');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        if (db.objectStoreNames.contains('values')) {
+          const store = db.transaction('values').objectStore('values');
+          const [keys, texts] = await Promise.all(
+            [store.getAllKeys(), store.getAll()].map(
+              (req) =>
+                new Promise<unknown[]>((resolve, reject) => {
+                  req.onsuccess = () => resolve(req.result);
+                  req.onerror = () => reject(req.error);
+                }),
+            ),
+          );
+          keys.forEach((key, i) => {
+            if (String(key).startsWith('sp_')) values[String(key)] = String(texts[i]);
+          });
+          return values;
+        }
+      } finally {
+        db.close();
+      }
+    }
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
       if (key.startsWith('sp_')) values[key] = localStorage.getItem(key) ?? '';
