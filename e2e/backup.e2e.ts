@@ -1,9 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import sharp from 'sharp';
-import { test, expect, seedStore, topLayer, openApp } from './support/app';
+import { test, expect, seedStore, settled, topLayer, openApp } from './support/app';
 import {
   backupPreview,
   chooseBackup,
@@ -19,6 +20,7 @@ import {
 import { FIXTURE_ORIGIN } from './support/fixture_pages';
 import { pictureFiles } from './support/composer';
 import { cells, openFeed, seedPosts, storedPost } from './support/feed';
+import { ringPixels, tabWalk } from './support/keyboard';
 import { offlineSetFilled } from './support/offline';
 
 /** A camera-size photo that compresses as poorly as a real one: noise over a gradient. */
@@ -295,4 +297,25 @@ test.describe('offline', () => {
       await context.setOffline(false);
     }
   });
+});
+
+test("the chosen backup's choices are reached by Tab, show a focus ring and pass the accessibility check", async ({
+  page,
+}) => {
+  const { bytes } = await exportOnce(page, await userData());
+  await chooseBackup(page, bytes);
+  await expect(backupPreview(page)).toBeVisible();
+  await settled(page);
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+
+  const choices = ['取消', '合并', '替换'];
+  const ringless: string[] = [];
+  const stops = await tabWalk(page, async (stop) => {
+    if (!choices.includes(stop.name)) return;
+    const { changed, needed } = await ringPixels(page, stop);
+    if (changed < needed) ringless.push(`${stop.name}: ${changed} of ${needed} pixels`);
+  });
+  expect(stops.map((stop) => stop.name)).toEqual(expect.arrayContaining(choices));
+  expect(ringless).toEqual([]);
 });
