@@ -14,6 +14,8 @@ export default defineConfig({
     // `assets/` is the packaged pictures' folder; the bundle lives elsewhere.
     assetsDir: '_app',
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   // Workers load their own chunks when needed (the HEIF decoder only when such a photo arrives).
   worker: { format: 'es' },

@@ -78,7 +78,8 @@ function line(label, rs) {
   );
 }
 
-const { browser, server, loadAtStart, close } = await startBench();
+// BENCH_DIST measures another build (an older one, to compare); dist/ by default.
+const { browser, server, loadAtStart, close } = await startBench(process.env.BENCH_DIST);
 const url = server.url;
 try {
   /** @type {Record<number, { scroll: Run[], rest: Run[] }>} */

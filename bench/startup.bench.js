@@ -22,11 +22,13 @@ import {
   throttle,
 } from './lib/harness.js';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const NETWORK = { cpu: 4, rttMs: 150, downKbit: 1600, upKbit: 750 };
 const COPY = 'static-first-screen.html';
-const AIM_RATIO = 1.1;
-const AIM_BROTLI = 70 * 1024;
+const AIM_RATIO = 1.05;
+// Each cold load of the app against the copy loaded just after it.
+const AIM_RUN_RATIO = 1.2;
+const AIM_BROTLI = 65 * 1000;
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 
@@ -199,9 +201,16 @@ try {
     `ratios app / copy: largest paint ${ratio(a.lcp, s.lcp).toFixed(2)}, nine rows ${ratio(a.rows, s.rows).toFixed(2)}   ` +
       `aim <= ${AIM_RATIO}: ${aim(ratio(a.lcp, s.lcp) <= AIM_RATIO && ratio(a.rows, s.rows) <= AIM_RATIO)}`,
   );
+  // Run by run: each load of the app against the copy's load that followed it.
+  const perRun = a.lcp.map((x, i) => x / s.lcp[i]);
+  const within = perRun.filter((r) => r <= AIM_RUN_RATIO).length;
+  console.log(
+    `largest paint run by run: ${perRun.map((r) => r.toFixed(2)).join(' ')}; ${within} of ${perRun.length} ` +
+      `at most ${AIM_RUN_RATIO}   aim nine in ten: ${aim(within >= Math.ceil(0.9 * perRun.length))}`,
+  );
   console.log(
     `JavaScript the first screen loads (${firstScreenJs.size} files before the load event): ` +
-      `${kb(br)} brotli, ${kb(gz)} gzip   aim < 70 KB brotli: ${aim(br < AIM_BROTLI)}`,
+      `${(br / 1000).toFixed(1)} kB brotli (${kb(br)}), ${kb(gz)} gzip   aim <= 65 kB brotli: ${aim(br <= AIM_BROTLI)}`,
   );
   for (const u of firstScreenJs) console.log(`  ${new URL(u).pathname}`);
 } finally {

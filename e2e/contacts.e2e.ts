@@ -21,11 +21,11 @@ test('the list holds the fixed entries, the starred group and the first hundred 
 }) => {
   await openContacts(page);
   await expect(topLayer(page).getByRole('heading')).toHaveText('通讯录');
-  // Rows far below are not drawn until they come near.
-  const drawn = (i: number) =>
-    contactsList(page)
-      .locator(`[data-contact-row="${i}"] > *`)
-      .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+  // Rows far below are not built until they come near.
+  const drawn = async (i: number) => {
+    const row = contactsList(page).locator(`[data-contact-row="${i}"] > *`);
+    return (await row.count()) > 0 && (await row.evaluate((el) => el.checkVisibility()));
+  };
   expect([await drawn(0), await drawn(109)]).toEqual([true, false]);
   const rows = await readAllRows(page);
   expect(rows.map((r) => r.index)).toEqual([...Array(110).keys()]);

@@ -48,3 +48,33 @@ test('a tab chosen before the app runs is the tab it shows', async ({ page }) =>
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: '发现' })).toHaveAttribute('aria-selected', 'false');
 });
+
+test('the app takes over the screen built into the page: its elements stay, nothing is drawn again', async ({
+  page,
+}) => {
+  const script = await holdAppScript(page);
+  const errors: string[] = [];
+  page.on('console', (line) => {
+    if (line.type() === 'error') errors.push(line.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(topLayer(page).locator('[data-menu-row]')).toHaveCount(9);
+  // Every element of the built-in screen, and every picture in it, before the app runs.
+  await page.evaluate(() => {
+    const w = window as unknown as { __built: Element[] };
+    w.__built = [...document.querySelectorAll('#root *')];
+  });
+  script.release();
+  await expect.poll(() => page.evaluate(() => window.__firstScreenTaps)).toBeNull();
+  const kept = await page.evaluate(() => {
+    const w = window as unknown as { __built: Element[] };
+    return { built: w.__built.length, attached: w.__built.filter((el) => el.isConnected).length };
+  });
+  expect(kept.built).toBeGreaterThan(50);
+  expect(kept.attached).toBe(kept.built);
+  // And the screen answers taps as the app's own.
+  await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+  await expect(topLayer(page).getByTestId('circle-cell').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

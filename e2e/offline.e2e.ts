@@ -36,12 +36,27 @@ test('after the first visit the feed, a 300-liker detail page and the composer w
 
     await cells(page).first().getByText('三百个赞').tap();
     await expect(topLayer(page).getByRole('heading', { name: '详情' })).toBeVisible();
-    const avatars = topLayer(page).getByTestId('likes-grid').locator('img[src*="/avatars/"]');
-    await expect(avatars).toHaveCount(300);
-    await expect
-      .poll(() => avatars.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete).length))
-      .toBe(0);
-    await expect.poll(() => brokenImages(page)).toEqual([]);
+    const grid = topLayer(page).getByTestId('likes-grid');
+    const avatars = grid.locator('img[src*="/avatars/"]');
+    // Only the rows near the view hold their pictures: scrolled through, every one of the 300
+    // comes in offline.
+    const seen = new Set<string>();
+    for (let step = 0; step < 20 && seen.size < 300; step++) {
+      await expect
+        .poll(() =>
+          avatars.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete).length),
+        )
+        .toBe(0);
+      await expect.poll(() => brokenImages(page)).toEqual([]);
+      for (const src of await avatars.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? '')))
+        seen.add(src);
+      await grid.evaluate((el) => {
+        let scroller = el.parentElement;
+        while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+        scroller?.scrollBy(0, scroller.clientHeight - 40);
+      });
+    }
+    expect(seen.size).toBe(300);
     await page.goBack();
 
     await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();

@@ -1,6 +1,5 @@
-import { StrictMode, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, useEffect, useState } from 'react';
+import { hydrateRoot } from 'react-dom/client';
 import './styles/theme.css';
 import { Analytics } from './platform/analytics';
 import { debugPrint } from './platform/debug_log';
@@ -8,11 +7,11 @@ import { takeOverFirstScreen } from './platform/first_screen';
 import { kvStore } from './platform/kv_store';
 import { Navigator } from './platform/navigator';
 import { PlatformException } from './platform/native_bridge';
-import { startAppUpdates } from './platform/app_update';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
+import { startAppUpdates } from './platform/app_update';
 import { watchTypedFields } from './platform/unsaved_input';
 import { AdPlugin } from './plugins/ad_plugin';
 import { AppRoute } from './router';
@@ -39,6 +38,15 @@ export function MyApp() {
       <ToastHost />
     </ThemeScope>
   );
+}
+
+/** Runs once the app has taken over the page's first screen. */
+function TakeOver({ container, onDone }: { container: HTMLElement; onDone: () => void }) {
+  useEffect(() => {
+    takeOverFirstScreen(container);
+    onDone();
+  }, [container, onDone]);
+  return null;
 }
 
 function text(value: unknown): string {
@@ -68,17 +76,17 @@ export async function main(container: HTMLElement): Promise<void> {
   installPhoneConventions();
   installPressedFeedback();
   watchTypedFields();
-  const root = createRoot(container);
-  // The page holds the first screen as the build drew it; the app draws the same screen over it
-  // in one commit, then takes the taps that landed before.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
+  // The page holds the first screen as the build drew it: the app takes over that very HTML
+  // (its paint is the page's own), then takes the taps that landed before.
+  let tookOver!: () => void;
+  const shown = new Promise<void>((resolve) => (tookOver = resolve));
+  hydrateRoot(
+    container,
+    <StrictMode>
+      <MyApp />
+      <TakeOver container={container} onDone={tookOver} />
+    </StrictMode>,
   );
-  takeOverFirstScreen(container);
   PlixStatusBarUtils.setAndroidTransparentBar();
   followTopBarColour(container);
   // The offline worker's code and its downloads wait until the first screen has loaded.
@@ -90,6 +98,7 @@ export async function main(container: HTMLElement): Promise<void> {
   if (document.readyState === 'complete') offline();
   else window.addEventListener('load', offline, { once: true });
   // The first screen is up before the ad SDK is asked; wait for it to be painted.
+  await shown;
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await initAds();
 }

@@ -69,7 +69,11 @@ export async function recordToasts(page: Page): Promise<void> {
       for (const record of records)
         for (const node of record.addedNodes)
           // The live region stays; each toast is an element put into it.
-          if (node instanceof HTMLElement && node.parentElement?.matches('[role="status"]') && node.textContent)
+          if (
+            node instanceof HTMLElement &&
+            node.parentElement?.matches('[role="status"]') &&
+            node.textContent
+          )
             window.__toasts.push(node.textContent);
     }).observe(document, { childList: true, subtree: true });
   });

@@ -1,8 +1,45 @@
-import type { KeyboardEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
+import { Virtualizer } from 'virtua';
 import { useLongPressAction } from './long_press';
 import { REPLY_WORD } from './comment_reply';
 import type { CommentLine } from './post_comments';
 import styles from './comment_list.module.css';
+
+/** The element that scrolls a page's comments; a long list then draws the lines in view only. */
+export const CommentScroller = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** Up to this many lines are drawn all at once. */
+const WINDOWED_FROM = 40;
+const LINE_HEIGHT_HINT = 21;
+
+/** Where an element starts in its scroller's content, followed as the content above it resizes. */
+function useOffsetIn(scrollRef: RefObject<HTMLElement | null>, ref: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const element = ref.current;
+    if (!scroller || !element) return;
+    const measure = () =>
+      setOffset(
+        Math.round(
+          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        ),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollRef, ref]);
+  return offset;
+}
 
 interface CommentHandlers {
   onLongPress?: (line: CommentLine) => void;
@@ -50,12 +87,50 @@ function CommentRow({ line, onLongPress, onTap }: { line: CommentLine } & Commen
   );
 }
 
+function WindowedLines({
+  lines,
+  scrollRef,
+  ...handlers
+}: { lines: readonly CommentLine[]; scrollRef: RefObject<HTMLElement | null> } & CommentHandlers) {
+  const ref = useRef<HTMLDivElement>(null);
+  const offset = useOffsetIn(scrollRef, ref);
+  return (
+    <div className={styles.list} data-testid="comments">
+      <div ref={ref}>
+        {/* The last line stays built: a comment just sent is brought into view by its page. */}
+        <Virtualizer
+          scrollRef={scrollRef}
+          startMargin={offset}
+          itemSize={LINE_HEIGHT_HINT}
+          keepMounted={[lines.length - 1]}
+          data={lines}
+        >
+          {(line, i) => (
+            <div key={line.index} className={i < lines.length - 1 ? styles.spaced : undefined}>
+              <CommentRow line={line} {...handlers} />
+            </div>
+          )}
+        </Virtualizer>
+      </div>
+    </div>
+  );
+}
+
 /** The comments under a post, one line each: the names in the likers' blue, then the text. */
 export function CommentList({
   lines,
   onLongPress,
   onTap,
-}: { lines: readonly CommentLine[] } & CommentHandlers) {
+  scrollRef: scroller,
+}: {
+  lines: readonly CommentLine[];
+  /** The element that scrolls the list, when not the one its page names. */
+  scrollRef?: RefObject<HTMLElement | null>;
+} & CommentHandlers) {
+  const pageScroller = useContext(CommentScroller);
+  const scrollRef = scroller ?? pageScroller;
+  if (scrollRef && lines.length > WINDOWED_FROM)
+    return <WindowedLines lines={lines} scrollRef={scrollRef} onLongPress={onLongPress} onTap={onTap} />;
   return (
     <div className={styles.list} data-testid="comments">
       {lines.map((line) => (

@@ -1,7 +1,15 @@
-import { createMemoryKvStore, setKvStore } from '../platform/kv_store';
+import { createMemoryKvStore, kvStore, setKvStore } from '../platform/kv_store';
 import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import { userListMockArr } from '../mock/user_list';
-import { buildRows, likerAvatars, likerNames, loadPostObjects, rowPost } from './feed_rows';
+import {
+  buildRows,
+  likerAvatars,
+  likerNames,
+  loadPostObjects,
+  postObjectsNow,
+  prepareSeedPosts,
+  rowPost,
+} from './feed_rows';
 
 const post = (fields: Record<string, unknown>) => ({ content: '内容', time: 1, ...fields });
 
@@ -94,5 +102,43 @@ describe('feed load', () => {
     const previous = setKvStore(createMemoryKvStore({ sp_circle_list: stored }));
     await expect(loadPostObjects(async () => seedText)).rejects.toThrow();
     setKvStore(previous);
+  });
+});
+
+describe("the posts at once, for a feed's first frame", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are the stored posts and the seed posts as last read; none before the seed file was read', async () => {
+    const previous = setKvStore(createMemoryKvStore({ sp_circle_list: JSON.stringify([post({ id: -99 })]) }));
+    const seed = { data: [post({ id: 1, content: '种子' })] };
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify(seed)));
+    vi.stubGlobal('fetch', fetchMock);
+    // A read through another reader (a test's own) is not kept.
+    await loadPostObjects(async () => JSON.stringify({ data: [] }));
+    expect(postObjectsNow()).toBeNull();
+
+    await prepareSeedPosts();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(postObjectsNow()).toEqual([post({ id: -99 }), post({ id: 1, content: '种子' })]);
+    // The stored list is read at that moment: a post saved since shows at once.
+    kvStore.setString('sp_circle_list', JSON.stringify([post({ id: -99, content: '新' })]));
+    expect(postObjectsNow()?.[0]).toEqual(post({ id: -99, content: '新' }));
+    // A stored text that is not a list gives nothing at once (the feed's own load says why).
+    kvStore.setString('sp_circle_list', '{');
+    expect(postObjectsNow()).toBeNull();
+    setKvStore(previous);
+  });
+
+  it('reading ahead never fails, whatever the seed file', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('not json')),
+    );
+    await expect(prepareSeedPosts()).resolves.toBeUndefined();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
+    await expect(prepareSeedPosts()).resolves.toBeUndefined();
   });
 });

@@ -64,11 +64,21 @@ export function hasLinkCard(post: QuibeFriendsCircleModel): boolean {
   return !!post.saveUrl && !!post.urlImage && !!post.urlTitle;
 }
 
+// The seed posts as last read, so a feed can show its rows in its first frame; it reads the
+// file again all the same.
+let lastSeed: unknown[] | null = null;
+
 /** Reads the seed posts; a file that is not an object with an array under "data" throws. */
 export async function readSeedPosts(
   fetchText: (url: string) => Promise<string> = defaultFetchText,
 ): Promise<unknown[]> {
-  const decoded: unknown = JSON.parse(await fetchText(assetUrl(SEED_FILE)));
+  const data = decodeSeed(await fetchText(assetUrl(SEED_FILE)));
+  if (fetchText === defaultFetchText) lastSeed = data;
+  return data;
+}
+
+function decodeSeed(text: string): unknown[] {
+  const decoded: unknown = JSON.parse(text);
   if (
     typeof decoded !== 'object' ||
     decoded === null ||
@@ -90,13 +100,37 @@ export interface FeedRow {
   post: QuibeFriendsCircleModel;
 }
 
-/** Post objects in display order: the stored ones (newest first), then the seed posts. */
-export async function loadPostObjects(fetchText?: (url: string) => Promise<string>): Promise<unknown[]> {
-  const seed = await readSeedPosts(fetchText);
+function postObjects(seed: readonly unknown[]): unknown[] {
   const stored = readStoredPostObjects();
   // The user's posts carry their comments; the others' are kept beside them.
   const comments = readCommentMap();
   return [...stored, ...seed.map((json) => withStoredComments(json, comments))];
+}
+
+/** Post objects in display order: the stored ones (newest first), then the seed posts. */
+export async function loadPostObjects(fetchText?: (url: string) => Promise<string>): Promise<unknown[]> {
+  return postObjects(await readSeedPosts(fetchText));
+}
+
+/**
+ * The post objects at once, with the seed posts as last read; null before the seed file has
+ * been read, or when the stored list cannot be read.
+ */
+export function postObjectsNow(): unknown[] | null {
+  if (lastSeed === null) return null;
+  try {
+    return postObjects(lastSeed);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the seed file ahead of a feed; never fails (the feed reads it again and says why). */
+export function prepareSeedPosts(): Promise<void> {
+  return readSeedPosts().then(
+    () => {},
+    () => {},
+  );
 }
 
 /** The rows that can be shown; a post that cannot is left out and logged once. */

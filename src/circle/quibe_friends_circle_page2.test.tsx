@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator } from '../components/custom/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../platform/kv_store';
 import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
-import { QuibeFriendsCirclePage2, headerHeightFor, navBarOpacityFor } from './quibe_friends_circle_page2';
+import {
+  QuibeFriendsCirclePage2,
+  headerHeightFor,
+  navBarOpacityFor,
+  prepareFeed,
+} from './quibe_friends_circle_page2';
 
 // jsdom has no layout, so the virtual list would show nothing: show every row instead.
 vi.mock('virtua', () => ({
@@ -37,6 +42,27 @@ describe('feed reloads', () => {
     vi.unstubAllGlobals();
     setKvStore(previous);
     setDebugLog(previousLog);
+  });
+});
+
+describe('the first frame', () => {
+  it('holds the rows once the seed posts were read ahead, and the page reads the file again', async () => {
+    const previous = setKvStore(createMemoryKvStore());
+    const fetchMock = vi.fn(async () => new Response(seedText('先读的')));
+    vi.stubGlobal('fetch', fetchMock);
+    await prepareFeed();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // No waiting: the rows are in the render that mounts the page.
+    renderWithNavigator(<QuibeFriendsCirclePage2 />);
+    expect(screen.getAllByTestId('circle-cell')).toHaveLength(1);
+    expect(document.body.textContent).toContain('先读的');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // What the file says now is what stays.
+    fetchMock.mockImplementation(async () => new Response(seedText('再读的')));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发布朋友圈' })));
+    expect(document.body.textContent).toContain('再读的');
+    vi.unstubAllGlobals();
+    setKvStore(previous);
   });
 });
 

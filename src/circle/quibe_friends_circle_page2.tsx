@@ -23,13 +23,17 @@ import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { pickStoredPicture } from '../utils/pick_stored_picture';
 import { PlixScreenUtils } from '../utils/plix_screen_utils';
-import { buildRows, loadPostObjects } from './feed_rows';
+import { buildRows, loadPostObjects, postObjectsNow, prepareSeedPosts } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
+import { CommentScroller } from './comment_list';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
 import styles from './quibe_friends_circle_page2.module.css';
 
 export const HEADER_HEIGHT = 300;
+
+/** Reads what the feed's first frame shows, before the page is first built. */
+export const prepareFeed = prepareSeedPosts;
 const BAR_BACKGROUND = 0xffededed;
 
 /** The list's offset, negative while pulled down past the top; read by the header and the bar. */
@@ -122,12 +126,22 @@ function FeedBar({
   );
 }
 
+function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+}
+
+// A typical post's height before it is measured: the first frame then builds the few posts
+// that fill the screen, not every post as if each were a line high.
+const POST_HEIGHT_HINT = 320;
+
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
   const navigator = useNavigator();
   const [_navBarHeight] = useState(() => PlixScreenUtils.navigationBarHeight);
   const [store] = useState(createOffsetStore);
-  const [_dataArr, setDataArr] = useState<unknown[]>([]);
+  // The rows are there in the first frame when the seed posts were read before (the router
+  // reads them with the page's code); the file is read again all the same.
+  const [_dataArr, setDataArr] = useState<unknown[]>(() => postObjectsNow() ?? []);
   const [, setCoverVersion] = useState(0);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -139,8 +153,8 @@ export function QuibeFriendsCirclePage2() {
     const token = ++loadToken.current;
     try {
       const objects = await loadPostObjects();
-      // A reload that started later wins.
-      if (token === loadToken.current) setDataArr(objects);
+      // A reload that started later wins; the same posts again keep the rows as they are.
+      if (token === loadToken.current) setDataArr((shown) => (samePosts(shown, objects) ? shown : objects));
     } catch (err) {
       if (token !== loadToken.current) return;
       setDataArr([]);
@@ -237,18 +251,25 @@ export function QuibeFriendsCirclePage2() {
             aria-label="更换封面"
             data-pressable=""
           />
-          <Virtualizer scrollRef={scrollerRef} startMargin={HEADER_HEIGHT} data={rows}>
-            {(row) => (
-              <QuibeFriendsCircleCell
-                key={row.key}
-                model={row.post}
-                onClickCell={_clickCell}
-                onClickMore={_clickCell}
-                onClickAvatar={_jumpInfo}
-                userName={userName}
-              />
-            )}
-          </Virtualizer>
+          <CommentScroller value={scrollerRef}>
+            <Virtualizer
+              scrollRef={scrollerRef}
+              startMargin={HEADER_HEIGHT}
+              itemSize={POST_HEIGHT_HINT}
+              data={rows}
+            >
+              {(row) => (
+                <QuibeFriendsCircleCell
+                  key={row.key}
+                  model={row.post}
+                  onClickCell={_clickCell}
+                  onClickMore={_clickCell}
+                  onClickAvatar={_jumpInfo}
+                  userName={userName}
+                />
+              )}
+            </Virtualizer>
+          </CommentScroller>
         </div>
       </div>
     </div>

@@ -1,6 +1,6 @@
 // Writes the first screen into the built page: the discover tab rendered at build time and the
 // stylesheet it needs inline, so the page paints before its script has arrived. The app's
-// script then draws the same screen over it (see src/main.tsx).
+// script then takes over that HTML as it stands (see src/main.tsx).
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -7,8 +7,13 @@ export const FriendInfoPage = lazyPage(
   'FriendInfoPage',
 );
 
+// The seed posts come with the code, so the feed opens with its rows.
 export const QuibeFriendsCirclePage2 = lazyPage(
-  () => import('../../circle/quibe_friends_circle_page2'),
+  () =>
+    import('../../circle/quibe_friends_circle_page2').then(async (page) => {
+      await page.prepareFeed();
+      return page;
+    }),
   'QuibeFriendsCirclePage2',
 );
 

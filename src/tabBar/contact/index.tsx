@@ -1,9 +1,12 @@
-import { useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, type ReactElement } from 'react';
+import { Virtualizer } from 'virtua';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { FriendItem } from '../../components/list/friend_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator } from '../../platform/navigator';
+import { prefetchWhenIdle } from '../../router/lazy_page';
+import { FriendInfoPage } from '../../router/tabBar/contact';
 import { contactRows, type ContactRow } from './widgets/contact_rows';
 import styles from './contact.module.css';
 
@@ -16,27 +19,44 @@ export function groupTitle(text: string): ReactElement {
   );
 }
 
-/** The contacts list; rows out of view are neither laid out nor painted. */
-export function ContactWidget() {
-  const navigator = useNavigator();
-  // Every row opens the same profile, whoever it shows.
-  const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
-  const _row = (row: ContactRow, index: number) => (
-    <div
-      key={index}
-      data-contact-row={index}
-      className={row.kind === 'group' ? styles.groupRow : styles.friendRow}
-    >
+// The list builds again at every scroll step: a row already shown is left as it is.
+const ContactRowView = memo(function ContactRowView({
+  row,
+  index,
+  onTap,
+}: {
+  row: ContactRow;
+  index: number;
+  onTap: () => void;
+}) {
+  return (
+    <div data-contact-row={index}>
       {row.kind === 'group' ? (
         groupTitle(row.title)
       ) : (
-        <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} onTap={_openFriend} />
+        <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} onTap={onTap} />
       )}
     </div>
   );
+});
+
+// A friend row's height, which most rows are, before the rows are measured.
+const ROW_HEIGHT_HINT = 55.5;
+
+/** The contacts list; only the rows in view (and a little ahead) are built. */
+export function ContactWidget() {
+  const navigator = useNavigator();
+  useEffect(() => prefetchWhenIdle(FriendInfoPage), []);
+  // Every row opens the same profile, whoever it shows.
+  const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
+  const _row = (row: ContactRow, index: number) => (
+    <ContactRowView key={index} row={row} index={index} onTap={_openFriend} />
+  );
   return (
     <div className={styles.list} data-testid="contacts-list">
-      {contactRows.map(_row)}
+      <Virtualizer data={contactRows} itemSize={ROW_HEIGHT_HINT}>
+        {_row}
+      </Virtualizer>
     </div>
   );
 }

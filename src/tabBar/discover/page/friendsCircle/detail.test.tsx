@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithNavigator } from '../../../../components/custom/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../../../../platform/kv_store';
 import { PageRoute } from '../../../../platform/navigator';
@@ -86,21 +86,44 @@ describe('deleting from the detail page', () => {
 });
 
 describe('the likes grid', () => {
-  it('shows every liker of the directory in order, each over the placeholder until it loads', async () => {
+  it('has a place for every liker; the rows near the view show their pictures in order, the rest follow on scroll', async () => {
     const likes = [...Array.from({ length: 300 }, (_, i) => 299 - i), 300, -1];
     const post = { ...shown, likes };
     renderWithNavigator(<FriendsCircleDetailPage title="详情" data={post} />);
-    await act(async () => {});
     const grid = screen.getByTestId('likes-grid');
+    // The first frame holds the places only; the pictures come in the frame after.
+    expect(grid.querySelector('img[src*="/avatars/"]')).toBeNull();
+    await waitFor(() => expect(grid.querySelector('img[src*="/avatars/"]')).not.toBeNull());
+    const places = grid.lastElementChild!.children;
+    expect(places).toHaveLength(300);
+    const avatarPaths = () =>
+      Array.from(grid.querySelectorAll('img[src*="/avatars/"]')).map(
+        (img) => new URL((img as HTMLImageElement).src).pathname,
+      );
+    const path = (v: number) => `/avatars/${String(v + 1).padStart(3, '0')}.png`;
+    const near = avatarPaths();
+    // The window is 768 high: the rows in it and two more, nowhere near all 34.
+    expect(near.length % 9).toBe(0);
+    expect(near.length).toBeGreaterThan(9);
+    expect(near.length).toBeLessThan(300);
+    expect(near).toEqual(likes.slice(0, near.length).map(path));
+    expect(places[299].querySelector('img')).toBeNull();
+
     const pictures = Array.from(grid.querySelectorAll('img[src*="/avatars/"]'));
-    expect(pictures.map((img) => new URL((img as HTMLImageElement).src).pathname)).toEqual(
-      likes.slice(0, 300).map((v) => `/avatars/${String(v + 1).padStart(3, '0')}.png`),
-    );
     const frames = pictures.map((img) => (img.parentElement as HTMLElement).dataset.networkImage);
     expect(new Set(frames)).toEqual(new Set(['loading']));
     act(() => void pictures[7].dispatchEvent(new Event('load')));
     expect((pictures[7].parentElement as HTMLElement).dataset.networkImage).toBe('loaded');
     expect((pictures[8].parentElement as HTMLElement).dataset.networkImage).toBe('loading');
+
+    // Scrolled until the grid's top is far above the view: its last rows come in, its first go.
+    const box = grid.lastElementChild as HTMLElement;
+    const height = parseFloat(box.style.height);
+    box.getBoundingClientRect = () => ({ top: 300 - height, bottom: 300 }) as DOMRect;
+    act(() => void document.dispatchEvent(new Event('scroll')));
+    const far = avatarPaths();
+    expect(far.at(-1)).toBe(path(likes[299]));
+    expect(far).not.toContain(path(likes[0]));
   });
 });
 

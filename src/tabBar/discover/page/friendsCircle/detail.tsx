@@ -1,4 +1,4 @@
-import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { currentPost } from '../../../../circle/edit_post';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
@@ -33,16 +33,9 @@ import {
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
 import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
-import {
-  AssetPicture,
-  imageByReference,
-  imageKind,
-  loadImageByUrl,
-  PlixNetworkImage,
-} from '../../../../utils/load_image';
-import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
+import { AssetPicture, loadImageByUrl } from '../../../../utils/load_image';
 import { EditArticlePage, POST_GONE_TEXT } from './edit_article';
-import { LIKES_GRID_SPACING, likesGridSize } from './likes_grid';
+import { LikesGrid } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
 
@@ -66,43 +59,19 @@ function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | 
   }
 }
 
-function LikesGrid({ avatars }: { avatars: readonly string[] }) {
-  // The tap that opens the page paints the grid's box; the avatars follow in a render that
-  // yields to input, so hundreds of likers do not hold up that first paint.
-  const shown = useDeferredValue(avatars.length, 0);
-  const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
-  const side = (width - 8 * LIKES_GRID_SPACING) / 9;
-  const shownAt = { width: side, height: side };
-  return (
-    <div className={styles.likes} data-testid="likes-grid">
-      <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
-      <div className={styles.grid} style={{ width, height }}>
-        {avatars.slice(0, shown).map((avatar, i) => (
-          <div key={i} className={styles.item}>
-            {imageKind(avatar) === 'web' ? (
-              <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
-            ) : (
-              // An own person's avatar from the album.
-              imageByReference(avatar)
-            )}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** The likers' avatars and the comments under them; hidden when the post has neither. */
 function LikesBox({
   likes,
   comments,
   onLongPressComment,
   onTapComment,
+  scrollRef,
 }: {
   likes: readonly number[] | null;
   comments: readonly CommentLine[];
   onLongPressComment: (line: CommentLine) => void;
   onTapComment: (line: CommentLine) => void;
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
   const avatars = likerAvatars(likes);
   if (avatars.length === 0 && comments.length === 0) return null;
@@ -111,7 +80,12 @@ function LikesBox({
       {avatars.length > 0 && <LikesGrid avatars={avatars} />}
       {avatars.length > 0 && comments.length > 0 && <div className={commentStyles.hairline} />}
       {comments.length > 0 && (
-        <CommentList lines={comments} onLongPress={onLongPressComment} onTap={onTapComment} />
+        <CommentList
+          lines={comments}
+          onLongPress={onLongPressComment}
+          onTap={onTapComment}
+          scrollRef={scrollRef}
+        />
       )}
     </div>
   );
@@ -275,6 +249,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
               comments={lines}
               onLongPressComment={_onLongPressComment}
               onTapComment={_onTapComment}
+              scrollRef={scrollArea}
             />
           </>
         )}

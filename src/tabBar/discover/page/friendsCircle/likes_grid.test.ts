@@ -1,4 +1,4 @@
-import { likesGridSize } from './likes_grid';
+import { likesGridSize, rowsInView } from './likes_grid';
 
 describe('likes grid size', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('likes grid size', () => {
     const { width, height } = likesGridSize(412, count);
     expect(width).toBe(332);
     expect(height).toBeCloseTo((332 / 9) * rows + extra, 10);
+  });
+});
+
+describe('rows of the grid near the view', () => {
+  it.each([
+    ['at the top of a tall view', 0, 10, 900, 0, [0, 10]],
+    ['starting below the view', 1000, 10, 900, 0, [0, 0]],
+    ['starting below the view, within the distance ahead', 950, 10, 900, 100, [0, 2]],
+    ['scrolled past its first rows', -240, 34, 900, 0, [6, 29]],
+    ['scrolled past its first rows, with rows ahead on both sides', -240, 34, 900, 80, [4, 31]],
+    ['scrolled above the view', -2000, 34, 900, 0, [0, 0]],
+    ['empty', 0, 0, 900, 0, [0, 0]],
+  ])('%s', (_, top, rows, view, ahead, expected) => {
+    expect(rowsInView(top as number, 40, rows as number, view as number, ahead as number)).toEqual(expected);
   });
 });

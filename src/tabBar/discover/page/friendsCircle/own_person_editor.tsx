@@ -6,12 +6,7 @@ import { PageRoute, useNavigator, useRoute, type NavigatorState } from '../../..
 import { photoPicker } from '../../../../platform/photo_picker';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../../store/circle_list';
-import {
-  addOwnPerson,
-  editOwnPerson,
-  removeOwnPerson,
-  type OwnPerson,
-} from '../../../../store/own_people';
+import { addOwnPerson, editOwnPerson, removeOwnPerson, type OwnPerson } from '../../../../store/own_people';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { customShowDialog } from '../../../../utils/dialog';
 import { loadImageByUrl } from '../../../../utils/load_image';

@@ -115,7 +115,11 @@ function PersonPickerPage({
   return <CommonPage title={texts.title} isBack body={body} actions={done ? [done] : undefined} />;
 }
 
-function pushPicker<T>(navigator: NavigatorState, name: string, page: () => ReactNode): Promise<T | undefined> {
+function pushPicker<T>(
+  navigator: NavigatorState,
+  name: string,
+  page: () => ReactNode,
+): Promise<T | undefined> {
   return navigator.push(new PageRoute<T>({ builder: page, settings: { name } }));
 }
 
@@ -132,7 +136,10 @@ export function pickReplyTarget(navigator: NavigatorState): Promise<number | und
 }
 
 /** Lets the user tick the likers in order; settles with them, or nothing when left. */
-export function pickLikers(navigator: NavigatorState, chosen: readonly number[]): Promise<number[] | undefined> {
+export function pickLikers(
+  navigator: NavigatorState,
+  chosen: readonly number[],
+): Promise<number[] | undefined> {
   const texts = { title: '选择点赞人', searchLabel: '搜索点赞人', listLabel: '点赞人' };
   return pushPicker(navigator, 'LikersPickerPage', () => <PersonPickerPage texts={texts} initial={chosen} />);
 }
