@@ -8,7 +8,7 @@ export const RESTORE_TEXT = '从备份恢复';
 export const MERGE_TEXT = '合并';
 export const REPLACE_TEXT = '替换';
 export const INTRO_TEXT =
-  '备份文件保存朋友圈、评论、名字、头像、封面、我的好友、零钱和所用的全部图片，可在清除数据或更换手机后恢复。';
+  '备份文件保存朋友圈、评论、名字、头像、封面、我的好友、聊天、零钱和所用的全部图片，可在清除数据或更换手机后恢复。';
 export const READING_TEXT = '正在读取备份…';
 export const EXPORTED_TEXT = '备份已导出';
 export const EXPORT_FAILED_TEXT = '导出失败，请重试';
