@@ -21,8 +21,8 @@ export function shownPicture(place: Locator): Promise<string> {
 }
 
 /** Opens the app on the mine tab. */
-export async function openMine(page: Page): Promise<void> {
-  await openApp(page);
+export async function openMine(page: Page, url = '/'): Promise<void> {
+  await openApp(page, url);
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(mineHeader(page)).toBeVisible();
 }

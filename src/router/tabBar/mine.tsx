@@ -5,6 +5,7 @@ import { AboutMePage } from '../shared_pages';
 export const PersonInfoPage = lazyPage(() => import('../../tabBar/mine/page/personInfo'), 'PersonInfoPage');
 export const ServicePage = lazyPage(() => import('../../tabBar/mine/page/service'), 'ServicePage');
 export const SettingPage = lazyPage(() => import('../../tabBar/mine/page/setting'), 'SettingPage');
+export const BackupPage = lazyPage(() => import('../../tabBar/mine/page/backup'), 'BackupPage');
 export const WalletPage = lazyPage(() => import('../../tabBar/mine/page/service/wallet'), 'WalletPage');
 export const ReceiptAndPaymentPage = lazyPage(
   () => import('../../tabBar/mine/page/service/receiptAndPayment'),
@@ -21,6 +22,7 @@ export class MineRoutes {
     CardsBagPage: () => <AboutMePage />,
     EmotePage: () => <AboutMePage />,
     SettingPage: () => <SettingPage title="设置" />,
+    BackupPage: () => <BackupPage title="备份与恢复" />,
     WalletPage: () => <WalletPage title="钱包" />,
     ReceiptAndPaymentPage: () => <ReceiptAndPaymentPage title="收付款" />,
   };
