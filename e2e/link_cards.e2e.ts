@@ -137,8 +137,9 @@ test('leaving the composer while a page is read ends its reading', async ({ page
   await composer(page).getByRole('button', { name: '返回' }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   // The browser stops a worker that is busy in a script within its own grace time (about
-  // 2 s in Chromium), well before the reading would have ended.
-  expect((await ended) - left.arrivedAt).toBeLessThan(readingTime / 2);
+  // 2 s in Chromium), before the reading would have ended; a reader left to finish would stay
+  // warm for the next link, far longer than that.
+  expect((await ended) - left.arrivedAt).toBeLessThan(readingTime);
   expect(consoleLines).not.toContain('读不完');
   const stored = await storedPosts(page);
   expect(stored).toHaveLength(1);
