@@ -11,7 +11,8 @@ import { CheckPermission } from '../../src/utils/permission';
 import { PlixPhotoBrowser } from '../../src/utils/plix_photo_browser';
 
 // Pictures on a host the browser tests answer themselves; "missing" answers 404.
-const picture = (name: string) => `http://pics.test/${name}.png`;
+// Served from the page's own origin: the page policy takes pictures from nowhere else.
+const picture = (name: string) => `${location.origin}/pics/${name}.png`;
 const params = new URLSearchParams(location.search);
 const names = (params.get('pics') ?? 'p0,p1,p2,p3,p4').split(',');
 

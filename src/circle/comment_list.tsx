@@ -95,7 +95,7 @@ function WindowedLines({
   const ref = useRef<HTMLDivElement>(null);
   const offset = useOffsetIn(scrollRef, ref);
   return (
-    <div className={styles.list} data-testid="comments">
+    <div className={styles.list} data-testid="comments" data-count={lines.length}>
       <div ref={ref}>
         {/* The last line stays built: a comment just sent is brought into view by its page. */}
         <Virtualizer
@@ -132,7 +132,7 @@ export function CommentList({
   if (scrollRef && lines.length > WINDOWED_FROM)
     return <WindowedLines lines={lines} scrollRef={scrollRef} onLongPress={onLongPress} onTap={onTap} />;
   return (
-    <div className={styles.list} data-testid="comments">
+    <div className={styles.list} data-testid="comments" data-count={lines.length}>
       {lines.map((line) => (
         <CommentRow key={line.index} line={line} onLongPress={onLongPress} onTap={onTap} />
       ))}

@@ -6,6 +6,7 @@ import { AboutMePage } from '../shared_pages';
 const PersonInfoPage = lazyPage(() => import('../../tabBar/mine/page/personInfo'), 'PersonInfoPage');
 const ServicePage = lazyPage(() => import('../../tabBar/mine/page/service'), 'ServicePage');
 const SettingPage = lazyPage(() => import('../../tabBar/mine/page/setting'), 'SettingPage');
+const BackupPage = lazyPage(() => import('../../tabBar/mine/page/backup'), 'BackupPage');
 const WalletPage = lazyPage(() => import('../../tabBar/mine/page/service/wallet'), 'WalletPage');
 const ReceiptAndPaymentPage = lazyPage(
   () => import('../../tabBar/mine/page/service/receiptAndPayment'),
@@ -22,6 +23,7 @@ export class MineRoutes {
     CardsBagPage: lazyRoute(AboutMePage, () => <AboutMePage />),
     EmotePage: lazyRoute(AboutMePage, () => <AboutMePage />),
     SettingPage: lazyRoute(SettingPage, () => <SettingPage title="设置" />),
+    BackupPage: lazyRoute(BackupPage, () => <BackupPage title="备份与恢复" />),
     WalletPage: lazyRoute(WalletPage, () => <WalletPage title="钱包" />),
     ReceiptAndPaymentPage: lazyRoute(ReceiptAndPaymentPage, () => <ReceiptAndPaymentPage title="收付款" />),
   };
