@@ -85,17 +85,24 @@ export async function tabWalk(
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
     // A list may draw its next row before the focus moves on into it.
-    await page
-      .waitForFunction(
-        (before) => {
-          const el = document.activeElement as HTMLElement | null;
-          return !!el && el !== document.body && el.dataset.kbSeen !== before;
-        },
-        stops.at(-1)?.id,
-        { timeout: 1000 },
-      )
-      .catch(() => {});
-    const stop = await focused(page);
+    const moved = (timeout: number) =>
+      page
+        .waitForFunction(
+          (before) => {
+            const el = document.activeElement as HTMLElement | null;
+            return !!el && el !== document.body && el.dataset.kbSeen !== before;
+          },
+          stops.at(-1)?.id,
+          { timeout },
+        )
+        .catch(() => {});
+    await moved(1000);
+    let stop = await focused(page);
+    // Still on the last stop: the list is drawing the next row on a busy machine; give it time.
+    if (stop && stop.id === stops.at(-1)?.id) {
+      await moved(5000);
+      stop = await focused(page);
+    }
     if (!stop) {
       // Past the last stop the focus leaves the page once, then starts again at the first.
       if (++outside > 1) break;

@@ -29,16 +29,38 @@ export function useTabThrough(
       const scroller = scrollerRef.current;
       if (event.key !== 'Tab' || event.defaultPrevented || !content || !scroller) return;
       const back = event.shiftKey;
-      const rows = [...content.querySelectorAll<HTMLElement>(rowSelector)];
-      const edge = back ? rows[0] : rows[rows.length - 1];
-      if (!edge) return;
+      // The row the focus is in, not the last one drawn: a list may have drawn rows past it.
+      const active = document.activeElement as HTMLElement | null;
+      const edge = active?.closest<HTMLElement>(rowSelector);
+      if (!edge || !content.contains(edge)) return;
       const controls = [...edge.querySelectorAll<HTMLElement>(FOCUSABLE)];
       const edgeControl = back ? controls[0] : controls[controls.length - 1];
       const edgePlace = placeOf(edge);
-      if (document.activeElement !== edgeControl || !edgePlace) return;
+      if (active !== edgeControl || !edgePlace) return;
       const more = back ? edgePlace.top > 0.5 : edgePlace.bottom < edgePlace.listHeight - 0.5;
       if (!more) return;
       event.preventDefault();
+      /** The first control of the nearest drawn row past the edge row, if any is drawn. */
+      const nextTarget = (): HTMLElement | undefined => {
+        let next: HTMLElement | null = null;
+        let nextTop = back ? -Infinity : Infinity;
+        for (const row of content.querySelectorAll<HTMLElement>(rowSelector)) {
+          const place = placeOf(row);
+          if (!place) continue;
+          const beyond = back ? place.bottom <= edgePlace.top + 0.5 : place.top >= edgePlace.bottom - 0.5;
+          if (beyond && (back ? place.top > nextTop : place.top < nextTop)) {
+            next = row;
+            nextTop = place.top;
+          }
+        }
+        const targets = next ? [...next.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
+        return back ? targets[targets.length - 1] : targets[0];
+      };
+      const drawn = nextTarget();
+      if (drawn) {
+        drawn.focus();
+        return;
+      }
       // Bring the room just past the edge row to the middle of the screen: the list draws the
       // row there (and may drop the edge row meanwhile).
       const edgeBox = edge.getBoundingClientRect();
@@ -48,19 +70,7 @@ export function useTabThrough(
       void (async () => {
         for (let i = 0; i < MAX_FRAMES; i++) {
           await nextFrame();
-          let next: HTMLElement | null = null;
-          let nextTop = back ? -Infinity : Infinity;
-          for (const row of content.querySelectorAll<HTMLElement>(rowSelector)) {
-            const place = placeOf(row);
-            if (!place) continue;
-            const beyond = back ? place.bottom <= edgePlace.top + 0.5 : place.top >= edgePlace.bottom - 0.5;
-            if (beyond && (back ? place.top > nextTop : place.top < nextTop)) {
-              next = row;
-              nextTop = place.top;
-            }
-          }
-          const targets = next ? [...next.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
-          const target = back ? targets[targets.length - 1] : targets[0];
+          const target = nextTarget();
           if (target) {
             target.focus();
             return;
