@@ -241,7 +241,7 @@ test('failed web avatars show the placeholder and the conversation works on', as
   await expect(messages(page).last()).toContainText('还在吗');
 });
 
-test('a reload reopens the conversation with the eight messages: what was sent is not kept', async ({
+test('a reload reopens the conversation with the eight messages and what was sent after them', async ({
   page,
 }) => {
   await openConversation(page, 'Zeppa邮箱提醒');
@@ -250,9 +250,13 @@ test('a reload reopens the conversation with the eight messages: what was sent i
   await expect(messages(page)).toHaveCount(9);
   await page.reload();
   await expect(topLayer(page).getByRole('heading')).toHaveText('Zeppa邮箱提醒');
-  await expect(messages(page)).toHaveCount(8);
+  await expect(messages(page)).toHaveCount(9);
   const rows = await shown(page);
   expect(rows[1].avatar).toBe('/assets/tabBar/home/Ic_email.png');
+  expect(rows.map((r) => r.text).slice(7)).toEqual([
+    '可以分享给朋友，有问题及时反馈，谢谢！。',
+    '重新加载前',
+  ]);
   await page.goBack();
   await expect(page.getByRole('tablist')).toBeVisible();
 });

@@ -3,6 +3,8 @@ import { expect } from './app';
 
 /** Holds a finger on an element until the bottom sheet opens, then lifts it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
+  // A sheet still closing from an earlier press would pass for the new one.
+  await expect(page.locator('[data-route="showMyBottomSheet"]')).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const point = { x: Math.round(box.x + 20), y: Math.round(box.y + box.height / 2) };

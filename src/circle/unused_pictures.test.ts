@@ -27,6 +27,7 @@ describe('removing pictures nothing uses', () => {
     ['an element that does not decode', { sp_circle_list: '[{"id":"x","images":$USED}]' }],
     ['a list that is not an array', { sp_circle_list: '{"broken":$USED}' }],
     ['the cover', { sp_user_bg: '$USED' }],
+    ['a chat message', { sp_chat_messages: '{"平行芋圆":[{"id":"a","content":$USED}]}' }],
   ])('keeps the pictures named by %s and removes the rest', async (_, stored) => {
     const { left, keep } = await filesLeft(stored, 3, () => [1]);
     expect(left).toEqual(keep);

@@ -4,7 +4,13 @@ import { kvStore } from '../platform/kv_store';
 import { SpKeys } from '../store/sp_keys';
 
 // Every stored text that may name a picture of the file store.
-const PICTURE_KEYS = [SpKeys.circleList, SpKeys.userBg, SpKeys.userAvatar, SpKeys.ownPeople] as const;
+const PICTURE_KEYS = [
+  SpKeys.circleList,
+  SpKeys.userBg,
+  SpKeys.userAvatar,
+  SpKeys.ownPeople,
+  SpKeys.chatMessages,
+] as const;
 
 /**
  * Deletes the pictures among `paths` that nothing stored names any more. A path counts as used

@@ -1,6 +1,7 @@
 import { kvStore } from '../platform/kv_store';
-import { withStoreLock, type ListUpdate } from './circle_list';
+import type { ListUpdate } from './circle_list';
 import { SpKeys } from './sp_keys';
+import { updateStoredJson } from './stored_json';
 
 /** One of the user's own people: likes and comments like a directory user. */
 export interface OwnPerson {
@@ -26,8 +27,11 @@ function isPerson(value: unknown): value is OwnPerson {
   if (typeof value !== 'object' || value === null) return false;
   const { id, name, avatar } = value as Record<string, unknown>;
   return (
-    typeof id === 'number' && Number.isInteger(id) && id >= FIRST_OWN_PERSON_ID &&
-    typeof name === 'string' && typeof avatar === 'string'
+    typeof id === 'number' &&
+    Number.isInteger(id) &&
+    id >= FIRST_OWN_PERSON_ID &&
+    typeof name === 'string' &&
+    typeof avatar === 'string'
   );
 }
 
@@ -69,21 +73,14 @@ export function readOwnPeople(): readonly OwnPerson[] {
 
 /** Changes the people as stored now, one change at a time across the app's windows. */
 async function updateOwnPeople(change: (value: OwnPeopleJson) => OwnPeopleJson | null): Promise<ListUpdate> {
-  return withStoreLock(SpKeys.ownPeople, async () => {
-    let value: OwnPeopleJson;
-    try {
-      value = decode(kvStore.readStored(SpKeys.ownPeople));
-    } catch {
-      return 'corrupt';
-    }
-    const next = change(value);
-    if (next === null) return 'unchanged';
-    return (await kvStore.setString(SpKeys.ownPeople, JSON.stringify(next))) ? 'saved' : 'failed';
-  });
+  return updateStoredJson(SpKeys.ownPeople, decode, change);
 }
 
 /** Adds a person at the end; answers how the write ended and the new person's id. */
-export async function addOwnPerson(name: string, avatar: string): Promise<{ result: ListUpdate; id: number }> {
+export async function addOwnPerson(
+  name: string,
+  avatar: string,
+): Promise<{ result: ListUpdate; id: number }> {
   let id = -1;
   const result = await updateOwnPeople((value) => {
     id = value.next;

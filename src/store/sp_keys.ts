@@ -10,6 +10,7 @@ export const SpKeys = {
   ownPeople: 'sp_own_people',
   lingqian: 'sp_lingqian',
   lingqiantong: 'sp_lingqiantong',
+  chatMessages: 'sp_chat_messages',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -24,6 +25,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_own_people: '',
   sp_lingqian: '8.88',
   sp_lingqiantong: '0.00',
+  sp_chat_messages: '',
 };
 
 /** The stored text, or the key's default when it holds nothing. */

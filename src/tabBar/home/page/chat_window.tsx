@@ -1,14 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MoreAction } from '../../../components/actions/more_action';
 import { CommonPage } from '../../../components/page/common';
 import { userListMockArr } from '../../../mock/user_list';
 import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator';
+import type { ChatSender } from '../../../store/chat_messages';
 import { readSp, SpKeys } from '../../../store/sp_keys';
 import { useStoreRereads } from '../../../utils/use_rebuild';
 import { ChatInputBar } from '../widgets/chat_input_bar';
+import { ChatPictureButton, ChatSenderSwitch } from '../widgets/chat_input_tools';
 import { ChatMsgItem } from '../widgets/chat_msg_item';
+import { KeptMsgList } from '../widgets/kept_msg_list';
 import { chatWindowTitle, describeRouteArgs, messageAvatar, readChatWindowArgs } from './chat_window_args';
+import { useKeptChat } from './kept_chat';
 import styles from './chat_window.module.css';
 
 /** One message: "userId" "1" is the user, "0" the other party; "contentType" absent means text. */
@@ -38,35 +42,71 @@ export function initialMessages(): ChatMessage[] {
   ];
 }
 
-/** The conversation: messages on top, the input bar under them. */
-export function ChatWindowWidget({ avatarUrl }: { avatarUrl?: string }) {
-  const [_messageList, setMessageList] = useState<ChatMessage[]>(initialMessages);
+/** Kept rows drawn with the window itself; the rest follow in a render that yields to input. */
+const FIRST_KEPT_ROWS = 20;
+
+/** The conversation: the fixed messages and the kept ones on top, the input bar under them. */
+export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: string; conversation: string }) {
+  const [_messageList] = useState<ChatMessage[]>(initialMessages);
   const [text, setText] = useState('');
+  const [_sender, setSender] = useState<ChatSender>('1');
+  const { kept, sendText, sendPictures, openMenu } = useKeptChat(conversation);
+  // The window opens at its top: a long conversation's later rows need not hold up that frame.
+  const shown = useDeferredValue(kept.length, Math.min(kept.length, FIRST_KEPT_ROWS));
+  const listRef = useRef<HTMLDivElement>(null);
+  // The count of kept messages when the user sent: rows beyond it are the ones just sent.
+  const sentAfter = useRef<number | null>(null);
   // Read on every build, and built again when the window is back on top: an avatar set on a
   // page opened from here shows at once.
   useStoreRereads();
   const ownAvatar = readSp(SpKeys.userAvatar);
+  const avatarOf = (userId: string) => messageAvatar(userId, ownAvatar, avatarUrl);
 
-  const _sendMessage = () => {
+  // What was just sent shows, however long the conversation has grown: once its row is drawn.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const last = kept.at(-1);
+    if (sentAfter.current === null || !list || !last || kept.length <= sentAfter.current) return;
+    if (!list.querySelector(`[data-kept-msg="${last.id}"]`)) return;
+    sentAfter.current = null;
+    list.scrollTop = list.scrollHeight;
+  });
+
+  const _sendMessage = async () => {
     if (text.length === 0) return;
-    setMessageList((list) => [...list, { userId: '1', content: text, contentType: 'text' }]);
-    setText('');
+    const sent = text;
+    sentAfter.current = kept.length;
+    // The field is cleared once the message is kept; what was typed meanwhile stays.
+    if (await sendText(_sender, sent)) setText((current) => (current === sent ? '' : current));
+    else sentAfter.current = null;
+  };
+
+  const _sendPictures = async () => {
+    sentAfter.current = kept.length;
+    if (!(await sendPictures(_sender))) sentAfter.current = null;
   };
 
   return (
     <div className={styles.window}>
-      <div className={styles.list} data-msg-list="">
+      <div ref={listRef} className={styles.list} data-msg-list="">
         {_messageList.map((message, i) => (
           <ChatMsgItem
             key={i}
             userId={message.userId}
             content={message.content}
-            avatarUrl={messageAvatar(message.userId, ownAvatar, avatarUrl)}
+            avatarUrl={avatarOf(message.userId)}
             contentType={message.contentType ?? 'text'}
           />
         ))}
+        <KeptMsgList kept={kept.slice(0, shown)} avatarOf={avatarOf} onLongPress={openMenu} />
       </div>
-      <ChatInputBar value={text} onChange={setText} onSend={_sendMessage} />
+      <ChatInputBar
+        value={text}
+        onChange={setText}
+        onSend={() => void _sendMessage()}
+        leading={<ChatSenderSwitch sender={_sender} avatarUrl={avatarOf(_sender)} onChange={setSender} />}
+        trailing={<ChatPictureButton onTap={() => void _sendPictures()} />}
+      />
     </div>
   );
 }
@@ -86,7 +126,7 @@ export function ChatWindowPage() {
       actions={[
         <MoreAction onTap={() => void navigator.pushNamed('ChatInfoPage', { userName: '测试传参111' })} />,
       ]}
-      body={<ChatWindowWidget avatarUrl={args.avatarUrl} />}
+      body={<ChatWindowWidget avatarUrl={args.avatarUrl} conversation={chatWindowTitle(args)} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './chat_input_bar.module.css';
 
 /** The field grows with its text up to this many lines, then scrolls inside. */
@@ -9,10 +9,15 @@ export function ChatInputBar({
   value,
   onChange,
   onSend,
+  leading,
+  trailing,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
+  /** Controls before the field and between it and "发送". */
+  leading?: ReactNode;
+  trailing?: ReactNode;
 }) {
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
@@ -27,6 +32,7 @@ export function ChatInputBar({
   }, [value]);
   return (
     <div className={styles.bar}>
+      {leading}
       <textarea
         ref={fieldRef}
         className={styles.field}
@@ -36,6 +42,7 @@ export function ChatInputBar({
         enterKeyHint="send"
         onChange={(event) => onChange(event.target.value)}
       />
+      {trailing}
       <span className={styles.gap} />
       <button
         type="button"

@@ -1,4 +1,5 @@
 import { ArrowDirection, ArrowPainter } from '../../../components/custom/arrow_painter';
+import { useLongPressAction } from '../../../circle/long_press';
 import { ImagePreview } from '../../../components/image_preview';
 import { useNavigator } from '../../../platform/navigator';
 import { loadImageByUrl } from '../../../utils/load_image';
@@ -12,11 +13,14 @@ export interface ChatMsgItemProps {
   content: string;
   avatarUrl: string;
   contentType: string;
+  /** Held on the bubble or the picture: a kept message's menu. */
+  onLongPress?: () => void;
 }
 
 /** One message: the avatar on the sender's side, then a text bubble or a picture. */
-export function ChatMsgItem({ userId, content, avatarUrl, contentType }: ChatMsgItemProps) {
+export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPress }: ChatMsgItemProps) {
   const navigator = useNavigator();
+  const press = useLongPressAction(onLongPress ?? null);
   const own = userId === '1';
   const bubbleColor = own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
@@ -32,7 +36,14 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType }: ChatMsg
       </button>
       <span className={styles.gap} />
       {contentType === 'text' && (
-        <div className={styles.bubble} style={{ background: bubbleColor }} data-bubble="">
+        <div
+          className={onLongPress ? styles.heldBubble : styles.bubble}
+          style={{ background: bubbleColor }}
+          data-bubble=""
+          // Its own menu, not the browser's.
+          data-no-callout={onLongPress ? '' : undefined}
+          {...press}
+        >
           {/* The tail points at the avatar: its base lies on the far side. */}
           <span className={own ? styles.tailRight : styles.tailLeft}>
             <ArrowPainter
@@ -46,7 +57,7 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType }: ChatMsg
         </div>
       )}
       {contentType === 'image' && (
-        <div className={styles.picture} data-picture-msg="" data-pressable="">
+        <div className={styles.picture} data-picture-msg="" data-pressable="" {...press}>
           <ImagePreview url={content} width={100} height={100} />
         </div>
       )}

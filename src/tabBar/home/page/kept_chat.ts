@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { removeUnusedPictures } from '../../../circle/unused_pictures';
+import { useNavigator } from '../../../platform/navigator';
+import { photoPicker } from '../../../platform/photo_picker';
+import { showToast } from '../../../platform/toast';
+import { lazyModule, prefetchWhenIdle } from '../../../router/lazy_page';
+import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../store/circle_list';
+import {
+  addKeptMessages,
+  keptMessagesIn,
+  newKeptMessage,
+  removeKeptMessage,
+  setKeptMessageTime,
+  storedChatsText,
+  type ChatSender,
+  type KeptChatMessage,
+} from '../../../store/chat_messages';
+import { SAVE_FAILED_TEXT } from '../../../store/sp_keys';
+import { BottomSheetItem, showMyBottomSheet } from '../../../utils/dialog';
+import { CheckPermission } from '../../../utils/permission';
+import { useStoreRereads } from '../../../utils/use_rebuild';
+
+/** Pictures one pick may send, each as a message of its own. */
+export const MAX_PICKED_PICTURES = 9;
+
+// The time wheels come with their own code, fetched once the window is open.
+const timeWheels = lazyModule(() => import('../../../platform/date_time_picker'));
+
+/** Says why a change was not kept; true when the store holds what the user asked for. */
+function accepted(result: ListUpdate): boolean {
+  if (result === 'corrupt') showToast(CORRUPT_LIST_TEXT);
+  if (result === 'failed') showToast(SAVE_FAILED_TEXT);
+  return result === 'saved' || result === 'unchanged';
+}
+
+/**
+ * The messages the user wrote into one conversation, as stored, and the ways to change them.
+ * They are read again whenever another window writes them or a page over this one closes.
+ */
+export function useKeptChat(conversation: string) {
+  const navigator = useNavigator();
+  const rebuild = useStoreRereads();
+  const text = storedChatsText();
+  const kept = useMemo(() => keptMessagesIn(text, conversation), [text, conversation]);
+  // One send at a time: a second tap while the first is stored would send the text twice.
+  const sending = useRef(false);
+  useEffect(() => prefetchWhenIdle(timeWheels), []);
+
+  const change = async (update: Promise<ListUpdate>) => {
+    const result = await update;
+    rebuild();
+    return accepted(result);
+  };
+
+  const once = async (run: () => Promise<boolean>) => {
+    if (sending.current) return false;
+    sending.current = true;
+    try {
+      return await run();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  /** Keeps a text from the sender; false when it could not be stored (the caller keeps it). */
+  const sendText = (sender: ChatSender, content: string) =>
+    once(() => change(addKeptMessages(conversation, [newKeptMessage(sender, content, 'text', Date.now())])));
+
+  /** Lets the user pick album pictures and keeps each as a message from the sender. */
+  const sendPictures = (sender: ChatSender) =>
+    once(async () => {
+      if (!(await CheckPermission.photos())) return false;
+      const paths = await photoPicker.pickImages(MAX_PICKED_PICTURES);
+      if (paths.length === 0) return false;
+      const now = Date.now();
+      const messages = paths.map((path) => newKeptMessage(sender, path, 'image', now));
+      const stored = await change(addKeptMessages(conversation, messages));
+      // Pictures that no message holds take no room.
+      if (!stored) await removeUnusedPictures(paths);
+      return stored;
+    });
+
+  const remove = async (message: KeptChatMessage) => {
+    const result = await removeKeptMessage(conversation, message.id);
+    rebuild();
+    if (accepted(result) && message.contentType === 'image') await removeUnusedPictures([message.content]);
+  };
+
+  const changeTime = async (message: KeptChatMessage) => {
+    const picked = await (await timeWheels.load()).showDateTimePicker(new Date(message.time));
+    if (!picked) return;
+    await change(setKeptMessageTime(conversation, message.id, picked.getTime()));
+  };
+
+  const openMenu = (message: KeptChatMessage) =>
+    showMyBottomSheet(navigator, [
+      new BottomSheetItem({ child: '修改时间', onTap: () => void changeTime(message) }),
+      new BottomSheetItem({ child: '删除', onTap: () => void remove(message) }),
+    ]);
+
+  return { kept, sendText, sendPictures, openMenu };
+}
