@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pictureVariants } from './tools/assets/variants.js';
 import { precompress } from './tools/build/precompress.js';
 import { prerender } from './tools/build/prerender.js';
+import { avatarOriginMeta } from './tools/build/avatar_origin.js';
 import { anotherCopy, notWhenOffline } from './tools/build/another_copy.js';
 
 export default defineConfig({
@@ -23,6 +24,7 @@ export default defineConfig({
     react(),
     pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
     prerender({ entry: 'src/prerender.tsx' }),
+    avatarOriginMeta({ avatarOrigin: process.env.QUIBE_AVATAR_ORIGIN }),
     VitePWA({
       // The app registers the worker itself and decides when a new version takes over.
       registerType: 'prompt',

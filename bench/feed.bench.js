@@ -1,6 +1,6 @@
-// The friends-circle feed of the production app with 10 and with 1000 stored posts, in the
+// The friends-circle feed of the production app with 10, 1000 and 10,000 stored posts, in the
 // real Chromium on a phone profile: time to open, rows kept in the DOM, and long tasks while
-// scrolling to the bottom and back. Prints figures and ratios from one run.
+// scrolling to the bottom and back (10 and 1000 posts). Prints figures and ratios from one run.
 //   node bench/feed.bench.js
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,7 +25,9 @@ const CONTROL = process.env.BENCH_CONTROL !== '0';
 const BYTES_ONLY = process.env.BENCH_BYTES_ONLY === '1';
 // The network of the start-up bench: the browser's lazy-loading distance depends on it.
 const NETWORK = { rttMs: 150, downKbit: 1600, upKbit: 750 };
-const SIZES = [10, 1000];
+const SIZES = [10, 1000, 10000];
+// Sizes also scrolled to the bottom and back (10,000 posts would take many minutes of frames).
+const SCROLLED = [10, 1000];
 const STEP = 300;
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -68,6 +70,32 @@ function makePosts(n) {
 }
 
 /**
+ * Writes the post list into the app's store as one of its windows does.
+ * @param {Page} page
+ * @param {string} text
+ */
+function storeList(page, text) {
+  return page.evaluate(
+    (text) =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('quibe-store');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['values', 'versions'], 'readwrite');
+          tx.objectStore('values').put(text, 'sp_circle_list');
+          tx.objectStore('versions').put(1_000_000, 'sp_circle_list');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve(undefined);
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    text,
+  );
+}
+
+/**
  * A fresh phone context with the posts stored, opened at the discover row and then the feed.
  * @param {Browser} browser
  * @param {string} url
@@ -75,10 +103,12 @@ function makePosts(n) {
  */
 async function openFeed(browser, url, stored) {
   const context = await browser.newContext({ ...PHONE, baseURL: url });
-  await context.addInitScript((text) => {
-    localStorage.setItem('sp_circle_list', text);
-  }, stored);
   const page = await context.newPage();
+  // The list goes into the app's store (far more than localStorage could hold), then the app
+  // starts again on it.
+  await page.goto('/');
+  await page.locator('[data-top="true"]').getByText('朋友圈', { exact: true }).waitFor();
+  await storeList(page, stored);
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
@@ -245,12 +275,13 @@ try {
         opens[n].visible.push(r.visibleMs);
         opens[n].rows.push(r.rows);
       }
-      if (round === ROUNDS) scrolls[n] = await scrollFeed(r.page);
+      if (round === ROUNDS && SCROLLED.includes(n)) scrolls[n] = await scrollFeed(r.page);
       await r.context.close();
     }
   }
 
-  const [small, large] = SIZES;
+  const [small, large] = SCROLLED;
+  const largest = SIZES[SIZES.length - 1];
   /** @type {Awaited<ReturnType<typeof scrollFeed>> | null} */
   let control = null;
   if (CONTROL) {
@@ -260,10 +291,8 @@ try {
   }
 
   const medSmall = median(opens[small].open);
-  const medLarge = median(opens[large].open);
-  const ratio = medLarge / medSmall;
   const rowsOpen = SIZES.map((n) => Math.max(...opens[n].rows));
-  const rowsBottom = SIZES.map((n) => scrolls[n].rowsAtBottom);
+  const rowsBottom = SCROLLED.map((n) => scrolls[n].rowsAtBottom);
   const fmt = (/** @type {number} */ x) => x.toFixed(1);
   const load = loadAverages();
 
@@ -275,7 +304,7 @@ try {
   console.log(
     'posts        open median  (visible)  opens (ms)                     rows open  rows bottom  scroll px  frames  longest frame  longest task  tasks>50ms',
   );
-  /** @param {string} label @param {{ open: number[], visible: number[], rows: number[] } | null} o @param {Awaited<ReturnType<typeof scrollFeed>>} s */
+  /** @param {string} label @param {{ open: number[], visible: number[], rows: number[] } | null} o @param {Awaited<ReturnType<typeof scrollFeed>> | undefined} s */
   const line = (label, o, s) =>
     console.log(
       [
@@ -284,29 +313,33 @@ try {
         (o ? `(${fmt(median(o.visible))})` : '').padStart(10),
         (o ? o.open.map(fmt).join(' ') : '').padEnd(30),
         (o ? String(Math.max(...o.rows)) : '').padStart(9),
-        String(s.rowsAtBottom).padStart(11),
-        String(s.height).padStart(9),
-        String(s.frames).padStart(6),
-        `${fmt(s.longestFrame)} ms`.padStart(13),
-        `${fmt(s.longest)} ms`.padStart(12),
-        String(s.over50).padStart(10),
+        (s ? String(s.rowsAtBottom) : '-').padStart(11),
+        (s ? String(s.height) : '-').padStart(9),
+        (s ? String(s.frames) : '-').padStart(6),
+        (s ? `${fmt(s.longestFrame)} ms` : '-').padStart(13),
+        (s ? `${fmt(s.longest)} ms` : '-').padStart(12),
+        (s ? String(s.over50) : '-').padStart(10),
       ].join('  '),
     );
   for (const n of SIZES) line(String(n), opens[n], scrolls[n]);
   if (control) line(`${small} (x${Math.round(control.frames / scrolls[small].frames)})`, null, control);
   console.log('');
   const sameOrder = [rowsOpen, rowsBottom].every((pair) => Math.max(...pair) <= 3 * Math.min(...pair));
-  const noLong = SIZES.every((n) => scrolls[n].over50 === 0);
+  const noLong = SCROLLED.every((n) => scrolls[n].over50 === 0);
   const aim = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
-  console.log(
-    `open ratio ${large}/${small}: ${ratio.toFixed(2)} (${fmt(medLarge)} / ${fmt(medSmall)} ms)   aim <= 1.5: ${aim(ratio <= 1.5)}`,
-  );
+  for (const n of [large, largest]) {
+    const med = median(opens[n].open);
+    const ratio = med / medSmall;
+    console.log(
+      `open ratio ${n}/${small}: ${ratio.toFixed(2)} (${fmt(med)} / ${fmt(medSmall)} ms)   aim <= 1.5: ${aim(ratio <= 1.5)}`,
+    );
+  }
   console.log(
     `rows in DOM: ${rowsOpen.join(' vs ')} after open, ${rowsBottom.join(' vs ')} at the bottom   aim same order: ${aim(sameOrder)}`,
   );
   console.log(
-    `longest task while scrolling: ${SIZES.map((n) => fmt(scrolls[n].longest)).join(' vs ')} ms ` +
-      `(${SIZES.map((n) => scrolls[n].over50).join(' vs ')} over 50 ms)   aim none over 50 ms: ${aim(noLong)}`,
+    `longest task while scrolling: ${SCROLLED.map((n) => fmt(scrolls[n].longest)).join(' vs ')} ms ` +
+      `(${SCROLLED.map((n) => scrolls[n].over50).join(' vs ')} over 50 ms)   aim none over 50 ms: ${aim(noLong)}`,
   );
   if (control) {
     console.log(

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { test, expect, seedStore, settled, topLayer } from './support/app';
+import { test, expect, seedStore, settled, topLayer, reloadApp } from './support/app';
 import { cells, openDetail, openFeed } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
 import { addPerson, chooseLikers, likerList, openMine, storedPeople, tickLikers } from './support/people';
@@ -8,7 +8,7 @@ const likesLine = (page: Parameters<typeof cells>[0]) => cells(page).first().get
 
 /** Reloads the app and goes to the feed again. */
 async function reopenFeed(page: Parameters<typeof cells>[0]) {
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(cells(page).first()).toBeVisible();
   await settled(page);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settled, topLayer } from './support/app';
+import { test, expect, settled, topLayer, reloadApp } from './support/app';
 import { cells, openDetail, openFeed, seedPosts } from './support/feed';
 import { openComposerFromFeed, publishButton, storedPosts } from './support/composer';
+import { storedValue } from './support/store';
 import { longPress } from './support/touch';
 
 const detailComments = (page: Page) => topLayer(page).getByTestId('comments').getByTestId('comment');
@@ -9,7 +10,7 @@ const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', {
 
 /** Reloads the app and goes to the feed again. */
 async function reopenFeed(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   await expect(cells(page).first()).toBeVisible();
@@ -46,7 +47,7 @@ test('a comment on a seed post shows under its likes, stays after a reload and s
   const line = (await detailComments(page).first().boundingBox())!;
   expect(line.y).toBeGreaterThan(grid.y + grid.height - 1);
   expect(await storedPosts(page)).toEqual([]);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_comments')!));
+  const stored = JSON.parse((await storedValue(page, 'sp_circle_comments'))!);
   expect(stored).toEqual({ [`${seed.id}:${seed.time}`]: [{ id: -99, content: '写得真好' }] });
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();

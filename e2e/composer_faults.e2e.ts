@@ -13,22 +13,14 @@ import {
   storedPosts,
   toastsShown,
 } from './support/composer';
+import { failStoreWrites, storedValue } from './support/store';
 
 const ARTICLE = `http://127.0.0.1:${FIXTURE_PORT}/share/article.html`;
 const content = (page: Page) => topLayer(page).getByPlaceholder('输入文章内容');
 const feedHeading = (page: Page) => topLayer(page).getByRole('heading', { name: '朋友圈' });
 
 /** Makes every write of the post list fail, as a full disk does. */
-async function fillStorage(page: Page) {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'sp_circle_list')
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem.call(this, key, value);
-    };
-  });
-}
+const fillStorage = (page: Page) => failStoreWrites(page, ['sp_circle_list']);
 
 const leaveWays: [string, (page: Page) => Promise<void>][] = [
   ['the back arrow', (page) => topLayer(page).getByRole('button', { name: '返回' }).tap()],
@@ -82,7 +74,7 @@ test('a full store: the error toast, the input stays, and no picture is left beh
   await expect(page.getByRole('status')).toHaveText('存储空间不足，保存失败');
   await expect(content(page)).toHaveValue('存不下的一条');
   await expect(grid).toHaveAttribute('data-nine-picture', '2');
-  expect(await page.evaluate(() => localStorage.getItem('sp_circle_list'))).toBeNull();
+  expect(await storedValue(page, 'sp_circle_list')).toBeNull();
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await expect(feedHeading(page)).toBeVisible();
@@ -173,7 +165,7 @@ test('a stored text that is not a list is never overwritten', async ({ page }) =
   await publishButton(page).tap();
   await expect(page.getByRole('status')).toHaveText('数据已损坏，无法保存');
   await expect(content(page)).toHaveValue('写不进去');
-  expect(await page.evaluate(() => localStorage.getItem('sp_circle_list'))).toBe('{"posts":[]}');
+  expect(await storedValue(page, 'sp_circle_list')).toBe('{"posts":[]}');
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
 });
 

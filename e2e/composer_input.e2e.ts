@@ -3,6 +3,7 @@ import { FIXTURE_PORT } from '../playwright.config';
 import { test, expect, settled, topLayer } from './support/app';
 import { cells, openDetail, openFeed, storedPost } from './support/feed';
 import { seedStore } from './support/app';
+import { storedValue } from './support/store';
 import {
   addFromAlbum,
   openComposer,
@@ -118,7 +119,7 @@ test('a comment of spaces or zero-width spaces is not sent from the post page', 
     await expect(commentField(page)).toHaveValue(blank);
   }
   await expect(topLayer(page).getByTestId('comments')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('sp_circle_comments'))).toBeNull();
+  expect(await storedValue(page, 'sp_circle_comments')).toBeNull();
 });
 
 test('pictures with a link ask first: cancelling keeps both, going on publishes the link alone', async ({

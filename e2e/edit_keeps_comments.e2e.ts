@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStore, settled, topLayer } from './support/app';
+import { test, expect, seedStore, settled, topLayer, reloadApp } from './support/app';
 import { cells, openDetail, openFeed, storedPost } from './support/feed';
 import { publishButton, storedPosts } from './support/composer';
 
@@ -31,7 +31,7 @@ async function openEditor(page: Page) {
 }
 
 async function reopenFeed(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(cells(page).first()).toBeVisible();
 }

@@ -12,6 +12,7 @@ import {
   removePicture,
   storedPosts,
 } from './support/composer';
+import { writeAsOtherWindow } from './support/store';
 
 // A Friday morning in the phone's time zone; the picker opens on 10时.
 const NOW = new Date('2025-12-19T10:30:45+08:00');
@@ -143,7 +144,7 @@ test('a link post: an unchanged link is kept without a fetch; a post gone meanwh
 
   await openEditor(page, 0);
   // Another tab deletes the post while this one edits it.
-  await page.evaluate(() => localStorage.setItem('sp_circle_list', '[]'));
+  await writeAsOtherWindow(page, 'sp_circle_list', '[]');
   await content(page).fill('来不及了');
   await publishButton(page).tap();
   await expect(page.getByRole('status')).toHaveText('动态已不存在');

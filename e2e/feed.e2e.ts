@@ -1,5 +1,6 @@
-import { test, expect, seedStore, topLayer, bridgeCalls, installBridge } from './support/app';
+import { test, expect, seedStore, topLayer, bridgeCalls, installBridge, reloadApp } from './support/app';
 import { cells, openFeed, scrollFeedTo, seedPosts, storedPost } from './support/feed';
+import { storedPosts, storedValue } from './support/store';
 
 const NAV_BAR = 56;
 
@@ -118,7 +119,7 @@ test('a cell opens its detail page; the likes grid shows the likers; own posts c
   await expect(cells(page).nth(0)).toContainText('同一分钟的另一条');
   await expect(cells(page).nth(1)).toContainText('更早的');
   await expect(cells(page).nth(2)).toContainText(seedPosts()[0].content);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list')!));
+  const stored = await storedPosts(page);
   expect(stored.map((p: { content: string }) => p.content)).toEqual(['同一分钟的另一条', '更早的']);
 });
 
@@ -155,10 +156,10 @@ test('a cover picked through the file chooser is stored and survives a reload', 
   await (await chooser).setFiles('public/assets/images/friends/img3.jpg');
   const cover = topLayer(page).getByTestId('circle-cover').locator('img');
   await expect(cover).toHaveAttribute('src', /^blob:/);
-  const stored = await page.evaluate(() => localStorage.getItem('sp_user_bg'));
+  const stored = await storedValue(page, 'sp_user_bg');
   expect(stored).toMatch(/^\/files\/pictures\/[\w-]+\.jpg$/);
   expect(consoleLines).toContain('我拍了￥' + stored);
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByTestId('circle-cover').locator('img')).toHaveAttribute('src', /^blob:/);
   const size = await topLayer(page)

@@ -4,13 +4,13 @@ import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { longPress } from './support/touch';
 import { chatRows, messages, openChats, openConversation } from './support/chats';
 import { pictureFiles } from './support/composer';
+import { storedValue } from './support/store';
 import { PHONE } from './support/phone.js';
 
 const field = (page: Page) => topLayer(page).getByRole('textbox', { name: '输入消息' });
 const kept = (page: Page) => topLayer(page).locator('[data-kept-msg]');
 const senderSwitch = (page: Page) => topLayer(page).getByRole('button', { name: /^当前身份：/ });
-const storedChats = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('sp_chat_messages') ?? '{}'));
+const storedChats = async (page: Page) => JSON.parse((await storedValue(page, 'sp_chat_messages')) ?? '{}');
 
 async function sendText(page: Page, text: string) {
   const before = await kept(page).count();
@@ -211,12 +211,28 @@ test('two windows on one conversation: each shows what the other wrote and keeps
   const stored = await storedChats(page);
   expect(stored['平行芋圆'].map((m: { content: string }) => m.content)).toEqual(['这边一条', '那边一条']);
 
+  // Both send in the same moment: neither message is lost.
+  for (const [p, text] of [
+    [page, '同时这边'],
+    [other, '同时那边'],
+  ] as const)
+    await field(p).fill(text);
+  await Promise.all(
+    [page, other].map((p) => topLayer(p).getByRole('button', { name: '发送' }).dispatchEvent('click')),
+  );
+  for (const p of [page, other]) await expect(kept(p)).toHaveCount(4);
+  expect((await storedChats(page))['平行芋圆'].map((m: { content: string }) => m.content).sort()).toEqual(
+    ['这边一条', '那边一条', '同时这边', '同时那边'].sort(),
+  );
+  for (const p of [page, other]) await expect(kept(p).filter({ hasText: /^同时/ })).toHaveCount(2);
+
   // One window removes its own message; the other one follows.
   await longPress(other, kept(other).filter({ hasText: '那边一条' }).locator('[data-bubble]'));
   await topLayer(other).getByRole('button', { name: '删除', exact: true }).tap();
-  for (const p of [page, other]) await expect(kept(p)).toHaveText(['这边一条']);
+  for (const p of [page, other]) await expect(kept(p).filter({ hasText: '那边一条' })).toHaveCount(0);
+  for (const p of [page, other]) await expect(kept(p)).toHaveCount(3);
   await topLayer(other).getByRole('button', { name: '返回' }).tap();
-  await expect(chatRows(other).filter({ hasText: '平行芋圆' })).toContainText('这边一条');
+  await expect(chatRows(other).filter({ hasText: '平行芋圆' })).toContainText(/同时这边|同时那边/);
 });
 
 test('a long written chat opens at its top with every row, and what is sent then comes into view', async ({

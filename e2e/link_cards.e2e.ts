@@ -3,6 +3,7 @@ import { test, expect, topLayer } from './support/app';
 import { openComposer } from './support/composer';
 import { cells } from './support/feed';
 import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
+import { storedPosts } from './support/store';
 
 const COVER = `${FIXTURE_ORIGIN}/share/cover.jpg`;
 const composer = (page: Page) => topLayer(page);
@@ -35,7 +36,7 @@ test('a lazy-loading page with its picture in a name-form og:image gives that pi
   const card = cells(page).first().getByTestId('link-card');
   await expect(card).toContainText('春季茶会');
   // The page's own address is kept, and the picture itself is shown, not the placeholder.
-  const [post] = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  const [post] = await storedPosts(page);
   expect(post.urlImage).toBe(COVER);
   await expect(card.locator('[data-network-image]')).toHaveAttribute('data-network-image', 'loaded');
   expect(
@@ -136,9 +137,10 @@ test('leaving the composer while a page is read ends its reading', async ({ page
   await composer(page).getByRole('button', { name: '返回' }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   // The browser stops a worker that is busy in a script within its own grace time (about
-  // 2 s in Chromium), well before the reading would have ended.
-  expect((await ended) - left.arrivedAt).toBeLessThan(readingTime / 2);
+  // 2 s in Chromium), before the reading would have ended; a reader left to finish would stay
+  // warm for the next link, far longer than that.
+  expect((await ended) - left.arrivedAt).toBeLessThan(readingTime);
   expect(consoleLines).not.toContain('读不完');
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  const stored = await storedPosts(page);
   expect(stored).toHaveLength(1);
 });

@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
-import { test, expect, seedStore, topLayer } from './support/app';
+import { test, expect, seedStore, topLayer, reloadApp } from './support/app';
 import { cells, openFeed, storedPost } from './support/feed';
 import { serveCopy } from './support/served_copy';
+import { storedPosts } from './support/store';
 
 // Link-local stays refused by the server even with the tests' private setting.
 const LINK_LOCAL_PICTURE = 'http://169.254.169.254/latest/cover.jpg';
@@ -92,7 +93,7 @@ test('a link card shows its picture only through the server, and the placeholder
   expect(outside).toEqual([]);
   expect(direct).toEqual([]);
   // What is stored keeps the page's own address.
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+  const stored = await storedPosts(page);
   expect(stored.map((p: { urlImage: string }) => p.urlImage)).toEqual([LINK_LOCAL_PICTURE, PUBLIC_PICTURE]);
 });
 
@@ -116,7 +117,7 @@ test.describe('with the service worker', () => {
       await expect(card()).toHaveAttribute('data-network-image', 'loaded');
 
       await context.setOffline(true);
-      await page.reload();
+      await reloadApp(page);
       await topLayer(page).getByText('朋友圈', { exact: true }).tap();
       await expect(card()).toHaveAttribute('data-network-image', 'loaded');
     } finally {

@@ -10,6 +10,7 @@ import {
   openMine,
   shownPicture,
 } from './support/mine';
+import { leaveRoom, storedValue, writeAsOtherWindow } from './support/store';
 
 const nameRow = (page: Page) => menuRow(page, '名字');
 const avatarRow = (page: Page) => menuRow(page, '头像');
@@ -94,7 +95,7 @@ test('a name saved in the editor shows in the row, the mine header, the feed hea
     await expect(topLayer(page).getByRole('heading')).toHaveText('个人信息');
     await expect(nameRow(page)).toContainText('神经蛙');
   }
-  expect(await page.evaluate(() => localStorage.getItem('sp_user_name'))).toBeNull();
+  expect(await storedValue(page, 'sp_user_name')).toBeNull();
 
   await openFrom(page, () => nameRow(page).tap(), null);
   await editorField(page).fill('阿Q 正传');
@@ -137,7 +138,7 @@ test('an avatar picked through the file chooser shows in row 1, in the mine head
   await avatarRow(page).tap();
   await (await chooser).setFiles('public/assets/images/friends/img3.jpg');
   await expect.poll(() => shownPicture(avatarRow(page))).toBe('blob:');
-  const stored = await page.evaluate(() => localStorage.getItem('sp_user_avatar'));
+  const stored = await storedValue(page, 'sp_user_avatar');
   expect(stored).toMatch(/^\/files\/pictures\/[\w-]+\.jpg$/);
   expect(consoleLines).toContain('我拍了￥' + stored);
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
@@ -167,17 +168,12 @@ test('an avatar file that cannot be kept stores nothing and leaves the old pictu
   await openMine(page);
   await openPersonInfo(page);
   // Room for far less than the picture: it cannot be copied into the app's files.
-  const cdp = await page.context().newCDPSession(page);
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', {
-    origin: new URL(page.url()).origin,
-    quotaSize: usage + 1000,
-  });
+  await leaveRoom(page, 1000);
   const chooser = page.waitForEvent('filechooser');
   await avatarRow(page).tap();
   await (await chooser).setFiles('public/assets/images/friends/img3.jpg');
   await expect(page.getByRole('status')).toHaveText('存储空间不足');
-  expect(await page.evaluate(() => localStorage.getItem('sp_user_avatar'))).toBeNull();
+  expect(await storedValue(page, 'sp_user_avatar')).toBeNull();
   expect(await shownPicture(avatarRow(page))).toBe('/assets/images/lufei.png');
 });
 
@@ -188,12 +184,10 @@ test('a name or balance written in another tab of the app shows here without goi
   await openMine(page);
   const other = await context.newPage();
   await other.goto('/');
-  await other.evaluate(() => {
-    localStorage.setItem('sp_user_name', '另一个标签页');
-  });
+  await writeAsOtherWindow(other, 'sp_user_name', '另一个标签页');
   await expect(mineHeader(page)).toContainText('另一个标签页');
   await openFrom(page, () => menuRow(page, '服务').tap(), '服务');
-  await other.evaluate(() => localStorage.setItem('sp_lingqian', '7.77'));
+  await writeAsOtherWindow(other, 'sp_lingqian', '7.77');
   await expect(topLayer(page).getByTestId('service-top')).toContainText('¥7.77');
   await other.close();
 });

@@ -16,10 +16,10 @@ const SIZES = [
 ];
 const COLOURS = ['#d9534f', '#5cb85c', '#428bca', '#f0ad4e', '#9b59b6'];
 
-/** Answers the pictures of http://pics.test/ with drawn PNGs; "missing" is a 404. */
+/** Answers the harness's pictures (under /pics/) with drawn PNGs; "missing" is a 404. */
 async function servePictures(page: Page) {
-  await page.route('http://pics.test/**', async (route) => {
-    const name = new URL(route.request().url()).pathname.slice(1).replace(/\.png$/, '');
+  await page.route(`http://127.0.0.1:${HARNESS_PORT}/pics/**`, async (route) => {
+    const name = new URL(route.request().url()).pathname.replace(/^\/pics\//, '').replace(/\.png$/, '');
     if (name === 'missing') return route.fulfill({ status: 404, body: 'no such picture' });
     const i = Number(name.replace(/\D/g, '') || 0) % SIZES.length;
     const [w, h] = SIZES[i];

@@ -14,6 +14,7 @@ import { openFeed, storedPost } from './support/feed';
 import { menuRow, mineHeader, openFrom, openMine, shownPicture } from './support/mine';
 import { browser, counter } from './support/photo_browser';
 import { cameraJpeg, corruptJpeg, heicPhoto, type ChosenFile } from './support/photos';
+import { storedValue } from './support/store';
 
 declare global {
   interface Window {
@@ -141,14 +142,14 @@ test('a corrupt avatar leaves the old avatar and says so', async ({ page }) => {
   };
   await pick(await cameraJpeg(4000, 3000));
   await expect.poll(() => shownPicture(row)).toBe('blob:');
-  const avatar = await page.evaluate(() => localStorage.getItem('sp_user_avatar'));
+  const avatar = await storedValue(page, 'sp_user_avatar');
   expect(avatar).toMatch(/^\/files\/pictures\/[\w-]+\.jpg$/);
   // The row's 42 px picture is the small copy.
   expect(await row.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(320);
 
   await pick(corruptJpeg());
   await expect(page.getByRole('status')).toHaveText('图片无法读取，仍使用原来的图片');
-  expect(await page.evaluate(() => localStorage.getItem('sp_user_avatar'))).toBe(avatar);
+  expect(await storedValue(page, 'sp_user_avatar')).toBe(avatar);
   expect(await shownPicture(row)).toBe('blob:');
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => shownPicture(mineHeader(page))).toBe('blob:');

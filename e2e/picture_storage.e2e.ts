@@ -3,19 +3,10 @@ import type { Page } from '@playwright/test';
 import { HARNESS_PORT } from '../playwright.config';
 import { test, expect, topLayer } from './support/app';
 import { addFromAlbum, openComposer, PICTURES } from './support/composer';
+import { leaveRoom } from './support/store';
 
 const grid = (page: Page) => topLayer(page).locator('[data-nine-picture]');
 const sizeOf = (file: string) => fs.statSync(file).size;
-
-/** Gives the page's origin room for `room` more bytes than it holds now (null: the usual quota). */
-async function leaveRoom(page: Page, room: number | null) {
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', {
-    origin: new URL(page.url()).origin,
-    ...(room === null ? {} : { quotaSize: usage + room }),
-  });
-}
 
 /** Makes every write into the origin's file system fail, as a full disk does. */
 async function failFileSystemWrites(page: Page) {

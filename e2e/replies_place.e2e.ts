@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settled, topLayer } from './support/app';
+import { test, expect, settled, topLayer, reloadApp } from './support/app';
 import { cells, openDetail, openFeed } from './support/feed';
 import { addFromAlbum, openComposerFromFeed, PICTURES, publishButton, storedPosts } from './support/composer';
 
 const BLUE = 'rgb(88, 109, 152)';
 
 async function reopenFeed(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(cells(page).first()).toBeVisible();
   await settled(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, installBridge, openApp, topLayer } from './support/app';
-import { cells, openFeed, seedPosts } from './support/feed';
+import { FIXTURE_PORT } from '../playwright.config';
+import { test, expect, installBridge, openApp, seedStore, topLayer } from './support/app';
+import { cells, openFeed, seedPosts, storedPost } from './support/feed';
 
 declare global {
   interface Window {
@@ -57,4 +58,30 @@ test('the app runs under its security policy on the main screens, camera include
   expect(
     consoleLines.filter((line) => /Content Security Policy|Permissions-Policy|Refused to/i.test(line)),
   ).toEqual([]);
+});
+
+test('a stored picture address elsewhere is never requested by the page', async ({ page }) => {
+  const elsewhere = `http://127.0.0.1:${FIXTURE_PORT}/share`;
+  await recordViolations(page);
+  await seedStore(page, {
+    sp_user_avatar: `${elsewhere}/avatar.png`,
+    sp_user_bg: `${elsewhere}/cover.png`,
+    sp_circle_list: JSON.stringify([
+      storedPost({ content: '图片在别处', images: [`${elsewhere}/photo.jpg`], time: Date.now() - 60_000 }),
+    ]),
+  });
+  const reached: string[] = [];
+  page.on('response', (res) => {
+    if (res.url().startsWith(elsewhere)) reached.push(res.url());
+  });
+  await openFeed(page);
+  await expect(cells(page).first()).toContainText('图片在别处');
+  await expect
+    .poll(() => page.evaluate(() => window.__violations.filter((v) => v.startsWith('img-src')).length))
+    .toBeGreaterThanOrEqual(3);
+  const blocked = await page.evaluate(() => window.__violations);
+  for (const name of ['avatar.png', 'cover.png', 'photo.jpg']) {
+    expect(blocked).toContain(`img-src ${elsewhere}/${name}`);
+  }
+  expect(reached).toEqual([]);
 });

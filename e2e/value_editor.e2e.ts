@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { editorField, failStoreWrites, menuRow, mineHeader, openFrom, openMine } from './support/mine';
+import { storedValue } from './support/store';
 
 const saveButton = (page: Page) => topLayer(page).getByRole('button', { name: '保存' });
 const counter = (page: Page) => topLayer(page).getByText(/^\d+\/15$/);
@@ -44,7 +45,7 @@ test('"保存" with an empty field neither writes nor closes the editor', async 
   await saveButton(page).tap();
   await expect(editorField(page)).toBeVisible();
   await expect(topLayer(page).getByRole('heading')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('sp_user_name'))).toBeNull();
+  expect(await storedValue(page, 'sp_user_name')).toBeNull();
 });
 
 test('typing stops at 15 characters, a paste is cut at 15, and line breaks count', async ({ page }) => {
@@ -64,7 +65,7 @@ test('typing stops at 15 characters, a paste is cut at 15, and line breaks count
   await expect(counter(page)).toHaveText('15/15');
   await saveButton(page).tap();
   await expect(topLayer(page).getByRole('heading')).toHaveText('个人信息');
-  expect(await page.evaluate(() => localStorage.getItem('sp_user_name'))).toBe('一\n二ABCDEFGHIJKL');
+  expect(await storedValue(page, 'sp_user_name')).toBe('一\n二ABCDEFGHIJKL');
 });
 
 test('an input method composes freely and its committed text is cut at 15', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedStore, topLayer } from './support/app';
 import { editorField, menuRow, openFrom, openMine } from './support/mine';
+import { storedValue } from './support/store';
 
 const topCard = (page: Page) => topLayer(page).getByTestId('service-top');
 const walletCell = (page: Page) => topCard(page).getByRole('button', { name: /钱包/ });
@@ -36,7 +37,7 @@ test('"12.50" saved for "零钱" shows on the wallet at once and on the services
   await expect(menuRow(page, '零钱通')).toContainText('¥0.00');
   await page.goBack();
   await expect(walletCell(page)).toContainText('¥12.50');
-  expect(await page.evaluate(() => localStorage.getItem('sp_lingqian'))).toBe('12.50');
+  expect(await storedValue(page, 'sp_lingqian')).toBe('12.50');
 });
 
 test('after a reload on the wallet, a balance saved there still shows on the services card rebuilt under it', async ({

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { AVATAR_ORIGIN_META, avatarOriginOf } from './picture_origin.js';
 
 /**
  * Security headers on every answer. The page's scripts are the app's own files plus the inline
@@ -21,17 +22,35 @@ export function inlineScriptHashes(html) {
 }
 
 /**
- * The app's policy. Pictures come from wherever posts name them (any web address, the avatar
- * origin), from stored files (blob:) and from data: addresses.
+ * The picture origins a built page names beside its own: the avatar origin of the build.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function pictureOrigins(html) {
+  const origins = new Set();
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!new RegExp(`\\sname\\s*=\\s*["']?${AVATAR_ORIGIN_META}["'\\s>]`, 'i').test(tag)) continue;
+    const content = /\scontent\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+    const origin = avatarOriginOf(content);
+    if (origin) origins.add(origin);
+  }
+  return [...origins];
+}
+
+/**
+ * The app's policy. Pictures come from the app's own origin, from stored files (blob:), from
+ * data: addresses and from the avatar origin of the build; link-card pictures come through the
+ * app's own picture fetch, so a stored address elsewhere is never requested by the page.
  * @param {string[]} scriptHashes
+ * @param {string[]} [imageOrigins]
  * @returns {string}
  */
-export function pagePolicy(scriptHashes) {
+export function pagePolicy(scriptHashes, imageOrigins = []) {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    ["img-src 'self' data: blob:", ...imageOrigins].join(' '),
     "media-src 'self' blob:",
     "connect-src 'self'",
     "object-src 'none'",
@@ -88,7 +107,7 @@ function currentPagePolicy(indexFile) {
       } catch {
         // Not built: the page fallback says so.
       }
-      policy = pagePolicy(inlineScriptHashes(html));
+      policy = pagePolicy(inlineScriptHashes(html), pictureOrigins(html));
     }
     return policy;
   };

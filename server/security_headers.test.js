@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { apiRoutes } from './api.js';
-import { inlineScriptHashes } from './security_headers.js';
+import { inlineScriptHashes, pictureOrigins } from './security_headers.js';
 import { serveApp } from './testing/local_site.js';
 
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'headers-dist-'));
@@ -82,7 +82,23 @@ describe('security headers', () => {
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
+    // A stored picture address elsewhere is never requested by the page itself.
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it("let pictures come from the build's avatar origin too", async () => {
+    try {
+      fs.writeFileSync(
+        path.join(distDir, 'index.html'),
+        `<!doctype html><head><meta name="quibe-avatar-origin" content="https://cdn.example.com">` +
+          `<script>${INLINE}</script></head><body></body>`,
+      );
+      fs.utimesSync(path.join(distDir, 'index.html'), new Date(), new Date(Date.now() + 9000));
+      const policy = directives((await fetch(base + '/')).headers.get('content-security-policy') ?? '');
+      expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://cdn.example.com']);
+    } finally {
+      writeIndex(INLINE);
+    }
   });
 
   it('follow a rebuilt index.html', async () => {
@@ -132,5 +148,29 @@ describe('inlineScriptHashes', () => {
           `<script></script>`,
       ),
     ).toEqual([sha256(body), sha256('')]);
+  });
+});
+
+describe('pictureOrigins', () => {
+  it.each([
+    [
+      'an origin',
+      '<meta name="quibe-avatar-origin" content="https://cdn.example.com">',
+      ['https://cdn.example.com'],
+    ],
+    [
+      'an address with a path: its origin',
+      '<meta name=quibe-avatar-origin content="http://a.example:8080/quibe/">',
+      ['http://a.example:8080'],
+    ],
+    [
+      'more than an address: nothing',
+      '<meta name="quibe-avatar-origin" content="https://a.example; script-src *">',
+      [],
+    ],
+    ['another scheme: nothing', '<meta name="quibe-avatar-origin" content="javascript:alert(1)">', []],
+    ['another meta: nothing', '<meta name="theme-color" content="https://a.example">', []],
+  ])('%s', (_name, html, origins) => {
+    expect(pictureOrigins(`<head>${html}</head>`)).toEqual(origins);
   });
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/theme.css';
 import { PlixNinePicture } from '../../src/components/custom/plix_nine_picture';
+import { photoBrowserRoutes } from '../../src/components/custom/test_photo_browser';
 import { ImagePreview } from '../../src/components/image_preview';
 import { Navigator, useNavigator } from '../../src/platform/navigator';
 import { KString } from '../../src/utils/k_string';
@@ -10,7 +11,8 @@ import { CheckPermission } from '../../src/utils/permission';
 import { PlixPhotoBrowser } from '../../src/utils/plix_photo_browser';
 
 // Pictures on a host the browser tests answer themselves; "missing" answers 404.
-const picture = (name: string) => `http://pics.test/${name}.png`;
+// Served from the page's own origin: the page policy takes pictures from nowhere else.
+const picture = (name: string) => `${location.origin}/pics/${name}.png`;
 const params = new URLSearchParams(location.search);
 const names = (params.get('pics') ?? 'p0,p1,p2,p3,p4').split(',');
 
@@ -62,5 +64,5 @@ function Home() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <Navigator home={<Home />} routes={() => ({})} navigatorKey={KString.navigatorKey} />,
+  <Navigator home={<Home />} routes={() => photoBrowserRoutes} navigatorKey={KString.navigatorKey} />,
 );

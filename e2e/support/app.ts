@@ -57,7 +57,7 @@ export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => window.__bridgeCalls ?? []);
 }
 
-/** Puts values into the store before the app loads. */
+/** Puts values into the store before the app loads, where an earlier version kept them (`localStorage`): the app moves them over at its first start. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -83,6 +83,15 @@ export const test = base.extend<AppFixtures>({
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/**
+ * Reloads and waits until the app has taken over the page's built-in first screen, so the pages
+ * it restores are on top before the test looks for what to tap.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.__firstScreenTaps === null);
 }
 
 /** Waits until no transition is running, so taps by position land where the eye sees them. */

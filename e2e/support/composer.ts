@@ -29,9 +29,7 @@ export async function addFromAlbum(page: Page, files: ChosenFiles): Promise<void
 export const publishButton = (page: Page) =>
   topLayer(page).getByRole('button', { name: '发布', exact: true });
 
-/** The stored post list as the page's storage holds it now. */
-export const storedPosts = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]'));
+export { storedPosts } from './store';
 
 /** The names a kept picture's two files have: its own and its small copy's. */
 export const pictureCopies = (path: string) => {

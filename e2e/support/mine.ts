@@ -21,8 +21,8 @@ export function shownPicture(place: Locator): Promise<string> {
 }
 
 /** Opens the app on the mine tab. */
-export async function openMine(page: Page): Promise<void> {
-  await openApp(page);
+export async function openMine(page: Page, url = '/'): Promise<void> {
+  await openApp(page, url);
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(mineHeader(page)).toBeVisible();
 }
@@ -34,13 +34,4 @@ export async function openFrom(page: Page, tap: () => Promise<void>, heading: st
   await settled(page);
 }
 
-/** Makes every store write fail (as a full or blocked storage does), or only those of some keys. */
-export async function failStoreWrites(page: Page, keys: string[] | null = null): Promise<void> {
-  await page.addInitScript((only: string[] | null) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (only === null || only.includes(key)) throw new DOMException('storage full', 'QuotaExceededError');
-      return setItem.call(this, key, value);
-    };
-  }, keys);
-}
+export { failStoreWrites } from './store';

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, topLayer } from './app';
+import { storedValue } from './store';
 
 /** The likers picker's list. */
 export const likerList = (page: Page) => topLayer(page).getByRole('list', { name: '点赞人' });
@@ -48,5 +49,5 @@ export async function addPerson(page: Page, name: string, avatar: ChosenFile): P
 }
 
 /** The stored value of the user's own people. */
-export const storedPeople = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('sp_own_people') ?? 'null'));
+export const storedPeople = async (page: Page) =>
+  JSON.parse((await storedValue(page, 'sp_own_people')) ?? 'null');

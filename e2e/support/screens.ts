@@ -3,6 +3,7 @@ import { expect, openApp, topLayer } from './app';
 import { openContacts, openProfile } from './contacts';
 import { messages, openChats, openConversation } from './chats';
 import { cells, openFeed, seedPosts } from './feed';
+import { openBackupPage } from './backup';
 import { editorField, menuRow, mineHeader, openMine } from './mine';
 
 /** Every screen of the app, each with the way a user reaches it from the start. */
@@ -96,6 +97,7 @@ export const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['mine', (page) => openMine(page)],
+  ['backup', (page) => openBackupPage(page)],
   [
     'personal info',
     async (page) => {

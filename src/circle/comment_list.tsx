@@ -108,7 +108,7 @@ function WindowedLines({
   const ref = useRef<HTMLDivElement>(null);
   const offset = useOffsetIn(scrollRef, ref);
   return (
-    <div className={styles.list} data-testid="comments">
+    <div className={styles.list} data-testid="comments" data-count={lines.length}>
       <div ref={ref}>
         {/* The last line stays built: a comment just sent is brought into view by its page. */}
         <Virtualizer
@@ -154,7 +154,7 @@ export function CommentList({
       />
     );
   return (
-    <div className={styles.list} data-testid="comments">
+    <div className={styles.list} data-testid="comments" data-count={lines.length}>
       {lines.map((line) => (
         <CommentRow key={line.index} line={line} pressFor={pressFor} onLongPress={onLongPress} onTap={onTap} />
       ))}

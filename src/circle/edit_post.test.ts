@@ -91,6 +91,27 @@ describe('editing a stored post', () => {
     });
   });
 
+  it('keeps comment entries it cannot read in their place through an edit of the comments', () => {
+    const target = {
+      ...post({ content: '旧' }),
+      comments: [{ id: 1, content: '一' }, { id: '2' }, { id: 3, content: '三' }],
+    };
+    const next = listWithEdited(
+      [target],
+      shown(post({ content: '旧' })),
+      composed({
+        content: '新',
+        openedComments: [c(1, '一'), c(3, '三')],
+        comments: [c(3, '三'), c(4, '四')],
+      }),
+    );
+    expect((next![0] as { comments: unknown }).comments).toEqual([
+      { id: '2' },
+      { id: 3, content: '三' },
+      { id: 4, content: '四' },
+    ]);
+  });
+
   it('writes nothing when the post is no longer stored', () => {
     const target = post({});
     expect(listWithEdited([post({ content: '别的' })], shown(target), composed({}))).toBeNull();

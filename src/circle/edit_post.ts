@@ -1,3 +1,4 @@
+import { mergeCommentEntries } from './comment_entries';
 import { indexOfPost } from './delete_post';
 import { drawLikersWithOwn } from './liker_choice';
 import { mergeComments } from './post_comments';
@@ -7,6 +8,9 @@ import {
   type PostCommentJson,
   type QuibeFriendsCircleJson,
 } from './quibe_friends_circle_model';
+
+/** Told when the post being edited is no longer stored. */
+export const POST_GONE_TEXT = '动态已不存在';
 
 export interface LinkFields {
   saveUrl: string;
@@ -101,7 +105,15 @@ export function listWithPostChanged(
 ): unknown[] | null {
   const index = indexOfPost(stored, shown);
   if (index < 0) return null;
-  const changed = change(QuibeFriendsCircleModel.fromJson(stored[index])).toJson();
+  const before = stored[index] as { comments?: unknown };
+  const changed: Record<string, unknown> = { ...change(QuibeFriendsCircleModel.fromJson(before)).toJson() };
+  // Comment entries this version cannot read stay in their place.
+  const entries = mergeCommentEntries(
+    before.comments,
+    (changed.comments as PostCommentJson[] | undefined) ?? [],
+  );
+  delete changed.comments;
+  if (entries.length > 0) changed.comments = entries;
   return stored.map((json, i) => (i === index ? changed : json));
 }
 

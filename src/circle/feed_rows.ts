@@ -133,15 +133,58 @@ export function prepareSeedPosts(): Promise<void> {
   );
 }
 
+// Decoded rows by post object: a reload of the same stored list decodes only what is new.
+const decodedRows = new WeakMap<object, { profile: Profile; post: QuibeFriendsCircleModel }>();
+
+function cachedRowPost(json: unknown, profile: Profile): QuibeFriendsCircleModel {
+  if (typeof json !== 'object' || json === null) return rowPost(json, profile);
+  const cached = decodedRows.get(json);
+  if (cached && cached.profile.name === profile.name && cached.profile.avatar === profile.avatar) {
+    return cached.post;
+  }
+  const post = rowPost(json, profile);
+  decodedRows.set(json, { profile, post });
+  return post;
+}
+
 /** The rows that can be shown; a post that cannot is left out and logged once. */
 export function buildRows(objects: readonly unknown[], profile: Profile = readProfile()): FeedRow[] {
   const rows: FeedRow[] = [];
   objects.forEach((json, index) => {
     try {
-      rows.push({ key: String(index), post: rowPost(json, profile) });
+      rows.push({ key: String(index), post: cachedRowPost(json, profile) });
     } catch (err) {
       debugPrint(`朋友圈第${index + 1}条无法显示: ${err instanceof Error ? err.message : String(err)}`);
     }
   });
   return rows;
+}
+
+/**
+ * Decodes the stored posts ahead of the feed while the page is idle, a slice at a time, so
+ * that opening a long feed does not wait for it.
+ */
+export function warmFeedRows(whenIdle: (run: () => void) => void): void {
+  whenIdle(() => {
+    let objects: readonly unknown[];
+    try {
+      objects = readStoredPostObjects();
+    } catch {
+      return;
+    }
+    const profile = readProfile();
+    let from = 0;
+    const slice = () => {
+      const end = Math.min(objects.length, from + 500);
+      for (; from < end; from++) {
+        try {
+          cachedRowPost(objects[from], profile);
+        } catch {
+          // Said when the feed builds its rows.
+        }
+      }
+      if (from < objects.length) whenIdle(slice);
+    };
+    slice();
+  });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderWithNavigator } from '../components/custom/test_navigator';
+import { renderWithNavigator } from '../platform/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../platform/kv_store';
 import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import {

@@ -13,17 +13,15 @@ import { Virtualizer } from 'virtua';
 import { useTabThrough } from '../components/list/tab_through';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
-import { PageRoute, useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { readSp, SpKeys } from '../store/sp_keys';
-import { prefetchWhenIdle } from '../router/lazy_page';
-import { FriendsCircleDetailPage, PlixPhotoBrowserView } from '../router/shared_pages';
-import { EditArticlePage } from '../router/tabBar/discover';
+import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { pickStoredPicture } from '../utils/pick_stored_picture';
 import { PlixScreenUtils } from '../utils/plix_screen_utils';
-import { buildRows, loadPostObjects, postObjectsNow, prepareSeedPosts } from './feed_rows';
+import { buildRows, loadPostObjects, postObjectsNow, prepareSeedPosts, warmFeedRows } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
 import { CommentScroller } from './comment_list';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
@@ -126,6 +124,9 @@ function FeedBar({
   );
 }
 
+// This code is fetched ahead of the feed; the stored posts are decoded ahead with it.
+warmFeedRows(whenIdle);
+
 function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
 }
@@ -168,14 +169,20 @@ export function QuibeFriendsCirclePage2() {
   // The next screens' code, once the posts (and the pictures they show first) are in.
   const hasRows = _dataArr.length > 0;
   useEffect(() => {
-    if (hasRows) prefetchWhenIdle(FriendsCircleDetailPage, EditArticlePage, PlixPhotoBrowserView);
-  }, [hasRows]);
+    if (hasRows)
+      prefetchWhenIdle(
+        ...navigator.routeCode('FriendsCircleDetailPage', 'EditArticlePage', 'PlixPhotoBrowserView'),
+      );
+  }, [hasRows, navigator]);
 
-  // Another tab of the app changed the posts: show them as they are now.
+  // Another window of the app changed what the feed shows: show it as it is now. The posts and
+  // their comments are loaded again; the profile values are read at the next build.
   useEffect(
     () =>
       kvStore.onExternalChange((key) => {
-        if (key === null || key === SpKeys.circleList) void _loadData();
+        if (key === null || key === SpKeys.circleList || key === SpKeys.circleComments) void _loadData();
+        else if (key === SpKeys.userName || key === SpKeys.userAvatar || key === SpKeys.userBg)
+          setCoverVersion((v) => v + 1);
       }),
     [_loadData],
   );
@@ -212,8 +219,7 @@ export function QuibeFriendsCirclePage2() {
 
   const _clickCell = useCallback(
     (json: QuibeFriendsCircleJson) => {
-      const route = new PageRoute({ builder: () => <FriendsCircleDetailPage title="详情" data={json} /> });
-      void navigator.push(route).then(() => _loadData());
+      void navigator.pushNamed('FriendsCircleDetailPage', { data: json }).then(() => _loadData());
     },
     [navigator, _loadData],
   );

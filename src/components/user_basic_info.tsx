@@ -1,7 +1,7 @@
 import { useNavigator } from '../platform/navigator';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { loadImageByUrl } from '../utils/load_image';
-import { useRebuild } from '../utils/use_rebuild';
+import { useStoreRereads } from '../utils/use_rebuild';
 import styles from './user_basic_info.module.css';
 
 // Two blanks between the places; a string, since JSX text would fold them.
@@ -10,8 +10,9 @@ const REGION = '地区：广东  佛山';
 /** The user's card: avatar, name and fixed lines; opens the personal info page. */
 export function UserBasicInfoWidget() {
   const navigator = useNavigator();
-  const rebuild = useRebuild();
-  // Read at every build: a name or avatar changed on the personal info page shows on return.
+  // Read at every build: a name or avatar changed on the personal info page shows on return,
+  // one changed in another window at once.
+  const rebuild = useStoreRereads();
   const name = readSp(SpKeys.userName);
   const avatar = readSp(SpKeys.userAvatar);
   const _openInfo = () => void navigator.pushNamed('PersonInfoPage', { test: '测试传参' }).then(rebuild);

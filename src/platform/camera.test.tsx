@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderWithNavigator } from '../components/custom/test_navigator';
+import { renderWithNavigator } from './test_navigator';
 import { createBrowserCamera, openCameraStream } from './camera';
 import type { NavigatorState } from './navigator';
 

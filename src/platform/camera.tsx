@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KString } from '../utils/k_string';
 import { debugPrint } from './debug_log';
 import { STORAGE_FULL_TEXT } from './file_store';
 import { keepPicture } from './picture/keep';
-import { PageRoute, useNavigator, useRoute, type NavigatorState } from './navigator';
+import { PageRoute, rootNavigatorKey, useNavigator, useRoute, type NavigatorState } from './navigator';
 import { showToast } from './toast';
-import { useStatusBarIcons } from '../utils/plix_status_bar_utils';
+import { useStatusBarIcons } from './status_bar';
 import styles from './camera.module.css';
 
 export interface Camera {
@@ -211,7 +210,7 @@ export function CameraScreen({ devices = browserMediaDevices }: { devices?: Medi
 
 /** The in-app capture screen on the given navigator (the root one unless told). */
 export function createBrowserCamera(
-  root: () => NavigatorState | null = () => KString.navigatorKey.currentState,
+  root: () => NavigatorState | null = () => rootNavigatorKey().currentState,
   devices: MediaDevicesSource = browserMediaDevices,
 ): Camera {
   return {

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { KString } from '../utils/k_string';
-import { BottomSheetRoute, useNavigator, type NavigatorState } from './navigator';
+import { BottomSheetRoute, rootNavigatorKey, useNavigator, type NavigatorState } from './navigator';
 import styles from './date_time_picker.module.css';
 
 export interface DateTimePicker {
@@ -202,7 +201,7 @@ function DateTimeSheet({ initial, today }: { initial: Date; today: Date }) {
 
 /** The wheels in a bottom sheet of the given navigator (the root one unless told). */
 export function createBrowserDateTimePicker(
-  root: () => NavigatorState | null = () => KString.navigatorKey.currentState,
+  root: () => NavigatorState | null = () => rootNavigatorKey().currentState,
 ): DateTimePicker {
   return {
     async pick(initial) {

@@ -6,7 +6,10 @@ import { askPersistence } from './storage_persistence';
 export interface FileStore {
   /** Keeps the data and answers its absolute path. */
   save(data: Blob, extension?: string): Promise<string>;
-  /** Keeps the data at a path of the store (a picture's small copy beside it). */
+  /**
+   * Keeps the data at a path of the store: a picture's small copy beside it, or a picture a
+   * restored backup names, replacing what is there.
+   */
   saveAs(path: string, data: Blob): Promise<void>;
   /** The data at a path, or null when there is no such file. */
   read(path: string): Promise<Blob | null>;
@@ -21,6 +24,12 @@ export const STORAGE_FULL_TEXT = '存储空间不足';
 
 export function isFileStorePath(path: string): boolean {
   return path.startsWith(PREFIX) && /^[\w-]+(\.small)?(\.\w+)?$/.test(path.slice(PREFIX.length));
+}
+
+/** Every path of this store that a stored text names (a post list, an avatar, ...), in order. */
+export function fileStorePathsIn(text: string): string[] {
+  const found = text.match(/\/files\/pictures\/[\w-]+(?:\.small)?(?:\.\w+)?/g) ?? [];
+  return [...new Set(found)].filter(isFileStorePath);
 }
 
 function newName(extension: string): string {

@@ -1,7 +1,5 @@
 import { createFakeBridge, PlatformException, setNativeBridge } from '../platform/native_bridge';
-import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import { AdPlugin } from './ad_plugin';
-import { PlixDeviceUtils } from '../utils/plix_device_utils';
 
 afterEach(() => setNativeBridge(undefined));
 
@@ -32,19 +30,5 @@ describe('ad plugin', () => {
     expect([error.code, error.platformMessage, error.details]).toEqual(['E1', 'nope', { n: 1 }]);
     setNativeBridge(createFakeBridge(() => 'true'));
     await expect(AdPlugin.initAd()).rejects.toThrow(TypeError);
-  });
-});
-
-describe('device id', () => {
-  it('uses the device id when there is one, else a fresh number of up to six digits, logging each', async () => {
-    const log = createMemoryDebugLog();
-    const previous = setDebugLog(log);
-    setNativeBridge(createFakeBridge(() => ({ id: 'abc123', sdkInt: 34 })));
-    await expect(PlixDeviceUtils.getDeviceId()).resolves.toBe('abc123');
-    setNativeBridge(createFakeBridge(() => ({ id: '', sdkInt: 34 })));
-    const ids = [await PlixDeviceUtils.getDeviceId(), await PlixDeviceUtils.getDeviceId()];
-    for (const id of ids) expect(id).toMatch(/^\d{1,6}$/);
-    expect(log.lines).toEqual(['abc123', ...ids]);
-    setDebugLog(previous);
   });
 });

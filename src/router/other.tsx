@@ -1,14 +1,26 @@
 import type { RouteFactory } from '../platform/navigator';
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '../platform/lazy_page';
+import type { PlixPhotoBrowserViewProps } from '../components/custom/plix_photo_browser_view';
+import { lazyRoute } from './lazy_route';
 
 const EmptyPage = lazyPage(() => import('../views/empty'), 'EmptyPage');
 const LoginPage = lazyPage(() => import('../views/login'), 'LoginPage');
 const SearchPage = lazyPage(() => import('../views/search'), 'SearchPage');
+const PlixPhotoBrowserView = lazyPage(
+  () => import('../components/custom/plix_photo_browser_view'),
+  'PlixPhotoBrowserView',
+);
 
 export class OtherRoutes {
   static readonly routes: Record<string, RouteFactory> = {
-    LoginPage: () => <LoginPage />,
-    EmptyPage: () => <EmptyPage />,
-    SearchPage: () => <SearchPage />,
+    LoginPage: lazyRoute(LoginPage, () => <LoginPage />),
+    EmptyPage: lazyRoute(EmptyPage, () => <EmptyPage />),
+    SearchPage: lazyRoute(SearchPage, () => <SearchPage />),
+    // Opened with the pictures it shows, which no reload can bring back.
+    PlixPhotoBrowserView: lazyRoute(
+      PlixPhotoBrowserView,
+      (_, args) => <PlixPhotoBrowserView {...(args as PlixPhotoBrowserViewProps)} />,
+      { fade: true },
+    ),
   };
 }

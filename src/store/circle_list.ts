@@ -23,7 +23,16 @@ function decodeList(text: string): unknown[] {
  * a text that is not a JSON array throws, and the caller stops without writing.
  */
 export function readStoredPostObjects(): unknown[] {
-  return decodeList(kvStore.getString(SpKeys.circleList));
+  return [...decodedList(kvStore.getString(SpKeys.circleList))];
+}
+
+// The list as last decoded: a long list is read by every screen that shows a post, and the
+// text only changes with a write. Callers get their own copy of the array.
+let lastDecoded: { text: string; list: readonly unknown[] } | null = null;
+
+function decodedList(text: string): readonly unknown[] {
+  if (lastDecoded?.text !== text) lastDecoded = { text, list: decodeList(text) };
+  return lastDecoded.list;
 }
 
 /**
@@ -32,39 +41,27 @@ export function readStoredPostObjects(): unknown[] {
  */
 export type ListUpdate = 'saved' | 'unchanged' | 'corrupt' | 'failed';
 
-type LockManagerLike = {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-};
-
-function lockManager(): LockManagerLike | undefined {
-  return (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-}
-
-/** Runs `run` while no other tab of the app runs one under the same name (where locks exist). */
-export function withStoreLock<T>(name: string, run: () => Promise<T>): Promise<T> {
-  const locks = lockManager();
-  return locks ? locks.request(name, run) : run();
-}
-
 /**
- * Reads the list as stored now (another tab may have written it), lets `change` make the new
- * list from it, and writes that back; one change at a time across the app's tabs. Elements are
- * handed over undecoded, so ones that this version cannot read are kept in their place.
- * `change` returns null to leave the list as it is.
+ * Reads the list as stored now (another window may have written it), lets `change` make the
+ * new list from it, and writes that back, all in one step of the store: a change made by
+ * another window meanwhile is never overwritten. Elements are handed over undecoded, so ones
+ * that this version cannot read are kept in their place. `change` runs synchronously and
+ * returns null to leave the list as it is.
  */
 export async function updateStoredPostObjects(
   change: (list: unknown[]) => unknown[] | null,
 ): Promise<ListUpdate> {
-  const run = async (): Promise<ListUpdate> => {
+  let corrupt = false;
+  const result = await kvStore.update(SpKeys.circleList, (text) => {
     let list: unknown[];
     try {
-      list = decodeList(kvStore.readStored(SpKeys.circleList));
+      list = [...decodedList(text)];
     } catch {
-      return 'corrupt';
+      corrupt = true;
+      return null;
     }
     const next = change(list);
-    if (next === null) return 'unchanged';
-    return (await kvStore.setString(SpKeys.circleList, JSON.stringify(next))) ? 'saved' : 'failed';
-  };
-  return withStoreLock(SpKeys.circleList, run);
+    return next === null ? null : JSON.stringify(next);
+  });
+  return corrupt ? 'corrupt' : result;
 }

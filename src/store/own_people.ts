@@ -71,7 +71,7 @@ export function readOwnPeople(): readonly OwnPerson[] {
   return cache.people;
 }
 
-/** Changes the people as stored now, one change at a time across the app's windows. */
+/** Changes the people as stored now, in one step of the store: no window's change is lost. */
 async function updateOwnPeople(change: (value: OwnPeopleJson) => OwnPeopleJson | null): Promise<ListUpdate> {
   return updateStoredJson(SpKeys.ownPeople, decode, change);
 }

@@ -1,4 +1,5 @@
-import { createLocalStorageKvStore, createMemoryKvStore, setKvStore } from '../platform/kv_store';
+import { createMemoryKvStore, setKvStore } from '../platform/kv_store';
+import { createLocalStorageKvStore } from '../platform/kv_local_storage';
 import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import { readSp, SpKeys, writeSp } from './sp_keys';
 import { readStoredPostObjects, StoredListError, updateStoredPostObjects } from './circle_list';

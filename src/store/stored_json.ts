@@ -1,27 +1,29 @@
 import { kvStore } from '../platform/kv_store';
-import { withStoreLock, type ListUpdate } from './circle_list';
+import type { ListUpdate } from './circle_list';
 import type { SpKey } from './sp_keys';
 
 /**
  * Reads the key's value as stored now (another window may just have written it), decodes it,
- * lets `change` make the next value and writes that back as JSON; one change at a time across
- * the app's windows. A `decode` that throws leaves the stored text as it is ('corrupt');
+ * lets `change` make the next value and writes that back as JSON, in one step of the store, so
+ * no window's change is lost. A `decode` that throws leaves the stored text as it is ('corrupt');
  * `change` returns null to leave everything as it is.
  */
-export function updateStoredJson<T>(
+export async function updateStoredJson<T>(
   key: SpKey,
   decode: (text: string) => T,
   change: (value: T) => unknown,
 ): Promise<ListUpdate> {
-  return withStoreLock(key, async () => {
+  let corrupt = false;
+  const result = await kvStore.update(key, (text) => {
     let value: T;
     try {
-      value = decode(kvStore.readStored(key));
+      value = decode(text);
     } catch {
-      return 'corrupt';
+      corrupt = true;
+      return null;
     }
     const next = change(value);
-    if (next === null) return 'unchanged';
-    return (await kvStore.setString(key, JSON.stringify(next))) ? 'saved' : 'failed';
+    return next === null ? null : JSON.stringify(next);
   });
+  return corrupt ? 'corrupt' : result;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { dropFirstScreenTaps } from '../platform/first_screen';
 import { AssetPicture } from '../utils/load_image';
-import { lazyPage, prefetchWhenIdle } from '../router/lazy_page';
+import { lazyPage, prefetchWhenIdle } from '../platform/lazy_page';
 import { DiscoverPage } from './discover';
 
 // The discover tab comes first; the other three tabs load when chosen (or ahead, when idle).

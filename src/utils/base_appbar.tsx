@@ -1,10 +1,12 @@
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
-import { BACK_ICON } from '../components/page/common';
-import bar from '../components/page/app_bar.module.css';
+import bar from '../styles/app_bar.module.css';
 import { AssetPicture } from './load_image';
 import { useStatusBarIcons, type Brightness } from './plix_status_bar_utils';
 import { useThemeProvider } from './theme_provider';
+
+/** The back arrow of every app bar. */
+export const BACK_ICON = 'assets/images/ic_nav_back_white.png';
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */
 export type ArgbColor = number;

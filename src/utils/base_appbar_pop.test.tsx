@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { renderWithNavigator } from '../components/custom/test_navigator';
+import { renderWithNavigator } from '../platform/test_navigator';
 import { PageRoute } from '../platform/navigator';
 import { BaseAppBar } from './base_appbar';
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderWithNavigator, topLayer } from '../components/custom/test_navigator';
-import { CommonPage } from '../components/page/common';
+import { renderWithNavigator, topLayer } from '../platform/test_navigator';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from './dialog';
 
 describe('customShowDialog', () => {
@@ -62,7 +61,7 @@ describe('showMyBottomSheet', () => {
   it('closes before a picked item runs, so the page it pushes lands under where the sheet was', async () => {
     const seen: string[] = [];
     const { navigator, container } = renderWithNavigator(<div>page</div>, {
-      AboutMePage: () => <CommonPage title="关于" body={null} />,
+      AboutMePage: () => <h1>关于</h1>,
     });
     act(() =>
       showMyBottomSheet(navigator(), [

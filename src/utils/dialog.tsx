@@ -4,8 +4,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { BorderBox } from '../components/list/border_box';
-import { DividerLine } from '../components/list/divider_line';
+import { BorderBox } from './border_box';
+import { DividerLine } from './divider_line';
 import { BottomSheetRoute, DialogRoute, useNavigator, type NavigatorState } from '../platform/navigator';
 import styles from './dialog.module.css';
 

@@ -1,20 +1,17 @@
-import { GlobalNavigatorKey } from '../platform/navigator';
+import { rootNavigatorKey, type GlobalNavigatorKey } from '../platform/navigator';
 import { formatTime } from './format_time';
 import { UrlDataModel } from '../model/url_data_model';
-import { lazyModule } from '../router/lazy_page';
+import { lazyModule } from '../platform/lazy_page';
 import { extractJsVariable } from './link_page/js_variable';
 
 // The link fetcher (its parsing rules and the charset decoder) is loaded when a post is saved.
 export const linkFetcher = lazyModule(() => import('./link_metadata'));
 
-let navigatorKey: GlobalNavigatorKey | null = null;
-
 /** The app's static helpers: the navigator key, the time formatter and the link fetcher. */
 export class KString {
   /** The root navigator's key, created on first use. */
   static get navigatorKey(): GlobalNavigatorKey {
-    navigatorKey ??= new GlobalNavigatorKey();
-    return navigatorKey;
+    return rootNavigatorKey();
   }
 
   /** Relative publish time: "刚刚", "5分钟前", "3小时前", "昨天", "4天前" or a date. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderWithNavigator } from '../components/custom/test_navigator';
+import { renderWithNavigator } from '../platform/test_navigator';
 import { createFakeBridge, setNativeBridge } from '../platform/native_bridge';
 import {
   createFakePermissionService,

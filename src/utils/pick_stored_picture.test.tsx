@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { renderWithNavigator } from '../components/custom/test_navigator';
+import { renderWithNavigator } from '../platform/test_navigator';
 import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import { createMemoryKvStore, setKvStore } from '../platform/kv_store';
 import {

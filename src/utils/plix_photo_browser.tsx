@@ -1,4 +1,3 @@
-import { PlixPhotoBrowserView } from '../router/shared_pages';
 import { FadeRoute, type NavigatorState } from '../platform/navigator';
 
 export { FadeRoute };
@@ -6,14 +5,17 @@ export { FadeRoute };
 /** Run on a long press in the browser, with the current index and the browser's list. */
 export type PhotoLongPress = (index: number, pictures: string[]) => void;
 
+/** What the browser is opened with: the list it shows (not a copy) and where it starts. */
+export interface PhotoBrowserArguments {
+  pictures: string[];
+  index: number;
+  onLongPress?: PhotoLongPress;
+}
+
 export const PlixPhotoBrowser = {
-  /** Opens the full-screen browser at a picture; does not wait for it to close. */
+  /** Opens the full-screen browser at a picture (its route fades in); does not wait for it to close. */
   show(context: NavigatorState, pictures: string[], index: number, onLongPress?: PhotoLongPress): void {
-    void context.push(
-      new FadeRoute({
-        builder: () => <PlixPhotoBrowserView pictures={pictures} index={index} onLongPress={onLongPress} />,
-        settings: { name: 'PlixPhotoBrowserView' },
-      }),
-    );
+    const args: PhotoBrowserArguments = { pictures, index, onLongPress };
+    void context.pushNamed('PlixPhotoBrowserView', args);
   },
 };

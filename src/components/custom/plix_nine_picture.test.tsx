@@ -1,9 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { PlixNinePicture } from './plix_nine_picture';
-import { renderWithNavigator, topLayer } from './test_navigator';
-import { loadDeclaredPages } from '../../router/lazy_page';
-
-beforeAll(loadDeclaredPages);
+import { renderWithNavigator, topLayer } from '../../platform/test_navigator';
+import { photoBrowserRoutes } from './test_photo_browser';
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `assets/images/p${i}.png`);
 const d = 280 / 3;
@@ -46,7 +44,10 @@ describe('PlixNinePicture on a screen 400 wide, 100 reserved', () => {
   });
 
   it('opens the browser at the tapped cell with the same pictures', () => {
-    const { container } = renderWithNavigator(<PlixNinePicture pictures={pictures(5)} reservedWidth={100} />);
+    const { container } = renderWithNavigator(
+      <PlixNinePicture pictures={pictures(5)} reservedWidth={100} />,
+      photoBrowserRoutes,
+    );
     fireEvent.click(screen.getByRole('button', { name: '图片 3' }));
     const browser = topLayer(container);
     expect(browser).toHaveAttribute('data-route', 'PlixPhotoBrowserView');

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { PlixPhotoBrowser } from '../../utils/plix_photo_browser';
 import { maxZoomScale } from './plix_photo_browser_view';
-import { renderWithNavigator, topLayer } from './test_navigator';
-import { loadDeclaredPages } from '../../router/lazy_page';
-
-beforeAll(loadDeclaredPages);
+import { renderWithNavigator, topLayer } from '../../platform/test_navigator';
+import { photoBrowserRoutes } from './test_photo_browser';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => `http://pics.test/${i}.png`);
 
 function openBrowser(pictures: string[], index: number, onLongPress?: (i: number, l: string[]) => void) {
-  const view = renderWithNavigator(<div>home</div>);
+  const view = renderWithNavigator(<div>home</div>, photoBrowserRoutes);
   act(() => PlixPhotoBrowser.show(view.navigator(), pictures, index, onLongPress));
   return view;
 }

@@ -3,7 +3,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LongPressEventType, useLongPress } from 'use-long-press';
 import { useNavigator } from '../../platform/navigator';
 import { imageKind, useFileObjectUrl } from '../../utils/load_image';
-import type { PhotoLongPress } from '../../utils/plix_photo_browser';
+import type { PhotoBrowserArguments } from '../../utils/plix_photo_browser';
 import { swallowClickOfNextRelease } from '../../utils/release_click';
 import { assetUrl } from '../../utils/plix_image_utils';
 import { useStatusBarIcons } from '../../utils/plix_status_bar_utils';
@@ -100,11 +100,7 @@ function ZoomablePage({ reference, index }: { reference: string; index: number }
   );
 }
 
-export interface PlixPhotoBrowserViewProps {
-  pictures: string[];
-  index: number;
-  onLongPress?: PhotoLongPress;
-}
+export type PlixPhotoBrowserViewProps = PhotoBrowserArguments;
 
 /** Page keys that follow the pictures, so a page keeps its picture when one before it goes. */
 export function pageKeys(pictures: readonly string[]): string[] {

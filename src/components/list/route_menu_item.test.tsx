@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { BorderBox } from './border_box';
-import { DividerLine } from './divider_line';
+import { BorderBox } from '../../utils/border_box';
+import { DividerLine } from '../../utils/divider_line';
 import { RouteMenuItem, type RouteMenuItemProps } from './route_menu_item';
 
 function shape(props: RouteMenuItemProps) {

@@ -1,5 +1,5 @@
 import { useCallback, type KeyboardEvent, type RefObject } from 'react';
-import { FOCUSABLE } from '../../platform/route_focus';
+import { FOCUSABLE } from '../../platform/navigator';
 
 const MAX_FRAMES = 30;
 

@@ -1,7 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
+import { BACK_ICON } from '../../utils/base_appbar';
 import { AssetPicture } from '../../utils/load_image';
-import bar from './app_bar.module.css';
+import bar from '../../styles/app_bar.module.css';
 import styles from './common.module.css';
 
 export interface CommonPageProps {
@@ -12,8 +13,6 @@ export interface CommonPageProps {
   appBarColor?: string;
   isBack?: boolean;
 }
-
-export const BACK_ICON = 'assets/images/ic_nav_back_white.png';
 
 /** The light-grey page frame with its app bar. */
 export function CommonPage({

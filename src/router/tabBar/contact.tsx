@@ -1,14 +1,12 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '../../platform/lazy_page';
+import { lazyRoute } from '../lazy_route';
 import { AboutMePage } from '../shared_pages';
 
-export const FriendInfoPage = lazyPage(
-  () => import('../../tabBar/contact/page/friend_info'),
-  'FriendInfoPage',
-);
+const FriendInfoPage = lazyPage(() => import('../../tabBar/contact/page/friend_info'), 'FriendInfoPage');
 
 // The seed posts come with the code, so the feed opens with its rows.
-export const QuibeFriendsCirclePage2 = lazyPage(
+const QuibeFriendsCirclePage2 = lazyPage(
   () =>
     import('../../circle/quibe_friends_circle_page2').then(async (page) => {
       await page.prepareFeed();
@@ -19,8 +17,8 @@ export const QuibeFriendsCirclePage2 = lazyPage(
 
 export class ContactRoutes {
   static readonly routes: Record<string, RouteFactory> = {
-    AboutMePage: () => <AboutMePage />,
-    NewCirclePage: () => <QuibeFriendsCirclePage2 />,
-    FriendInfoPage: () => <FriendInfoPage />,
+    AboutMePage: lazyRoute(AboutMePage, () => <AboutMePage />),
+    NewCirclePage: lazyRoute(QuibeFriendsCirclePage2, () => <QuibeFriendsCirclePage2 />),
+    FriendInfoPage: lazyRoute(FriendInfoPage, () => <FriendInfoPage />),
   };
 }

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
-import { renderWithNavigator } from '../../components/custom/test_navigator';
+import { renderWithNavigator } from '../../platform/test_navigator';
 import { ContactRoutes } from './contact';
 import { MineRoutes } from './mine';
-import { loadDeclaredPages } from '../lazy_page';
+import { loadDeclaredPages } from '../../platform/lazy_page';
 
 beforeAll(loadDeclaredPages);
 
@@ -27,6 +27,7 @@ describe('the pages of the mine side', () => {
     ['PersonInfoPage', '个人信息', '头像'],
     ['ServicePage', '服务', '钱包'],
     ['SettingPage', '设置', '退出'],
+    ['BackupPage', '备份与恢复', '导出备份'],
     ['WalletPage', '钱包', '零钱通'],
     ['ReceiptAndPaymentPage', '收付款', '收付款'],
   ])('"%s" builds the page titled "%s" with its back button', (name, title, shows) => {

@@ -1,27 +1,30 @@
 import type { RouteFactory } from '../../platform/navigator';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '../../platform/lazy_page';
+import { lazyRoute } from '../lazy_route';
 import { AboutMePage } from '../shared_pages';
 
-export const PersonInfoPage = lazyPage(() => import('../../tabBar/mine/page/personInfo'), 'PersonInfoPage');
-export const ServicePage = lazyPage(() => import('../../tabBar/mine/page/service'), 'ServicePage');
-export const SettingPage = lazyPage(() => import('../../tabBar/mine/page/setting'), 'SettingPage');
-export const WalletPage = lazyPage(() => import('../../tabBar/mine/page/service/wallet'), 'WalletPage');
-export const ReceiptAndPaymentPage = lazyPage(
+const PersonInfoPage = lazyPage(() => import('../../tabBar/mine/page/personInfo'), 'PersonInfoPage');
+const ServicePage = lazyPage(() => import('../../tabBar/mine/page/service'), 'ServicePage');
+const SettingPage = lazyPage(() => import('../../tabBar/mine/page/setting'), 'SettingPage');
+const BackupPage = lazyPage(() => import('../../tabBar/mine/page/backup'), 'BackupPage');
+const WalletPage = lazyPage(() => import('../../tabBar/mine/page/service/wallet'), 'WalletPage');
+const ReceiptAndPaymentPage = lazyPage(
   () => import('../../tabBar/mine/page/service/receiptAndPayment'),
   'ReceiptAndPaymentPage',
 );
 
 export class MineRoutes {
   static readonly routes: Record<string, RouteFactory> = {
-    PersonInfoPage: () => <PersonInfoPage title="个人信息" />,
-    ServicePage: () => <ServicePage title="服务" />,
-    CollectPage: () => <AboutMePage />,
-    AlbumPage: () => <AboutMePage />,
-    VideoAccountPage: () => <AboutMePage />,
-    CardsBagPage: () => <AboutMePage />,
-    EmotePage: () => <AboutMePage />,
-    SettingPage: () => <SettingPage title="设置" />,
-    WalletPage: () => <WalletPage title="钱包" />,
-    ReceiptAndPaymentPage: () => <ReceiptAndPaymentPage title="收付款" />,
+    PersonInfoPage: lazyRoute(PersonInfoPage, () => <PersonInfoPage title="个人信息" />),
+    ServicePage: lazyRoute(ServicePage, () => <ServicePage title="服务" />),
+    CollectPage: lazyRoute(AboutMePage, () => <AboutMePage />),
+    AlbumPage: lazyRoute(AboutMePage, () => <AboutMePage />),
+    VideoAccountPage: lazyRoute(AboutMePage, () => <AboutMePage />),
+    CardsBagPage: lazyRoute(AboutMePage, () => <AboutMePage />),
+    EmotePage: lazyRoute(AboutMePage, () => <AboutMePage />),
+    SettingPage: lazyRoute(SettingPage, () => <SettingPage title="设置" />),
+    BackupPage: lazyRoute(BackupPage, () => <BackupPage title="备份与恢复" />),
+    WalletPage: lazyRoute(WalletPage, () => <WalletPage title="钱包" />),
+    ReceiptAndPaymentPage: lazyRoute(ReceiptAndPaymentPage, () => <ReceiptAndPaymentPage title="收付款" />),
   };
 }

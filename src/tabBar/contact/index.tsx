@@ -5,8 +5,7 @@ import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { FriendItem } from '../../components/list/friend_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator } from '../../platform/navigator';
-import { prefetchWhenIdle } from '../../router/lazy_page';
-import { FriendInfoPage } from '../../router/tabBar/contact';
+import { prefetchWhenIdle } from '../../platform/lazy_page';
 import { contactRows, type ContactRow } from './widgets/contact_rows';
 import styles from './contact.module.css';
 
@@ -46,7 +45,7 @@ const ROW_HEIGHT_HINT = 55.5;
 /** The contacts list; only the rows in view (and a little ahead) are built. */
 export function ContactWidget() {
   const navigator = useNavigator();
-  useEffect(() => prefetchWhenIdle(FriendInfoPage), []);
+  useEffect(() => prefetchWhenIdle(...navigator.routeCode('FriendInfoPage')), [navigator]);
   // Every row opens the same profile, whoever it shows.
   const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
   const _row = (row: ContactRow, index: number) => (

@@ -4,9 +4,7 @@ import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { RouteMenuItem } from '../../components/list/route_menu_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator, type NavigatorState } from '../../platform/navigator';
-import { prefetchWhenIdle } from '../../router/lazy_page';
-import { AboutMePage } from '../../router/shared_pages';
-import { QuibeFriendsCirclePage2 } from '../../router/tabBar/contact';
+import { prefetchWhenIdle } from '../../platform/lazy_page';
 import styles from './discover.module.css';
 
 interface RowDescription {
@@ -41,7 +39,7 @@ function menuRows(navigator: NavigatorState): RowDescription[] {
 /** The discover menu: nine rows in six groups. */
 export function DiscoverWidget() {
   const navigator = useNavigator();
-  useEffect(() => prefetchWhenIdle(QuibeFriendsCirclePage2, AboutMePage), []);
+  useEffect(() => prefetchWhenIdle(...navigator.routeCode('NewCirclePage', 'AboutMePage')), [navigator]);
   return (
     <div className={styles.menu}>
       {menuRows(navigator).map((row) => (

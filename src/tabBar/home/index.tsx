@@ -3,8 +3,8 @@ import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { CommonPage } from '../../components/page/common';
 import { chatListMockArr } from '../../mock/chat_list';
-import { prefetchWhenIdle } from '../../router/lazy_page';
-import { ChatWindowPage } from '../../router/tabBar/home';
+import { prefetchWhenIdle } from '../../platform/lazy_page';
+import { useNavigator } from '../../platform/navigator';
 import { latestKeptMessages, storedChatsText } from '../../store/chat_messages';
 import { useStoreRereads } from '../../utils/use_rebuild';
 import { chatListRow } from './chat_list_rows';
@@ -13,7 +13,8 @@ import styles from './home.module.css';
 
 /** The conversations of the home tab, one row per entry of the fixed table. */
 export function ChatListWidget() {
-  useEffect(() => prefetchWhenIdle(ChatWindowPage), []);
+  const navigator = useNavigator();
+  useEffect(() => prefetchWhenIdle(...navigator.routeCode('ChatWindowPage')), [navigator]);
   // Read again when a chat window over the list closes, or another window wrote.
   useStoreRereads();
   const text = storedChatsText();

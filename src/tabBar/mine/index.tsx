@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import { MenuRows, type MenuRowDescription } from '../../components/list/menu_rows';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator, type NavigatorState } from '../../platform/navigator';
-import { prefetchWhenIdle } from '../../router/lazy_page';
-import { AboutMePage } from '../../router/shared_pages';
-import { PersonInfoPage, ServicePage, SettingPage } from '../../router/tabBar/mine';
+import { prefetchWhenIdle } from '../../platform/lazy_page';
 import { UserAvatarInfoWidget } from './widgets/user_info_top';
 import styles from './mine.module.css';
 
@@ -35,7 +33,11 @@ function menuRows(navigator: NavigatorState): MenuRowDescription[] {
 /** The profile header, a gap and the seven rows in three groups. */
 export function MineWidget() {
   const navigator = useNavigator();
-  useEffect(() => prefetchWhenIdle(PersonInfoPage, ServicePage, SettingPage, AboutMePage), []);
+  useEffect(
+    () =>
+      prefetchWhenIdle(...navigator.routeCode('PersonInfoPage', 'ServicePage', 'SettingPage', 'AboutMePage')),
+    [navigator],
+  );
   return (
     <div className={styles.column}>
       <UserAvatarInfoWidget />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { renderWithNavigator, topLayer } from '../../../components/custom/test_navigator';
+import { renderWithNavigator, topLayer } from '../../../platform/test_navigator';
 import { createMemoryKvStore, setKvStore, type KvStore } from '../../../platform/kv_store';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator';
 import { FriendInfoPage } from './friend_info';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Icons } from '../../../components/custom/material_icon';
-import { DividerLine } from '../../../components/list/divider_line';
+import { DividerLine } from '../../../utils/divider_line';
 import { FullCenterButton } from '../../../components/list/full_center_button';
 import { RouteMenuItem } from '../../../components/list/route_menu_item';
 import { CommonPage } from '../../../components/page/common';

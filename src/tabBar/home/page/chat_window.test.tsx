@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { renderWithNavigator, topLayer } from '../../../components/custom/test_navigator';
+import { renderWithNavigator, topLayer } from '../../../platform/test_navigator';
 import { createMemoryDebugLog, setDebugLog } from '../../../platform/debug_log';
 import { createMemoryKvStore, setKvStore } from '../../../platform/kv_store';
 import { ChatWindowPage } from './chat_window';

@@ -3,7 +3,7 @@ import { removeUnusedPictures } from '../../../circle/unused_pictures';
 import { useNavigator } from '../../../platform/navigator';
 import { photoPicker } from '../../../platform/photo_picker';
 import { showToast } from '../../../platform/toast';
-import { lazyModule, prefetchWhenIdle } from '../../../router/lazy_page';
+import { lazyModule, prefetchWhenIdle } from '../../../platform/lazy_page';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../store/circle_list';
 import {
   addKeptMessages,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderWithNavigator } from '../../../../components/custom/test_navigator';
+import { renderWithNavigator } from '../../../../platform/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../../../../platform/kv_store';
 import { PageRoute } from '../../../../platform/navigator';
 import { ToastHost } from '../../../../platform/toast';

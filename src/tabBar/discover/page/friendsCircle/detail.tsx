@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
-import { currentPost } from '../../../../circle/edit_post';
+import { currentPost, POST_GONE_TEXT } from '../../../../circle/edit_post';
 import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
+import { useFollowedPost } from '../../../../circle/followed_post';
 import { updateComments, type CommentUpdate } from '../../../../circle/comment_store';
 import { commentLines, withoutComment, type CommentLine } from '../../../../circle/post_comments';
 import commentStyles from '../../../../circle/comment_list.module.css';
@@ -23,7 +24,7 @@ import {
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
-import { PageRoute, useNavigator, useRoute } from '../../../../platform/navigator';
+import { useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import {
   CORRUPT_LIST_TEXT,
@@ -34,7 +35,6 @@ import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
 import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl } from '../../../../utils/load_image';
-import { EditArticlePage, POST_GONE_TEXT } from './edit_article';
 import { LikesGrid } from './likes_grid';
 import cellStyles from '../../../../circle/quibe_friends_circle_cell.module.css';
 import styles from './detail.module.css';
@@ -97,12 +97,15 @@ const COMMENT_FAILED_TEXT: Record<Exclude<CommentUpdate, 'saved' | 'unchanged'>,
   failed: SAVE_FAILED_TEXT,
 };
 
-export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
+export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJson }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [_comment, setComment] = useState('');
+  // The post as stored now: another window may comment on it, edit it or delete it.
+  const { shown, setComments } = useFollowedPost(opened);
+  const data = shown ?? opened;
   const post = decodeForShow(data);
-  const [_comments, setComments] = useState<readonly PostCommentJson[]>(() => post?.comments ?? []);
+  const _comments = post?.comments ?? [];
   const sending = useRef(false);
   const scrollArea = useRef<HTMLDivElement>(null);
   // The comment just sent, to be brought into view once it is drawn.
@@ -111,6 +114,12 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
   const [replyTo, setReplyTo] = useState<{ id: number; name: string } | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const lines = commentLines(_comments, readSp(SpKeys.userName));
+
+  // Deleted in another window: this page of it closes, as after a delete here.
+  const gone = shown === null;
+  useEffect(() => {
+    if (gone) navigator.removeRoute(route);
+  }, [gone, navigator, route]);
 
   /** Changes the post's comments as stored now; false (after saying why) when that failed. */
   const _changeComments = async (change: (comments: PostCommentJson[]) => PostCommentJson[]) => {
@@ -143,12 +152,7 @@ export function CircleDetailWidget({ data }: { data: QuibeFriendsCircleJson }) {
     } catch {
       // An unreadable list: the editor's save says so.
     }
-    const edited = await navigator.push(
-      new PageRoute({
-        builder: () => <EditArticlePage post={now} />,
-        settings: { name: 'EditArticlePage' },
-      }),
-    );
+    const edited = await navigator.pushNamed('EditArticlePage', { post: now });
     if (edited === true) navigator.removeRoute(route);
   };
 

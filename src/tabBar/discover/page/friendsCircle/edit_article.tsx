@@ -4,6 +4,7 @@ import {
   likeCountText,
   listWithEdited,
   newPost,
+  POST_GONE_TEXT,
   type ComposedPost,
   type LinkFields,
 } from '../../../../circle/edit_post';
@@ -25,8 +26,7 @@ import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { BottomSheetItem, customShowDialog, showMyBottomSheet } from '../../../../utils/dialog';
 import { linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
-import { lazyModule, prefetchWhenIdle } from '../../../../router/lazy_page';
-import { PlixPhotoBrowserView } from '../../../../router/shared_pages';
+import { lazyModule, prefetchWhenIdle } from '../../../../platform/lazy_page';
 import { CommentEditor } from './comment_editor';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import { likerCapNow, LikersRow } from './likers_row';
@@ -40,9 +40,6 @@ export const MAX_PICTURES = 9;
 // The camera screen and the time wheels come with their own code, fetched while the user types.
 const camera = lazyModule(() => import('../../../../platform/camera'));
 const timeWheels = lazyModule(() => import('../../../../platform/date_time_picker'));
-
-/** Told when the post being edited is no longer stored. */
-export const POST_GONE_TEXT = '动态已不存在';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -85,7 +82,10 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
   const linkCard = useLinkCard(route, navigator);
   const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
-  useEffect(() => prefetchWhenIdle(timeWheels, camera, linkFetcher, PlixPhotoBrowserView), []);
+  useEffect(
+    () => prefetchWhenIdle(timeWheels, camera, linkFetcher, ...navigator.routeCode('PlixPhotoBrowserView')),
+    [navigator],
+  );
 
   useEffect(() => {
     void route.completion.then(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderWithNavigator } from '../../../../components/custom/test_navigator';
+import { renderWithNavigator } from '../../../../platform/test_navigator';
 import { createMemoryKvStore, setKvStore, type KvStore } from '../../../../platform/kv_store';
 import { ToastHost } from '../../../../platform/toast';
 import { editStoredValue } from './edit_value';

@@ -2,7 +2,9 @@ import { MenuRows, type MenuRowDescription } from '../../../../components/list/m
 import { CommonPage } from '../../../../components/page/common';
 import { useNavigator } from '../../../../platform/navigator';
 
-const ROWS: Omit<MenuRowDescription, 'onTap'>[] = [
+type SettingRow = Omit<MenuRowDescription, 'onTap'> & { route?: string };
+
+const ROWS: SettingRow[] = [
   { title: '账号与安全' },
   { title: '青少年模式', hasBottom: false },
   { title: '关怀模式' },
@@ -10,6 +12,7 @@ const ROWS: Omit<MenuRowDescription, 'onTap'>[] = [
   { title: '聊天', hasBottom: false },
   { title: '设备', hasBottom: false },
   { title: '通用', hasBottom: false },
+  { title: '备份与恢复', hasBottom: false, route: 'BackupPage' },
   { title: '朋友权限', hasBottom: false },
   { title: '个人信息与权限', hasBottom: false },
   { title: '个人信息收集清单', hasBottom: false },
@@ -21,13 +24,13 @@ const ROWS: Omit<MenuRowDescription, 'onTap'>[] = [
   { title: '退出' },
 ];
 
-/** Sixteen settings, none of them built: every row opens the about page. */
+/** The settings: backup and restore has its page, every other row opens the about page. */
 export function SettingWidget() {
   const navigator = useNavigator();
-  const about = () => void navigator.pushNamed('AboutMePage');
+  const open = (route: string) => () => void navigator.pushNamed(route);
   return (
     <div>
-      <MenuRows rows={ROWS.map((row) => ({ ...row, onTap: about }))} />
+      <MenuRows rows={ROWS.map(({ route = 'AboutMePage', ...row }) => ({ ...row, onTap: open(route) }))} />
     </div>
   );
 }

@@ -1,12 +1,11 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Navigator, type RouteFactory } from '../../platform/navigator';
-import { KString } from '../../utils/k_string';
+import { Navigator, rootNavigatorKey, type RouteFactory } from './navigator';
 
 /** Renders a page as the root navigator's home, reachable through the global key (tests). */
 export function renderWithNavigator(home: ReactNode, routes: Record<string, RouteFactory> = {}) {
-  const result = render(<Navigator home={home} routes={() => routes} navigatorKey={KString.navigatorKey} />);
-  return { ...result, navigator: () => KString.navigatorKey.currentState! };
+  const result = render(<Navigator home={home} routes={() => routes} navigatorKey={rootNavigatorKey()} />);
+  return { ...result, navigator: () => rootNavigatorKey().currentState! };
 }
 
 /** The layer the user sees and touches. */

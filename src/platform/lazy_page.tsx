@@ -74,7 +74,8 @@ export function lazyModule<M>(load: () => Promise<M>): Preloadable & { load(): P
   return { load: get, preload: () => get().catch(() => {}) };
 }
 
-const whenIdle: (run: () => void) => void =
+/** Runs `run` once the page is idle (within two seconds at the latest). */
+export const whenIdle: (run: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run, { timeout: 2000 })
     : (run) => setTimeout(run, 200);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { renderWithNavigator } from '../components/custom/test_navigator';
-import { AppRoute } from '../router';
-import { loadDeclaredPages } from '../router/lazy_page';
+import { renderWithNavigator } from '../platform/test_navigator';
+import { AppRoute } from './index';
+import { loadDeclaredPages } from '../platform/lazy_page';
 
 beforeAll(loadDeclaredPages);
 

@@ -1,0 +1,198 @@
+// Backup and restore of 100 posts with 900 pictures in the built app, driven through its own
+// page in the real Chromium on a phone profile: export time, restore ("替换") time after the
+// site data is cleared, and the file's size against the pictures' own bytes. For scale, the
+// same run times reading every picture from the file store and writing every one back.
+//   node bench/backup.bench.js
+import fs from 'node:fs';
+import sharp from 'sharp';
+import { PHONE, loadAverages, startBench } from './lib/harness.js';
+
+const POSTS = Number(process.env.BENCH_POSTS || 100);
+const PER_POST = 9;
+// Photos of about this many pixels on the long edge: the size the app keeps.
+const EDGE = Number(process.env.BENCH_EDGE || 1600);
+const MB = 1024 * 1024;
+
+/** A few distinct photos that compress like real ones: gradients under fine noise. */
+async function basePhotos() {
+  const photos = [];
+  for (let k = 0; k < 6; k++) {
+    const width = EDGE;
+    const height = Math.round((EDGE * 3) / 4);
+    const raw = Buffer.alloc(width * height * 3);
+    let x = 12345 + k * 777;
+    for (let i = 0; i < raw.length; i++) {
+      x = (x * 1103515245 + 12345) >>> 0;
+      const pixel = Math.floor(i / 3);
+      raw[i] = ((pixel % width) * (k + 1) + Math.floor(pixel / width) + (x >>> 27)) & 0xff;
+    }
+    photos.push(
+      await sharp(raw, { raw: { width, height, channels: 3 } })
+        .jpeg({ quality: 85 })
+        .toBuffer(),
+    );
+  }
+  return photos;
+}
+
+/** @param {import('@playwright/test').Page} page */
+const topLayer = (page) => page.locator('[data-top="true"]');
+
+/** @param {import('@playwright/test').Page} page */
+async function openBackupPage(page) {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await topLayer(page).locator('[data-menu-row="设置"]').tap();
+  const row = topLayer(page).locator('[data-menu-row="备份与恢复"]');
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+  await topLayer(page).getByRole('button', { name: '导出备份' }).waitFor();
+}
+
+async function main() {
+  const load = loadAverages();
+  const bench = await startBench();
+  try {
+    const context = await bench.browser.newContext({
+      ...PHONE,
+      baseURL: bench.server.url,
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('tablist').waitFor();
+
+    // Every post with nine pictures of its own: a base photo with a tail that makes it unique.
+    const photos = await basePhotos();
+    await page.evaluate(
+      () => (/** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos = []),
+    );
+    for (const photo of photos) {
+      await page.evaluate(
+        (b64) =>
+          /** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos.push(
+            Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+          ),
+        photo.toString('base64'),
+      );
+    }
+    const pictureBytes = await page.evaluate(
+      async ({ posts, perPost }) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (
+          await root.getDirectoryHandle('files', { create: true })
+        ).getDirectoryHandle('pictures', { create: true });
+        const list = [];
+        let bytes = 0;
+        for (let i = 0; i < posts; i++) {
+          const images = [];
+          for (let k = 0; k < perPost; k++) {
+            const name = `${crypto.randomUUID()}.jpg`;
+            const shelf = /** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window))
+              .__photos;
+            const base = shelf[(i * perPost + k) % shelf.length];
+            const data = new Uint8Array(base.length + 16);
+            data.set(base);
+            data.set(new TextEncoder().encode(name.slice(0, 16)), base.length);
+            const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+            await writable.write(data);
+            await writable.close();
+            bytes += data.length;
+            images.push(`/files/pictures/${name}`);
+          }
+          list.push({
+            id: -99,
+            name: null,
+            color: null,
+            avatar: null,
+            content: `第${i + 1}条，九张图`,
+            saveUrl: null,
+            urlTitle: null,
+            urlImage: null,
+            time: 1_766_000_000_000 - i * 60_000,
+            images,
+            likes: [1, 2, 3],
+          });
+        }
+        localStorage.setItem('sp_circle_list', JSON.stringify(list));
+        return bytes;
+      },
+      { posts: POSTS, perPost: PER_POST },
+    );
+
+    // For scale: every picture read from the file store, and every one written again.
+    const copyTimes = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('files')).getDirectoryHandle('pictures');
+      const names = [];
+      for await (const name of /** @type {{ keys(): AsyncIterable<string> }} */ (
+        /** @type {unknown} */ (dir)
+      ).keys())
+        names.push(name);
+      let t = performance.now();
+      const datas = [];
+      for (const name of names)
+        datas.push(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
+      const read = performance.now() - t;
+      const copies = await root.getDirectoryHandle('copy-bench', { create: true });
+      t = performance.now();
+      for (const [i, data] of datas.entries()) {
+        const w = await (await copies.getFileHandle(names[i], { create: true })).createWritable();
+        await w.write(data);
+        await w.close();
+      }
+      const write = performance.now() - t;
+      await root.removeEntry('copy-bench', { recursive: true });
+      return { read, write };
+    });
+
+    await openBackupPage(page);
+    const download = page.waitForEvent('download', { timeout: 600_000 });
+    let t = Date.now();
+    await topLayer(page).getByRole('button', { name: '导出备份' }).tap();
+    const file = await download;
+    const exportMs = Date.now() - t;
+    const backupPath = await file.path();
+    const fileBytes = fs.statSync(backupPath).size;
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: bench.server.url, storageTypes: 'all' });
+    await openBackupPage(page);
+    const chooser = page.waitForEvent('filechooser');
+    await topLayer(page).getByRole('button', { name: '从备份恢复' }).tap();
+    await (await chooser).setFiles(backupPath);
+    const preview = topLayer(page).getByRole('region', { name: '备份内容' });
+    await preview.waitFor({ timeout: 120_000 });
+    await preview.getByRole('button', { name: '替换' }).tap();
+    const confirm = topLayer(page).getByRole('alertdialog').getByRole('button', { name: '替换' });
+    await confirm.waitFor();
+    t = Date.now();
+    await confirm.tap();
+    await topLayer(page).getByRole('status').filter({ hasText: '恢复完成' }).waitFor({ timeout: 600_000 });
+    const restoreMs = Date.now() - t;
+    const restored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]').length,
+    );
+    if (restored !== POSTS) throw new Error(`restored ${restored} posts, expected ${POSTS}`);
+
+    const pictures = POSTS * PER_POST;
+    console.log(
+      `${POSTS} posts, ${pictures} pictures, ${(pictureBytes / MB).toFixed(1)} MB of pictures (load ${load})`,
+    );
+    console.log(
+      `export:  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
+    );
+    console.log(
+      `restore: ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,
+    );
+    console.log(
+      `file:    ${(fileBytes / MB).toFixed(2)} MB = ${(fileBytes / pictureBytes).toFixed(4)} x the pictures' bytes (goal: at most 1.05)`,
+    );
+    await context.close();
+  } finally {
+    await bench.close();
+  }
+}
+
+await main();

@@ -1,0 +1,42 @@
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import type { NavigatorState } from './route_stack';
+import type { Route } from './routes';
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+export const RouteContext = createContext<Route<unknown> | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator used outside the navigator');
+  return navigator;
+}
+
+/** The route of the page being built. */
+export function useRoute(): Route<unknown> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute used outside a route');
+  return route;
+}
+
+/** The arguments the page's route was pushed with. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useRoute().settings.arguments as T | undefined;
+}
+
+/**
+ * Refuses system back for the page while a handler is given; the handler runs instead.
+ * A plain `pop()` (a back arrow) still leaves.
+ */
+export function usePopGuard(onPopInvoked: (() => void) | null): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const handler = useRef(onPopInvoked);
+  handler.current = onPopInvoked;
+  const enabled = onPopInvoked !== null;
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const guard = () => handler.current?.();
+    navigator.setGuard(route, guard);
+    return () => navigator.setGuard(route, null);
+  }, [navigator, route, enabled]);
+}

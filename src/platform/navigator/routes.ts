@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'fade' | 'dialog' | 'sheet';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export interface RouteOptions {
+  builder: () => ReactNode;
+  settings?: RouteSettings;
+}
+
+let nextRouteKey = 1;
+
+/** One full-screen layer of the navigator. Its push settles with the value it is popped with. */
+export class Route<T = unknown> {
+  readonly key = nextRouteKey++;
+  readonly kind: RouteKind;
+  readonly builder: () => ReactNode;
+  readonly settings: RouteSettings;
+  readonly barrierDismissible: boolean;
+  /** The dimming behind a dialog or sheet; a menu uses a clear one. */
+  barrierColor = 'rgba(0, 0, 0, 0.54)';
+  readonly completion: Promise<T | undefined>;
+  /** Runs instead of the pop when system back reaches a guarded route. */
+  guard: (() => void) | null = null;
+  /** History entries (session indexes) this route owns. */
+  entries: number[] = [];
+  /** What had the focus on this route when another route covered it. */
+  focusToRestore: HTMLElement | null = null;
+  /** Built again after a reload: it is there from the start and does not slide in. */
+  restored = false;
+  /** Whether it has had the focus once (a new route takes it when it comes up). */
+  focused = false;
+  private resolveCompletion!: (value: T | undefined) => void;
+
+  constructor(kind: RouteKind, options: RouteOptions, barrierDismissible = false) {
+    this.kind = kind;
+    this.builder = options.builder;
+    this.settings = options.settings ?? {};
+    this.barrierDismissible = barrierDismissible;
+    this.completion = new Promise((resolve) => (this.resolveCompletion = resolve));
+  }
+
+  /** @internal */
+  complete(value: T | undefined): void {
+    this.resolveCompletion(value);
+  }
+}
+
+/** A page that slides in. */
+export class PageRoute<T = unknown> extends Route<T> {
+  constructor(options: RouteOptions) {
+    super('page', options);
+  }
+}
+
+/** A page that fades in over 300 ms. */
+export class FadeRoute<T = unknown> extends Route<T> {
+  constructor(options: RouteOptions) {
+    super('fade', options);
+  }
+}
+
+/** A modal dialog over a dimmed barrier; the builder's content is centred. */
+export class DialogRoute<T = unknown> extends Route<T> {
+  constructor(options: RouteOptions & { barrierDismissible?: boolean; barrierColor?: string }) {
+    super('dialog', options, options.barrierDismissible ?? true);
+    if (options.barrierColor !== undefined) this.barrierColor = options.barrierColor;
+  }
+}
+
+/** A modal sheet at the bottom, over a dimmed barrier. */
+export class BottomSheetRoute<T = unknown> extends Route<T> {
+  constructor(options: RouteOptions & { barrierDismissible?: boolean }) {
+    super('sheet', options, options.barrierDismissible ?? true);
+  }
+}
+
+/**
+ * A route-table entry: builds the page from the build context (unused) and the arguments the
+ * route was pushed with. `preload` fetches the page's code ahead; a `fade` page fades in.
+ */
+export type RouteFactory = ((context: unknown, args?: unknown) => ReactNode) & {
+  preload?: () => Promise<unknown>;
+  fade?: boolean;
+};
+
+/** The route of a route-table entry, pushed by its name with these arguments. */
+export function namedRoute<T>(factory: RouteFactory, name: string, args: unknown): Route<T> {
+  const options = { builder: () => factory(null, args), settings: { name, arguments: args } };
+  return factory.fade ? new FadeRoute<T>(options) : new PageRoute<T>(options);
+}

@@ -1,0 +1,116 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { useNavigator, useRoute, type NavigatorState, type Route } from './navigator';
+
+export type Brightness = 'dark' | 'light';
+
+// A browser colours its status bar from theme-color and picks the icon shade itself:
+// a dark colour gets light icons and a light one dark icons.
+const THEME_FOR_ICONS: Record<Brightness, string> = { light: '#000000', dark: '#EDEDED' };
+
+function themeMeta(): HTMLMetaElement | null {
+  if (typeof document === 'undefined') return null;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  return meta;
+}
+
+let current: Brightness = 'dark';
+
+/** "rgb(r, g, b)" or "rgba(r, g, b, a)" as "#RRGGBB"; null when fully clear. */
+function hexColour(css: string): string | null {
+  const parts = /^rgba?\(([^)]+)\)$/
+    .exec(css)?.[1]
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number);
+  if (!parts || parts.length < 3 || (parts.length > 3 && parts[3] === 0)) return null;
+  return (
+    '#' +
+    parts
+      .slice(0, 3)
+      .map((n) => Math.round(n).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** The colour drawn at the top edge of the screen: the top bar's, whatever screen is up. */
+function topEdgeColour(): string | null {
+  if (typeof document.elementFromPoint !== 'function') return null;
+  for (let el = document.elementFromPoint(window.innerWidth / 2, 1); el; el = el.parentElement) {
+    const colour = hexColour(getComputedStyle(el).backgroundColor);
+    if (colour) return colour;
+  }
+  return null;
+}
+
+/**
+ * A light screen (dark icons) gets a status bar of its top bar's own colour; a dark one (a
+ * clear bar over a picture, the photo browser) a black one, so the icons turn light.
+ */
+function paint(): void {
+  const meta = themeMeta();
+  if (!meta) return;
+  meta.content = current === 'dark' ? (topEdgeColour() ?? THEME_FOR_ICONS.dark) : THEME_FOR_ICONS.light;
+}
+
+/** Shows status-bar icons of a shade. */
+export function setIconBrightness(icons: Brightness): void {
+  current = icons;
+  paint();
+}
+
+let watching = false;
+
+/** Keeps the status bar in the top bar's colour as screens change (tabs, pages, a bar that fades). */
+export function followTopBarColour(root: HTMLElement): void {
+  if (watching || typeof MutationObserver !== 'function') return;
+  watching = true;
+  let scheduled = false;
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      paint();
+    });
+  };
+  new MutationObserver(schedule).observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'data-top'],
+  });
+  window.addEventListener('transitionend', schedule, true);
+  window.addEventListener('animationend', schedule, true);
+  schedule();
+}
+
+/** The icon shade each route asks for; a route that asks nothing has a light screen. */
+const routeIcons = new Map<Route<unknown>, Brightness>();
+
+function followTop(navigator: NavigatorState): void {
+  setIconBrightness(routeIcons.get(navigator.top) ?? 'dark');
+}
+
+/**
+ * Asks for status-bar icons of a shade while the page's route is on top; whichever route
+ * comes on top (pushed or uncovered) has its own shade applied.
+ */
+export function useStatusBarIcons(icons: Brightness): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useLayoutEffect(() => {
+    routeIcons.set(route, icons);
+    followTop(navigator);
+    return () => {
+      routeIcons.delete(route);
+      followTop(navigator);
+    };
+  }, [navigator, route, icons]);
+  useEffect(() => navigator.subscribe(() => followTop(navigator)), [navigator]);
+}

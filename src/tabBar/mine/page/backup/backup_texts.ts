@@ -1,0 +1,47 @@
+import { BACKUP_FAULT_TEXT } from '../../../../store/backup/backup_format';
+import type { RestoreOutcome } from '../../../../store/backup/restore_backup';
+import { CORRUPT_LIST_TEXT } from '../../../../store/circle_list';
+
+export const BACKUP_TITLE = '备份与恢复';
+export const EXPORT_TEXT = '导出备份';
+export const RESTORE_TEXT = '从备份恢复';
+export const MERGE_TEXT = '合并';
+export const REPLACE_TEXT = '替换';
+export const INTRO_TEXT =
+  '备份文件保存朋友圈、评论、名字、头像、封面、我的好友、聊天、零钱和所用的全部图片，可在清除数据或更换手机后恢复。';
+export const READING_TEXT = '正在读取备份…';
+export const EXPORTED_TEXT = '备份已导出';
+export const EXPORT_FAILED_TEXT = '导出失败，请重试';
+export const EXPORT_TOO_LARGE_TEXT = '图片太多，备份文件超过4GB，无法导出';
+export const REPLACE_CONFIRM_TEXT =
+  '替换会用备份中的内容覆盖当前的全部数据，当前的朋友圈和资料将被删除。确定替换吗？';
+export const REPLACED_TEXT = '恢复完成';
+export const NOTHING_TO_MERGE_TEXT = '备份中的朋友圈都已存在，未做任何更改';
+export const RESTORE_STORAGE_TEXT = '存储空间不足，恢复失败，未做任何更改';
+
+export const mergedText = (added: number) => `已合并${added}条朋友圈`;
+export const exportProgressText = (done: number, total: number) => `正在导出图片 ${done}/${total}`;
+export const restoreProgressText = (done: number, total: number) => `正在恢复图片 ${done}/${total}`;
+
+/** What the user is told about a restore that ended. */
+export function outcomeText(outcome: RestoreOutcome): string {
+  switch (outcome.kind) {
+    case 'merged':
+      return mergedText(outcome.added);
+    case 'nothing-to-merge':
+      return NOTHING_TO_MERGE_TEXT;
+    case 'replaced':
+      return REPLACED_TEXT;
+    case 'failed':
+      if (outcome.reason === 'storage') return RESTORE_STORAGE_TEXT;
+      if (outcome.reason === 'corrupt') return CORRUPT_LIST_TEXT;
+      return BACKUP_FAULT_TEXT[outcome.reason];
+  }
+}
+
+/** A backup's date as the user reads it, in local time. */
+export function backupDateText(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
