@@ -258,6 +258,9 @@ try {
     await top(phone.page).getByText('朋友圈', { exact: true }).tap();
     await top(phone.page).getByTestId('circle-cell').first().waitFor();
     await settle(phone.page);
+    // One untimed open first: the first detail page of a phone also loads and compiles the
+    // page's code, which would count for whichever of the two is opened first.
+    await openDetail(browser, phone.page, '三百个赞的一条', false);
     // Alternating, so the machine's load falls on both alike.
     const order = run % 2 ? ['thousand', 'none'] : ['none', 'thousand'];
     for (const which of order) {

@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { useLongPressAction } from './long_press';
+import { useListLongPress } from './long_press';
 import { REPLY_WORD } from './comment_reply';
 import type { CommentLine } from './post_comments';
 import styles from './comment_list.module.css';
@@ -33,7 +33,8 @@ function useOffsetIn(scrollRef: RefObject<HTMLElement | null>, ref: RefObject<HT
           element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
         ),
       );
-    measure();
+    // The observer's first call comes after the page's layout, before its paint: no layout
+    // forced in the middle of building the page.
     const observer = new ResizeObserver(measure);
     for (const child of scroller.children) observer.observe(child);
     return () => observer.disconnect();
@@ -46,6 +47,9 @@ interface CommentHandlers {
   onTap?: (line: CommentLine) => void;
 }
 
+/** A row's handlers: the list's one long press bound to the row's line. */
+type PressFor = ReturnType<typeof useListLongPress<CommentLine>>;
+
 /** A keyboard's way to a comment's actions: Enter for the tap, the menu key or Shift+F10 for the long press. */
 function keyHandler(line: CommentLine, { onLongPress, onTap }: CommentHandlers) {
   return (event: KeyboardEvent<HTMLDivElement>) => {
@@ -57,15 +61,20 @@ function keyHandler(line: CommentLine, { onLongPress, onTap }: CommentHandlers) 
   };
 }
 
-function CommentRow({ line, onLongPress, onTap }: { line: CommentLine } & CommentHandlers) {
-  const pressProps = useLongPressAction(onLongPress ? () => onLongPress(line) : null);
+// No hooks here: a long list builds a screenful of rows in the frame of a tap.
+function CommentRow({
+  line,
+  pressFor,
+  onLongPress,
+  onTap,
+}: { line: CommentLine; pressFor: PressFor } & CommentHandlers) {
   const acts = !!(onTap || onLongPress);
   return (
     <div
       className={styles.line}
       data-testid="comment"
       data-comment={line.index}
-      {...pressProps}
+      {...pressFor(line)}
       onClick={onTap && (() => onTap(line))}
       {...(acts && {
         role: 'button',
@@ -91,7 +100,11 @@ function WindowedLines({
   lines,
   scrollRef,
   ...handlers
-}: { lines: readonly CommentLine[]; scrollRef: RefObject<HTMLElement | null> } & CommentHandlers) {
+}: {
+  lines: readonly CommentLine[];
+  scrollRef: RefObject<HTMLElement | null>;
+  pressFor: PressFor;
+} & CommentHandlers) {
   const ref = useRef<HTMLDivElement>(null);
   const offset = useOffsetIn(scrollRef, ref);
   return (
@@ -128,13 +141,22 @@ export function CommentList({
   scrollRef?: RefObject<HTMLElement | null>;
 } & CommentHandlers) {
   const pageScroller = useContext(CommentScroller);
+  const pressFor = useListLongPress(onLongPress ?? null);
   const scrollRef = scroller ?? pageScroller;
   if (scrollRef && lines.length > WINDOWED_FROM)
-    return <WindowedLines lines={lines} scrollRef={scrollRef} onLongPress={onLongPress} onTap={onTap} />;
+    return (
+      <WindowedLines
+        lines={lines}
+        scrollRef={scrollRef}
+        pressFor={pressFor}
+        onLongPress={onLongPress}
+        onTap={onTap}
+      />
+    );
   return (
     <div className={styles.list} data-testid="comments" data-count={lines.length}>
       {lines.map((line) => (
-        <CommentRow key={line.index} line={line} onLongPress={onLongPress} onTap={onTap} />
+        <CommentRow key={line.index} line={line} pressFor={pressFor} onLongPress={onLongPress} onTap={onTap} />
       ))}
     </div>
   );
