@@ -45,8 +45,8 @@ function pageModules() {
       if (entry.isDirectory()) visit(full);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
         const text = fs.readFileSync(full, 'utf8');
-        for (const [, spec] of text.matchAll(/import\(\s*'(\.[^']+)'\s*\)/g)) {
-          const target = path.relative(root, path.resolve(dir, spec)).split(path.sep).join('/');
+        for (const [, request] of text.matchAll(/import\(\s*'(\.[^']+)'\s*\)/g)) {
+          const target = path.relative(root, path.resolve(dir, request)).split(path.sep).join('/');
           const file = ['.tsx', '.ts', '/index.tsx', '/index.ts']
             .map((end) => target + end)
             .find((f) => fs.existsSync(f));
