@@ -1,7 +1,7 @@
 import { useCallback, type KeyboardEvent, type RefObject } from 'react';
 import { FOCUSABLE } from '../../platform/navigator';
 
-const MAX_FRAMES = 30;
+const MAX_FRAMES = 60;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -56,25 +56,25 @@ export function useTabThrough(
         const targets = next ? [...next.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
         return back ? targets[targets.length - 1] : targets[0];
       };
-      const drawn = nextTarget();
-      if (drawn) {
-        drawn.focus();
-        return;
+      // A row the list has just drawn may not take the focus until it is measured and shown.
+      const focusNext = () => {
+        const target = nextTarget();
+        target?.focus();
+        return !!target && document.activeElement === target;
+      };
+      if (focusNext()) return;
+      if (!nextTarget()) {
+        // Bring the room just past the edge row to the middle of the screen: the list draws the
+        // row there (and may drop the edge row meanwhile).
+        const edgeBox = edge.getBoundingClientRect();
+        const past = back ? edgeBox.top : edgeBox.bottom;
+        const scrollerTop = scroller.getBoundingClientRect().top;
+        scroller.scrollTop += past - scrollerTop - scroller.clientHeight / 2;
       }
-      // Bring the room just past the edge row to the middle of the screen: the list draws the
-      // row there (and may drop the edge row meanwhile).
-      const edgeBox = edge.getBoundingClientRect();
-      const past = back ? edgeBox.top : edgeBox.bottom;
-      const scrollerTop = scroller.getBoundingClientRect().top;
-      scroller.scrollTop += past - scrollerTop - scroller.clientHeight / 2;
       void (async () => {
         for (let i = 0; i < MAX_FRAMES; i++) {
           await nextFrame();
-          const target = nextTarget();
-          if (target) {
-            target.focus();
-            return;
-          }
+          if (focusNext()) return;
         }
       })();
     },
