@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type MouseEvent, type ReactElement } from 'react';
+import { startTransition, useCallback, useEffect, useState, type MouseEvent, type ReactElement } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu';
 import { FriendItem } from '../../components/list/friend_item';
@@ -32,9 +32,15 @@ const rowViews = contactRows.map((row, index) => (
   </div>
 ));
 
+// More rows than a tall phone shows: the tap that opens the list builds these, the rest follow
+// in slices the browser can interrupt.
+const FIRST_ROWS = 24;
+
 /** The contacts list; rows out of view are neither laid out nor painted, and their pictures wait. */
 export function ContactWidget() {
   const navigator = useNavigator();
+  const [built, setBuilt] = useState(FIRST_ROWS);
+  useEffect(() => startTransition(() => setBuilt(rowViews.length)), []);
   useEffect(() => prefetchWhenIdle(...navigator.routeCode('FriendInfoPage')), [navigator]);
   // One handler for the whole list: every friend row opens the same profile, whoever it shows.
   const _onClick = useCallback(
@@ -45,7 +51,7 @@ export function ContactWidget() {
   );
   return (
     <div className={styles.list} data-testid="contacts-list" onClick={_onClick}>
-      {rowViews}
+      {built < rowViews.length ? rowViews.slice(0, built) : rowViews}
     </div>
   );
 }
