@@ -6,7 +6,7 @@ import { Navigator, rootNavigatorKey } from './platform/navigator';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { ToastHost } from './platform/toast';
-import { watchTypedFields } from './platform/unsaved_input';
+import { watchTypedFields } from './platform/typed_fields';
 import { AppRoute } from './router';
 import { TabBarPage } from './tabBar';
 import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';

@@ -3,7 +3,8 @@ import { fileStore } from '../platform/file_store';
 import { readSmallCopy } from '../platform/picture/small_copy';
 import { AssetPicture, PlainPicture, shownSize } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
-import { webSources, type ShownSize } from './picture_variants';
+import type { ShownSize } from './picture_variants';
+import { webSources } from './web_sources';
 import styles from './load_image.module.css';
 
 export { AssetPicture } from './asset_picture';
