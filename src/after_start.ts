@@ -37,13 +37,15 @@ export async function afterStart(container: HTMLElement, loaded: Promise<void>):
   followTopBarColour(container);
   // The store is opened at once: the next screen reads it.
   const opened = kvStore.open();
-  void loaded.then(async () => {
-    // The offline worker's code and its downloads wait until the first screen has loaded.
-    startAppUpdates();
-    await opened;
-    // The photos of the offline set, in the sizes this screen shows them.
-    const { fillOfflinePictures } = await import('./circle/offline_pictures');
-    await fillOfflinePictures();
-  }).catch(() => {});
+  void loaded
+    .then(async () => {
+      // The offline worker's code and its downloads wait until the first screen has loaded.
+      startAppUpdates();
+      await opened;
+      // The photos of the offline set, in the sizes this screen shows them.
+      const { fillOfflinePictures } = await import('./circle/offline_pictures');
+      await fillOfflinePictures();
+    })
+    .catch(() => {});
   await initAds();
 }

@@ -2,12 +2,12 @@ import { StrictMode, useEffect, useState } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import './styles/theme.css';
 import { takeOverFirstScreen } from './platform/first_screen';
-import { Navigator, rootNavigatorKey } from './platform/navigator';
+import { hasSavedStack, Navigator, rootNavigatorKey } from './platform/navigator';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { ToastHost } from './platform/toast';
 import { watchTypedFields } from './platform/typed_fields';
-import { AppRoute } from './router';
+import { appRoutes, loadRouteTable } from './router/route_table';
 import { TabBarPage } from './tabBar';
 import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';
 
@@ -15,9 +15,7 @@ export const APP_TITLE = 'Quibe集赞';
 
 function AppBody() {
   useThemeProvider();
-  return (
-    <Navigator navigatorKey={rootNavigatorKey()} home={<TabBarPage />} routes={() => AppRoute.routes} />
-  );
+  return <Navigator navigatorKey={rootNavigatorKey()} home={<TabBarPage />} routes={appRoutes} />;
 }
 
 /** The app root: one navigator over the tab bar, with the shared theme notifier. */
@@ -53,7 +51,9 @@ export async function main(container: HTMLElement): Promise<void> {
   watchTypedFields();
   // The page holds the first screen as the build drew it: the app takes over that very HTML
   // (its paint is the page's own), then takes the taps that landed before. The first screen
-  // reads nothing from the store; every other screen waits for it to open.
+  // reads nothing from the store; every other screen waits for it to open. A reload of a pushed
+  // page builds it again from the route table: that screen needs the table first.
+  if (hasSavedStack()) await loadRouteTable().catch(() => {});
   let tookOver!: () => void;
   const shown = new Promise<void>((resolve) => (tookOver = resolve));
   hydrateRoot(
@@ -69,6 +69,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await shown;
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await loaded;
+  loadRouteTable().catch(() => {});
   const { afterStart } = await import('./after_start');
   await afterStart(container, loaded);
 }

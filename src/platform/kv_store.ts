@@ -76,9 +76,7 @@ export function createLazyKvStore(load: () => Promise<KvStore>): KvStore {
   };
 }
 
-let current: KvStore = createLazyKvStore(() =>
-  import('./kv_browser').then((m) => m.createBrowserKvStore()),
-);
+let current: KvStore = createLazyKvStore(() => import('./kv_browser').then((m) => m.createBrowserKvStore()));
 
 /** The app's store. */
 export const kvStore: KvStore = {

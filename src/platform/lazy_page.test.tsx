@@ -26,7 +26,10 @@ describe('lazyPage', () => {
   afterEach(() => void setKvStore(previous));
 
   it('shows its page only once the store is open too, whichever comes last', async () => {
-    for (const order of [['code', 'store'], ['store', 'code']]) {
+    for (const order of [
+      ['code', 'store'],
+      ['store', 'code'],
+    ]) {
       const code = deferred<{ Counter: typeof Counter }>();
       const opened = deferred<void>();
       const store = createMemoryKvStore({}, { open: false });

@@ -54,4 +54,3 @@ export function watchTypedFields(doc: Document = document): void {
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('input', onInput, true);
 }
-

@@ -19,7 +19,10 @@ function PopupMenuButton() {
       onClick={(event) => {
         const button = event.currentTarget;
         // Code that could not be fetched (offline, not kept yet) is asked again on the next tap.
-        menu.load().then((code) => code.openMenu(navigator, button), () => {});
+        menu.load().then(
+          (code) => code.openMenu(navigator, button),
+          () => {},
+        );
       }}
     >
       <AssetPicture path="assets/images/common/add.png" width={22} height={22} />

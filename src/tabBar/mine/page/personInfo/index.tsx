@@ -12,7 +12,12 @@ type RowDescription = Omit<MenuRowDescription, 'onTap'> & { ownHandling?: boolea
 
 function rowDescriptions(): RowDescription[] {
   return [
-    { title: '头像', rightImage: loadImageByUrl(readSp(SpKeys.userAvatar), 42, 42), hasBottom: false, ownHandling: true },
+    {
+      title: '头像',
+      rightImage: loadImageByUrl(readSp(SpKeys.userAvatar), 42, 42),
+      hasBottom: false,
+      ownHandling: true,
+    },
     { title: '名字', rightText: readSp(SpKeys.userName), hasBottom: false, ownHandling: true },
     { title: '性别', rightText: '男', hasBottom: false },
     { title: '地区', hasBottom: false },
