@@ -1,9 +1,7 @@
-import { Analytics } from './platform/analytics';
 import { startAppUpdates } from './platform/app_update';
 import { debugPrint } from './platform/debug_log';
 import { kvStore } from './platform/kv_store';
 import { PlatformException } from './platform/native_bridge';
-import { settings } from './platform/settings';
 import { followTopBarColour } from './platform/status_bar';
 import { AdPlugin } from './plugins/ad_plugin';
 import { PlixStatusBarUtils } from './utils/plix_status_bar_utils';
@@ -29,10 +27,6 @@ export async function initAds(): Promise<void> {
 
 /** Starts the services of a running app, the first screen being up; `loaded`: the page has loaded. */
 export async function afterStart(container: HTMLElement, loaded: Promise<void>): Promise<void> {
-  Analytics.init(settings.analyticsAppKey, settings.analyticsAppKey, settings.analyticsChannel).catch(
-    () => {},
-  );
-  Analytics.setPageCollectionMode('manual').catch(() => {});
   PlixStatusBarUtils.setAndroidTransparentBar();
   followTopBarColour(container);
   // The store is opened at once: the next screen reads it.

@@ -1,10 +1,12 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import './styles/theme.css';
+import { Analytics } from './platform/analytics';
 import { takeOverFirstScreen } from './platform/first_screen';
 import { hasSavedStack, Navigator, rootNavigatorKey } from './platform/navigator';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
+import { settings } from './platform/settings';
 import { ToastHost } from './platform/toast';
 import { watchTypedFields } from './platform/typed_fields';
 import { appRoutes, loadRouteTable } from './router/route_table';
@@ -45,6 +47,10 @@ function pageLoaded(): Promise<void> {
 }
 
 export async function main(container: HTMLElement): Promise<void> {
+  Analytics.init(settings.analyticsAppKey, settings.analyticsAppKey, settings.analyticsChannel).catch(
+    () => {},
+  );
+  Analytics.setPageCollectionMode('manual').catch(() => {});
   document.title = APP_TITLE;
   installPhoneConventions();
   installPressedFeedback();
