@@ -108,7 +108,7 @@ for (const { name, tap, shown } of earlyTaps) {
     // The app has taken over the screen with no other chunk of its code.
     await expect.poll(() => page.evaluate(() => window.__firstScreenTaps)).toBeNull();
     const client = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchCancel', points: { x: number; y: number }[]) =>
       client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     // A finger held on a tab shows its press.
     const tab = page.getByRole('tab', { name: '通讯录' });
