@@ -6,7 +6,7 @@ import { takeOverFirstScreen } from './platform/first_screen';
 import { hasSavedStack, Navigator, rootNavigatorKey } from './platform/navigator';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
-import { settings } from './platform/settings';
+import { analyticsSettings } from './platform/analytics_settings';
 import { ToastHost } from './platform/toast';
 import { watchTypedFields } from './platform/typed_fields';
 import { appRoutes, loadRouteTable } from './router/route_table';
@@ -47,9 +47,11 @@ function pageLoaded(): Promise<void> {
 }
 
 export async function main(container: HTMLElement): Promise<void> {
-  Analytics.init(settings.analyticsAppKey, settings.analyticsAppKey, settings.analyticsChannel).catch(
-    () => {},
-  );
+  Analytics.init(
+    analyticsSettings.analyticsAppKey,
+    analyticsSettings.analyticsAppKey,
+    analyticsSettings.analyticsChannel,
+  ).catch(() => {});
   Analytics.setPageCollectionMode('manual').catch(() => {});
   document.title = APP_TITLE;
   installPhoneConventions();
