@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { Virtualizer } from 'virtua';
 import { SearchAction } from '../../components/actions/search_action';
-import { popupMenuWidget } from '../../components/custom/popup_menu';
+import { popupMenuWidget } from '../../components/custom/popup_menu_button';
 import { FriendItem } from '../../components/list/friend_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator } from '../../platform/navigator';
