@@ -17,11 +17,12 @@ const FLOORS = [
   ['circle', 'views'],
   ['tabBar'],
   ['router'],
+  ['after_start'],
   ['main'],
   ['prerender'],
 ];
 
-// A folder, or a file of that name directly in src/ (main.tsx).
+// A folder, or a file of that name directly in src/ (main.tsx, after_start.ts).
 const place = (name) => `src/${name}(/|\\.[^/]+$)`;
 const anyOf = (names) => `^(${names.map(place).join('|')})`;
 

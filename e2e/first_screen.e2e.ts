@@ -78,3 +78,48 @@ test('the app takes over the screen built into the page: its elements stay, noth
   await expect(topLayer(page).getByTestId('circle-cell').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+const earlyTaps = [
+  {
+    name: 'a menu row',
+    tap: (page: Page) => topLayer(page).getByText('朋友圈', { exact: true }).tap(),
+    shown: (page: Page) => topLayer(page).getByTestId('circle-cell').first(),
+  },
+  {
+    name: '"+"',
+    tap: (page: Page) => topLayer(page).getByRole('button', { name: '更多功能' }).tap(),
+    shown: (page: Page) => page.getByRole('menu', { name: '更多功能' }),
+  },
+];
+
+for (const { name, tap, shown } of earlyTaps) {
+  test(`the first screen runs on its own script: with the rest of the code still coming, it shows presses, and ${name} tapped then opens once the code is in`, async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/\/_app\/(?!index-)[^/]*\.js$/, async (route: Route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    // The app has taken over the screen with no other chunk of its code.
+    await expect.poll(() => page.evaluate(() => window.__firstScreenTaps)).toBeNull();
+    const client = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchCancel', points: { x: number; y: number }[]) =>
+      client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    // A finger held on a tab shows its press.
+    const tab = page.getByRole('tab', { name: '通讯录' });
+    const box = (await tab.boundingBox())!;
+    await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+    await expect(tab).toHaveAttribute('data-pressed', '');
+    await touch('touchCancel', []);
+    await tap(page);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect(shown(page)).toBeHidden();
+    release();
+    await expect(shown(page)).toBeVisible();
+  });
+}

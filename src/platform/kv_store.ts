@@ -1,5 +1,3 @@
-import { createIndexedDbKvStore } from './kv_indexed_db';
-import { createLocalStorageKvStore } from './kv_local_storage';
 import type { KvChange, KvStore, KvUpdate } from './kv_types';
 
 export type { KvChange, KvStore, KvUpdate } from './kv_types';
@@ -37,14 +35,48 @@ export function createMemoryKvStore(
   };
 }
 
-/** IndexedDB where the browser has it, else `localStorage` as before. */
-function createBrowserKvStore(): KvStore {
-  return typeof indexedDB === 'undefined'
-    ? createLocalStorageKvStore()
-    : createIndexedDbKvStore({ fallback: createLocalStorageKvStore });
+/**
+ * A store whose code is fetched when it is first opened: the first screen reads nothing from
+ * the store, so its code (the database, the move from `localStorage`) stays out of that
+ * screen's script. Until it is open it behaves as any unopened store: reads give "", writes fail.
+ */
+export function createLazyKvStore(load: () => Promise<KvStore>): KvStore {
+  let real: KvStore | null = null;
+  let loading: Promise<KvStore> | null = null;
+  const loaded = () =>
+    (loading ??= load().then(
+      (store) => (real = store),
+      (err: unknown) => {
+        // A chunk that could not be fetched (offline, before the worker had it) is asked again.
+        loading = null;
+        throw err;
+      },
+    ));
+  return {
+    open: async () => (await loaded()).open(),
+    getString: (key) => real?.getString(key) ?? '',
+    readStored: (key) => real?.readStored(key) ?? '',
+    setString: async (key, value) => (real ? real.setString(key, value) : false),
+    update: async (key, change) => (real ? real.update(key, change) : 'failed'),
+    onExternalChange(listener) {
+      if (real) return real.onExternalChange(listener);
+      let live = true;
+      let stop = () => {};
+      loaded().then(
+        (store) => {
+          if (live) stop = store.onExternalChange(listener);
+        },
+        () => {},
+      );
+      return () => {
+        live = false;
+        stop();
+      };
+    },
+  };
 }
 
-let current: KvStore = createBrowserKvStore();
+let current: KvStore = createLazyKvStore(() => import('./kv_browser').then((m) => m.createBrowserKvStore()));
 
 /** The app's store. */
 export const kvStore: KvStore = {

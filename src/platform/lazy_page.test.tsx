@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { createMemoryKvStore, setKvStore, type KvStore } from './kv_store';
 import { lazyModule, lazyPage } from './lazy_page';
 
 function Counter({ label }: { label: string }) {
@@ -19,6 +20,33 @@ function deferred<T>() {
 }
 
 describe('lazyPage', () => {
+  // Pages wait for the store; here it is open unless a test says otherwise.
+  let previous: KvStore;
+  beforeEach(() => void (previous = setKvStore(createMemoryKvStore())));
+  afterEach(() => void setKvStore(previous));
+
+  it('shows its page only once the store is open too, whichever comes last', async () => {
+    for (const order of [
+      ['code', 'store'],
+      ['store', 'code'],
+    ]) {
+      const code = deferred<{ Counter: typeof Counter }>();
+      const opened = deferred<void>();
+      const store = createMemoryKvStore({}, { open: false });
+      setKvStore({ ...store, open: () => opened.promise.then(() => store.open()) });
+      const Page = lazyPage(() => code.promise, 'Counter');
+      let view!: ReturnType<typeof render>;
+      await act(async () => void (view = render(<Page label={order.join('+')} />)));
+      const { container, unmount } = view;
+      await act(async () => (order[0] === 'code' ? code.resolve({ Counter }) : opened.resolve()));
+      expect(container.querySelector('.blank')).not.toBeNull();
+      expect(screen.queryByRole('button')).toBeNull();
+      await act(async () => (order[1] === 'code' ? code.resolve({ Counter }) : opened.resolve()));
+      expect(screen.getByRole('button')).toHaveTextContent(`${order.join('+')} 0`);
+      unmount();
+    }
+  });
+
   it('shows a blank page until its code arrives, then the page, which keeps its state', async () => {
     const code = deferred<{ Counter: typeof Counter }>();
     const Page = lazyPage(() => code.promise, 'Counter');

@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
+import { kvStore } from './kv_store';
 import styles from './lazy_page.module.css';
 
 /** Code that is loaded when first needed, and can be fetched ahead of time. */
@@ -26,7 +27,7 @@ function BlankPage() {
 
 /**
  * A page whose code is a chunk of its own: `lazyPage(() => import('./x'), 'XPage')` is used as
- * `<XPage />`. Once loaded it renders at once; before that the route shows a blank page until the
+ * `<XPage />`. Once loaded (and the store open) it renders at once; before that the route shows a blank page until the
  * code arrives. A load that fails shows the blank page and is tried again on the next push.
  */
 export function lazyPage<M, K extends keyof M>(
@@ -36,9 +37,10 @@ export function lazyPage<M, K extends keyof M>(
   type P = ComponentProps<M[K] & AnyComponent>;
   let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
+  // Every page may read the store: its code counts as there once the store is open too.
   const preload = () =>
-    (pending ??= load()
-      .then((module) => (loaded = module[name] as ComponentType<P>))
+    (pending ??= Promise.all([load(), kvStore.open()])
+      .then(([module]) => (loaded = module[name] as ComponentType<P>))
       .catch(() => {
         pending = null;
         return BlankPage;

@@ -1,15 +1,8 @@
+import { analyticsSettings, env, setting } from './analytics_settings';
+
 // Build settings: read from QUIBE_* environment variables when the app is built.
-const env = import.meta.env;
-
-function setting(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
 export const settings = {
-  /** Analytics app key, the same for Android and iOS: 24 lower-case hex digits. */
-  analyticsAppKey: setting(env.QUIBE_ANALYTICS_APP_KEY, '6a1f3c9e5b7d2a4c8e0f1b3d'),
-  /** Analytics channel label. */
-  analyticsChannel: setting(env.QUIBE_ANALYTICS_CHANNEL, 'web'),
+  ...analyticsSettings,
   /** Ad SDK app key: 16 upper-case hex digits. */
   adAppKey: setting(env.QUIBE_AD_APP_KEY, 'A7C3E91B5D2F4068'),
   /** Reward-video ad unit: 32 upper-case hex digits. */

@@ -1,57 +1,13 @@
 import { useEffect } from 'react';
+import { fieldsHoldingText, onTyped } from './typed_fields';
+
+export { watchTypedFields } from './typed_fields';
 
 const holders = new Set<symbol>();
 const waiting = new Set<() => void>();
-let listening = false;
-
-/**
- * Fields the user has typed into, with the text each held before: a field holds unsaved text
- * while it is in the page and its text differs from that. Any field counts, whoever built it.
- */
-const typed = new Map<HTMLInputElement | HTMLTextAreaElement, string>();
-/** Text of a field when it took the focus, before anything was typed. */
-const before = new WeakMap<Element, string>();
-let watchingFields = false;
-let recheck: ReturnType<typeof setInterval> | null = null;
 let observer: MutationObserver | null = null;
-
-const TEXT_INPUTS = new Set(['', 'text', 'search', 'url', 'tel', 'email', 'number', 'password']);
-
-function textField(target: EventTarget | null): HTMLInputElement | HTMLTextAreaElement | null {
-  if (target instanceof HTMLTextAreaElement) return target;
-  if (target instanceof HTMLInputElement && TEXT_INPUTS.has(target.getAttribute('type') ?? '')) return target;
-  return null;
-}
-
-function onFocusIn(event: FocusEvent): void {
-  const field = textField(event.target);
-  if (field && !typed.has(field)) before.set(field, field.value);
-}
-
-function onInput(event: Event): void {
-  const field = textField(event.target);
-  if (!field) return;
-  if (!typed.has(field)) typed.set(field, before.get(field) ?? '');
-  settle();
-}
-
-/** Typed fields that still hold text of their own (a field gone from the page holds nothing). */
-function fieldsHoldingText(): number {
-  let count = 0;
-  for (const [field, initial] of typed) {
-    if (!field.isConnected) typed.delete(field);
-    else if (field.value !== initial) count++;
-  }
-  return count;
-}
-
-/** Follows what the user types into any field of the page (once, from the start). */
-export function watchTypedFields(doc: Document = document): void {
-  if (watchingFields) return;
-  watchingFields = true;
-  doc.addEventListener('focusin', onFocusIn, true);
-  doc.addEventListener('input', onInput, true);
-}
+let recheck: ReturnType<typeof setInterval> | null = null;
+let listening = false;
 
 function onBeforeUnload(event: BeforeUnloadEvent): void {
   if (holders.size === 0) return;
@@ -75,6 +31,9 @@ function settle(): void {
   waiting.clear();
   for (const callback of callbacks) callback();
 }
+
+// Typing may empty the last field that held text.
+onTyped(() => settle());
 
 function release(id: symbol): void {
   holders.delete(id);

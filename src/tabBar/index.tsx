@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { dropFirstScreenTaps } from '../platform/first_screen';
-import { AssetPicture } from '../utils/load_image';
+import { AssetPicture } from '../utils/asset_picture';
 import { lazyPage, prefetchWhenIdle } from '../platform/lazy_page';
 import { DiscoverPage } from './discover';
 

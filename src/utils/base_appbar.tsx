@@ -1,12 +1,13 @@
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
 import bar from '../styles/app_bar.module.css';
-import { AssetPicture } from './load_image';
+import { AssetPicture } from './asset_picture';
+import { BACK_ICON } from './back_icon';
 import { useStatusBarIcons, type Brightness } from './plix_status_bar_utils';
 import { useThemeProvider } from './theme_provider';
 
 /** The back arrow of every app bar. */
-export const BACK_ICON = 'assets/images/ic_nav_back_white.png';
+export { BACK_ICON };
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */
 export type ArgbColor = number;

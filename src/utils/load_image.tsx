@@ -1,100 +1,13 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
 import { readSmallCopy } from '../platform/picture/small_copy';
+import { AssetPicture, PlainPicture, shownSize } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
-import { assetSources, webSources, type ShownSize, type VariantSources } from './picture_variants';
+import type { ShownSize } from './picture_variants';
+import { webSources } from './web_sources';
 import styles from './load_image.module.css';
 
-type Size = number | undefined;
-
-function boxStyle(width: Size, height: Size, extra?: CSSProperties): CSSProperties {
-  return {
-    display: 'block',
-    flex: 'none',
-    width: width ?? '100%',
-    height: height ?? '100%',
-    ...extra,
-  };
-}
-
-const coverStyle: CSSProperties = { objectFit: 'cover', objectPosition: 'center' };
-
-interface PlainPictureProps {
-  src: string | null;
-  width: Size;
-  height: Size;
-  /** Display-size copies: these load lazily, as they stand in lists of posts. */
-  variants?: VariantSources | null;
-}
-
-/** A picture at a URL; when it cannot be shown the box stays, empty. */
-function PlainPicture({ src, width, height, variants }: PlainPictureProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (src === null || failed === src) return <span style={boxStyle(width, height)} data-empty-picture="" />;
-  return (
-    <img
-      src={src}
-      srcSet={variants?.srcSet}
-      sizes={variants?.sizes}
-      loading={variants ? 'lazy' : undefined}
-      alt=""
-      draggable={false}
-      decoding="async"
-      style={boxStyle(width, height, coverStyle)}
-      onError={() => setFailed(src)}
-    />
-  );
-}
-
-/** The size a picture is shown at: its own, or the box it fills when the caller knows it. */
-function shownSize(width: Size, height: Size, shown?: ShownSize): ShownSize | undefined {
-  return width !== undefined && height !== undefined ? { width, height } : shown;
-}
-
-/** A packaged picture at exactly the given path (fit cover), optionally tinted. */
-export function AssetPicture({
-  path,
-  width,
-  height,
-  color,
-  shown,
-}: {
-  path: string;
-  width?: number;
-  height?: number;
-  color?: string;
-  /** The box it fills, when it has no size of its own. */
-  shown?: ShownSize;
-}) {
-  if (color) {
-    const url = `url("${assetUrl(path)}")`;
-    return (
-      <span
-        aria-hidden="true"
-        data-asset={path}
-        style={boxStyle(width, height, {
-          backgroundColor: color,
-          WebkitMaskImage: url,
-          maskImage: url,
-          WebkitMaskSize: 'contain',
-          maskSize: 'contain',
-          WebkitMaskRepeat: 'no-repeat',
-          maskRepeat: 'no-repeat',
-          WebkitMaskPosition: 'center',
-          maskPosition: 'center',
-        })}
-      />
-    );
-  }
-  return (
-    <PlainPicture
-      src={assetUrl(path)}
-      width={width}
-      height={height}
-      variants={assetSources(path, shownSize(width, height, shown))}
-    />
-  );
-}
+export { AssetPicture } from './asset_picture';
 
 /** Which stored copy of a picture to show: the photo browser's, or the small one of every other place. */
 export type StoredCopy = 'large' | 'small';

@@ -1,4 +1,5 @@
-import { coverSources, variantShape, webSources } from './picture_variants';
+import { coverSources, variantShape } from './picture_variants';
+import { webSources } from './web_sources';
 
 const manifest = {
   files: { 'assets/images/friends/img1.jpg': [1440, 1080, [240, 360]] as [number, number, number[]] },

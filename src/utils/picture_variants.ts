@@ -1,5 +1,4 @@
 import { pictureVariants, type VariantShape } from 'virtual:picture-variants';
-import { avatarBase } from '../platform/settings';
 import { assetUrl } from './plix_image_utils';
 
 /** The CSS size a picture is shown at. */
@@ -72,15 +71,4 @@ export function coverSources(
 /** Variants of a packaged picture named by its asset path. */
 export function assetSources(path: string, shown?: ShownSize): VariantSources | null {
   return coverSources(path.replace(/^\/+/, ''), assetUrl, shown);
-}
-
-/** Variants of a web picture served by the app (the directory avatars, also from their CDN). */
-export function webSources(
-  url: string,
-  shown?: ShownSize,
-  manifest: Manifest = pictureVariants,
-): VariantSources | null {
-  const base = avatarBase() + '/';
-  if (!url.startsWith(base)) return null;
-  return coverSources(url.slice(base.length), (rel) => base + rel, shown, manifest);
 }

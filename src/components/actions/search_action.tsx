@@ -1,5 +1,5 @@
 import { useNavigator } from '../../platform/navigator';
-import { AssetPicture } from '../../utils/load_image';
+import { AssetPicture } from '../../utils/asset_picture';
 import styles from './actions.module.css';
 
 export function SearchAction() {

@@ -7,7 +7,8 @@ import type { PhotoBrowserArguments } from '../../utils/plix_photo_browser';
 import { swallowClickOfNextRelease } from '../../utils/release_click';
 import { assetUrl } from '../../utils/plix_image_utils';
 import { useStatusBarIcons } from '../../utils/plix_status_bar_utils';
-import { Icons, MaterialIcon } from './material_icon';
+import { Icons } from './icons';
+import { MaterialIcon } from './material_icon';
 import styles from './plix_photo_browser_view.module.css';
 
 const LONG_PRESS_MS = 500;

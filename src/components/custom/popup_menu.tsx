@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
-import { AssetPicture } from '../../utils/load_image';
+import { AssetPicture } from '../../utils/asset_picture';
 import styles from './popup_menu.module.css';
 
 interface MenuEntry {
@@ -59,7 +59,8 @@ function Menu({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
   );
 }
 
-async function openMenu(navigator: NavigatorState, button: HTMLElement): Promise<void> {
+/** Opens the menu under the "+" button; the chosen entry's page follows once it has closed. */
+export async function openMenu(navigator: NavigatorState, button: HTMLElement): Promise<void> {
   const column = button.closest('[data-route]') ?? document.body;
   const chosen = await navigator.push(
     new DialogRoute<MenuEntry>({
@@ -71,24 +72,4 @@ async function openMenu(navigator: NavigatorState, button: HTMLElement): Promise
   );
   // The menu has closed before the entry's action runs.
   if (chosen) void navigator.pushNamed(chosen.route);
-}
-
-function PopupMenuButton() {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className={styles.button}
-      aria-label="更多功能"
-      aria-haspopup="menu"
-      onClick={(event) => void openMenu(navigator, event.currentTarget)}
-    >
-      <AssetPicture path="assets/images/common/add.png" width={22} height={22} />
-    </button>
-  );
-}
-
-/** The "+" button of a tab's app bar with its menu of four quick actions. */
-export function popupMenuWidget(): ReactElement {
-  return <PopupMenuButton />;
 }

@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
-import { Icons, MaterialIcon, type IconData } from '../custom/material_icon';
-import { loadImageByUrl } from '../../utils/load_image';
+import { arrowForwardIos, MaterialIcon, type IconData } from '../custom/material_icon';
+import { AssetPicture } from '../../utils/asset_picture';
 import styles from './route_menu_item.module.css';
 
 export interface RouteMenuItemProps {
+  /** A packaged picture at the row's left. */
   leftImgPath?: string;
   title: string;
   /** true: an 8-high gap ends the group; false: a hairline under the row. */
   hasBottom: boolean;
   showArrow?: boolean;
   rightText?: string;
+  /** A packaged picture at the row's right. */
   rightImgPath?: string;
+  /** Any other picture at the row's right (42 x 42), drawn by the caller. */
+  rightImage?: ReactNode;
   rightIconName?: IconData;
   rightWidget?: ReactNode;
   centerWidget?: ReactNode;
@@ -28,6 +32,7 @@ export function RouteMenuItem({
   showArrow = true,
   rightText,
   rightImgPath,
+  rightImage,
   rightIconName,
   rightWidget,
   centerWidget,
@@ -48,7 +53,7 @@ export function RouteMenuItem({
     >
       <div className={styles.body}>
         <div className={`${styles.group} ${styles.left}`}>
-          {hasIcon && loadImageByUrl(leftImgPath, 24, 24)}
+          {hasIcon && <AssetPicture path={leftImgPath} width={24} height={24} />}
           <span className={styles.gap12} />
           <span className={styles.title}>{title}</span>
           {centerWidget}
@@ -56,8 +61,11 @@ export function RouteMenuItem({
         <div className={`${styles.group} ${styles.right}`}>
           {rightText !== undefined && <span className={styles.rightText}>{rightText}</span>}
           {rightImgPath !== undefined && (
-            <span className={styles.rightImage}>{loadImageByUrl(rightImgPath, 42, 42)}</span>
+            <span className={styles.rightImage}>
+              <AssetPicture path={rightImgPath} width={42} height={42} />
+            </span>
           )}
+          {rightImage !== undefined && <span className={styles.rightImage}>{rightImage}</span>}
           {rightIconName !== undefined && (
             <span className={styles.rightIcon}>
               <MaterialIcon icon={rightIconName} size={16} color={RIGHT_ICON_COLOR} />
@@ -65,7 +73,7 @@ export function RouteMenuItem({
           )}
           {rightWidget}
           <span className={styles.gap6} />
-          {showArrow && <MaterialIcon icon={Icons.arrowForwardIos} size={16} color={ARROW_COLOR} />}
+          {showArrow && <MaterialIcon icon={arrowForwardIos} size={16} color={ARROW_COLOR} />}
         </div>
       </div>
       {hasBottom ? (

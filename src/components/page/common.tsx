@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { BACK_ICON } from '../../utils/base_appbar';
-import { AssetPicture } from '../../utils/load_image';
+import { AssetPicture } from '../../utils/asset_picture';
+import { BACK_ICON } from '../../utils/back_icon';
 import bar from '../../styles/app_bar.module.css';
 import styles from './common.module.css';
 

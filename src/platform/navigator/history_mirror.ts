@@ -38,6 +38,13 @@ function textArguments(args: unknown): Record<string, string> | undefined | null
   return entries.every(([, v]) => typeof v === 'string') ? (args as Record<string, string>) : null;
 }
 
+/** Whether this page was left with routes above the first one, which it builds again when shown. */
+export function hasSavedStack(): boolean {
+  if (!hasHistory()) return false;
+  const state = window.history.state as HistoryState | null;
+  return typeof state?.qnav === 'string' && Array.isArray(state.stack) && state.stack.length > 1;
+}
+
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }

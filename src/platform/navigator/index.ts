@@ -11,7 +11,8 @@ export {
   type RouteOptions,
   type RouteSettings,
 } from './routes';
-export { GlobalNavigatorKey, NavigatorState, rootNavigatorKey } from './route_stack';
+export { GlobalNavigatorKey, NavigatorState, rootNavigatorKey, type RouteTable } from './route_stack';
 export { useNavigator, usePopGuard, useRoute, useRouteArguments } from './route_context';
 export { FOCUSABLE } from './route_focus';
 export { Navigator } from './layer_view';
+export { hasSavedStack } from './history_mirror';

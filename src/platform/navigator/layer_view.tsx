@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext } from './route_context';
 import { takeFocus } from './route_focus';
-import { NavigatorState, type GlobalNavigatorKey } from './route_stack';
-import { PageRoute, type Route, type RouteFactory } from './routes';
+import { NavigatorState, type GlobalNavigatorKey, type RouteTable } from './route_stack';
+import { PageRoute, type Route } from './routes';
 import styles from './layer_view.module.css';
 
 function RouteLayer({
@@ -67,7 +67,7 @@ export function Navigator({
   navigatorKey,
 }: {
   home: ReactNode;
-  routes: () => Record<string, RouteFactory>;
+  routes: RouteTable;
   navigatorKey?: GlobalNavigatorKey;
 }) {
   const stateRef = useRef<NavigatorState | null>(null);

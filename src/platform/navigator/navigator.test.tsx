@@ -48,6 +48,38 @@ describe('pushing by name', () => {
     expect(navigator().top.kind).toBe('page');
   });
 
+  it('with a table still on its way, pushes and fetches ahead once it arrives; a failed one pushes nothing', async () => {
+    const routes = table();
+    const preload = vi.fn(() => Promise.resolve('code'));
+    routes.Page = Object.assign(routes.Page, { preload });
+    let arrive!: (t: Record<string, RouteFactory>) => void;
+    let fail!: () => void;
+    const coming = [
+      new Promise<Record<string, RouteFactory>>((_, reject) => (fail = () => reject(new Error('offline')))),
+      new Promise<Record<string, RouteFactory>>((resolve) => (arrive = resolve)),
+    ];
+    let asked = 0;
+    const { container } = render(
+      <Navigator
+        home={<p>home</p>}
+        routes={() => coming[Math.min(asked++, 1)]}
+        navigatorKey={rootNavigatorKey()}
+      />,
+    );
+    const failed = navigator().pushNamed('Page', { title: '失败' });
+    fail();
+    await act(() => failed);
+    expect(navigator().routes).toHaveLength(1);
+    const pushed = navigator().pushNamed('Page', { title: '游戏' });
+    const code = navigator().routeCode('Page');
+    expect(topLayer(container)).toHaveTextContent('home');
+    await act(async () => arrive(routes));
+    expect(topLayer(container)).toHaveTextContent('built {"title":"游戏"}');
+    await expect(code[0].preload()).resolves.toBe('code');
+    act(() => void navigator().pop('done'));
+    await expect(pushed).resolves.toBe('done');
+  });
+
   it('fetches the code of named pages ahead, and settles for names without code or not in the table', async () => {
     const routes = table();
     const preload = vi.fn(() => Promise.resolve('code'));

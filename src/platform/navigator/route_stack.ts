@@ -4,6 +4,9 @@ import { HistoryMirror } from './history_mirror';
 import { openerOfNextRoute } from './route_focus';
 import { namedRoute, type Route, type RouteFactory, type RouteKind } from './routes';
 
+/** The named routes: at hand, or on their way (their code fetched when first needed). */
+export type RouteTable = () => Record<string, RouteFactory> | Promise<Record<string, RouteFactory>>;
+
 const EXIT_MS: Record<RouteKind, number> = { page: 220, fade: 300, dialog: 150, sheet: 200 };
 
 function reducedMotion(): boolean {
@@ -17,18 +20,20 @@ function reducedMotion(): boolean {
 export class NavigatorState {
   routes: Route<unknown>[] = [];
   exiting: Route<unknown>[] = [];
-  private readonly namedRoutes: () => Record<string, RouteFactory>;
+  private readonly namedRoutes: RouteTable;
   private listeners = new Set<() => void>();
   private readonly history: HistoryMirror;
 
-  constructor(home: Route<unknown>, namedRoutes: () => Record<string, RouteFactory>) {
+  constructor(home: Route<unknown>, namedRoutes: RouteTable) {
     this.namedRoutes = namedRoutes;
     this.routes = [home];
     this.history = new HistoryMirror(
       {
         routes: () => this.routes,
         rebuild: (name, args) => {
-          const factory = this.namedRoutes()[name];
+          // A table still on its way has nothing to build from (the app has it before a restore).
+          const table = this.namedRoutes();
+          const factory = table instanceof Promise ? undefined : table[name];
           return factory ? namedRoute(factory, name, args) : null;
         },
         restoreRoutes: (routes) => {
@@ -81,7 +86,23 @@ export class NavigatorState {
 
   /** Pushes the page named in the route table; a name not in the table pushes nothing. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const factory = this.namedRoutes()[name];
+    const table = this.namedRoutes();
+    if (table instanceof Promise) {
+      // A table that could not be fetched pushes nothing; the next tap asks again.
+      return table.then(
+        (arrived) => this.pushFrom<T>(arrived, name, args),
+        () => undefined,
+      );
+    }
+    return this.pushFrom<T>(table, name, args);
+  }
+
+  private pushFrom<T>(
+    table: Record<string, RouteFactory>,
+    name: string,
+    args: unknown,
+  ): Promise<T | undefined> {
+    const factory = table[name];
     if (!factory) {
       debugPrint(`Navigator: no route named "${name}" in the route table`);
       return Promise.resolve(undefined);
@@ -92,7 +113,11 @@ export class NavigatorState {
   /** The code of the named pages, to fetch ahead of their first push. */
   routeCode(...names: string[]): Preloadable[] {
     return names.map((name) => ({
-      preload: () => this.namedRoutes()[name]?.preload?.() ?? Promise.resolve(),
+      preload: () =>
+        Promise.resolve(this.namedRoutes()).then(
+          (table) => table[name]?.preload?.(),
+          () => undefined,
+        ),
     }));
   }
 

@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useState, type MouseEvent, type ReactElement } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
-import { popupMenuWidget } from '../../components/custom/popup_menu';
+import { popupMenuWidget } from '../../components/custom/popup_menu_button';
 import { FriendItem } from '../../components/list/friend_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator } from '../../platform/navigator';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
-import { popupMenuWidget } from '../../components/custom/popup_menu';
+import { popupMenuWidget } from '../../components/custom/popup_menu_button';
 import { RouteMenuItem } from '../../components/list/route_menu_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator, type NavigatorState } from '../../platform/navigator';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
-import { popupMenuWidget } from '../../components/custom/popup_menu';
+import { popupMenuWidget } from '../../components/custom/popup_menu_button';
 import { CommonPage } from '../../components/page/common';
 import { chatListMockArr } from '../../mock/chat_list';
 import { prefetchWhenIdle } from '../../platform/lazy_page';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Icons } from '../../../components/custom/material_icon';
+import { Icons } from '../../../components/custom/icons';
 import { DividerLine } from '../../../utils/divider_line';
 import { FullCenterButton } from '../../../components/list/full_center_button';
 import { RouteMenuItem } from '../../../components/list/route_menu_item';

@@ -1,4 +1,5 @@
-import { Icons, MaterialIcon } from '../../../components/custom/material_icon';
+import { Icons } from '../../../components/custom/icons';
+import { MaterialIcon } from '../../../components/custom/material_icon';
 import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator } from '../../../platform/navigator';
 import { readSp, SpKeys } from '../../../store/sp_keys';

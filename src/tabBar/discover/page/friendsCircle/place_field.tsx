@@ -1,4 +1,5 @@
-import { Icons, MaterialIcon } from '../../../../components/custom/material_icon';
+import { Icons } from '../../../../components/custom/icons';
+import { MaterialIcon } from '../../../../components/custom/material_icon';
 import styles from './place_field.module.css';
 
 /** The composer's optional place, shown under the post in the likers' blue. */

@@ -1,8 +1,9 @@
-import { Icons } from '../../../../components/custom/material_icon';
+import { Icons } from '../../../../components/custom/icons';
 import { MenuRows, type MenuRowDescription } from '../../../../components/list/menu_rows';
 import { CommonPage } from '../../../../components/page/common';
 import { useNavigator } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
+import { loadImageByUrl } from '../../../../utils/load_image';
 import { pickStoredPicture } from '../../../../utils/pick_stored_picture';
 import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { editStoredValue } from '../../../discover/page/friendsCircle/edit_value';
@@ -11,7 +12,12 @@ type RowDescription = Omit<MenuRowDescription, 'onTap'> & { ownHandling?: boolea
 
 function rowDescriptions(): RowDescription[] {
   return [
-    { title: '头像', rightImgPath: readSp(SpKeys.userAvatar), hasBottom: false, ownHandling: true },
+    {
+      title: '头像',
+      rightImage: loadImageByUrl(readSp(SpKeys.userAvatar), 42, 42),
+      hasBottom: false,
+      ownHandling: true,
+    },
     { title: '名字', rightText: readSp(SpKeys.userName), hasBottom: false, ownHandling: true },
     { title: '性别', rightText: '男', hasBottom: false },
     { title: '地区', hasBottom: false },

@@ -1,0 +1,36 @@
+import { useEffect, type ReactElement } from 'react';
+import { lazyModule, prefetchWhenIdle } from '../../platform/lazy_page';
+import { useNavigator } from '../../platform/navigator';
+import { AssetPicture } from '../../utils/asset_picture';
+import styles from './popup_menu.module.css';
+
+// The menu's code comes when the page is idle, before anyone taps "+".
+const menu = lazyModule(() => import('./popup_menu'));
+
+function PopupMenuButton() {
+  const navigator = useNavigator();
+  useEffect(() => prefetchWhenIdle(menu), []);
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-label="更多功能"
+      aria-haspopup="menu"
+      onClick={(event) => {
+        const button = event.currentTarget;
+        // Code that could not be fetched (offline, not kept yet) is asked again on the next tap.
+        menu.load().then(
+          (code) => code.openMenu(navigator, button),
+          () => {},
+        );
+      }}
+    >
+      <AssetPicture path="assets/images/common/add.png" width={22} height={22} />
+    </button>
+  );
+}
+
+/** The "+" button of a tab's app bar with its menu of four quick actions. */
+export function popupMenuWidget(): ReactElement {
+  return <PopupMenuButton />;
+}
