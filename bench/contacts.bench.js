@@ -7,6 +7,7 @@
 import os from 'node:os';
 import { PHONE, fmt, loadAverages, median, startBench, throttle } from './lib/harness.js';
 import { scrollRoundTrip, traceMainThread } from './lib/scroll.js';
+import { settle } from './lib/tap.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const STEP = Number(process.env.BENCH_STEP || 150);
@@ -32,12 +33,18 @@ async function openContacts(browser, url, rate) {
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
-  await page.getByRole('tab', { name: '通讯录' }).tap();
-  await page.locator(`${LIST} [data-contact-row="0"]`).waitFor({ state: 'visible' });
-  await page.waitForLoadState('networkidle');
+  await settle(page);
   await throttle(page, { cpu: rate });
+  // The tab's own task is tap-to-content (screens bench); what follows it until the page is
+  // idle is work that would stall a scroll begun right away.
+  const opened = await traceMainThread(browser, page, async () => {
+    await page.getByRole('tab', { name: '通讯录' }).tap();
+    await page.locator(`${LIST} [data-contact-row="0"]`).waitFor({ state: 'visible' });
+    await settle(page);
+    await settle(page);
+  });
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-  return { context, page };
+  return { context, page, afterTap: opened.longestAfterTap };
 }
 
 const max = (/** @type {number[]} */ xs) => Math.max(...xs);
@@ -82,14 +89,14 @@ function line(label, rs) {
 const { browser, server, loadAtStart, close } = await startBench(process.env.BENCH_DIST);
 const url = server.url;
 try {
-  /** @type {Record<number, { scroll: Run[], rest: Run[] }>} */
+  /** @type {Record<number, { scroll: Run[], rest: Run[], afterTap: number[] }>} */
   const runs = {};
-  for (const rate of CPU_RATES) runs[rate] = { scroll: [], rest: [] };
+  for (const rate of CPU_RATES) runs[rate] = { scroll: [], rest: [], afterTap: [] };
   let height = 0;
   // One untimed round first (cold caches, first compile); then the rates alternate.
   for (let round = 0; round <= ROUNDS; round++) {
     for (const rate of CPU_RATES) {
-      const { context, page } = await openContacts(browser, url, rate);
+      const { context, page, afterTap } = await openContacts(browser, url, rate);
       const options = { scroller: LIST, row: '[data-contact-row]', renderedOnly: true };
       /** @param {number} step @param {number} minFrames @returns {Promise<Run>} */
       const traced = async (step, minFrames) => {
@@ -104,6 +111,7 @@ try {
       if (round > 0) {
         runs[rate].scroll.push(scroll);
         runs[rate].rest.push(rest);
+        runs[rate].afterTap.push(afterTap);
       }
       await context.close();
     }
@@ -148,6 +156,13 @@ try {
     `longest frame ${slow}x/${phone}x CPU: ${(worstFrame(slow) / worstFrame(phone)).toFixed(2)} ` +
       `(${fmt(worstFrame(slow))} / ${fmt(worstFrame(phone))} ms)`,
   );
+  for (const rate of CPU_RATES) {
+    const after = runs[rate].afterTap;
+    console.log(
+      `${rate}x CPU, from the end of the tab tap's task until idle: longest task ${fmt(median(after))} ms ` +
+        `(median), ${fmt(max(after))} ms (max)`,
+    );
+  }
   console.log(
     `rows drawn (not skipped): at most ${drawn} of ${TOTAL_ROWS}   aim fewer than all: ${aim(drawn < TOTAL_ROWS)}`,
   );

@@ -21,10 +21,13 @@ test('the list holds the fixed entries, the starred group and the first hundred 
 }) => {
   await openContacts(page);
   await expect(topLayer(page).getByRole('heading')).toHaveText('通讯录');
-  // Rows far below are not built until they come near.
+  // Rows far below are neither laid out nor painted until they come near.
   const drawn = async (i: number) => {
     const row = contactsList(page).locator(`[data-contact-row="${i}"] > *`);
-    return (await row.count()) > 0 && (await row.evaluate((el) => el.checkVisibility()));
+    return (
+      (await row.count()) > 0 &&
+      (await row.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true })))
+    );
   };
   expect([await drawn(0), await drawn(109)]).toEqual([true, false]);
   const rows = await readAllRows(page);
@@ -60,6 +63,34 @@ test('the list holds the fixed entries, the starred group and the first hundred 
   expect(end).toEqual({ gap: 0, maxIndex: 109 });
   expect([await drawn(0), await drawn(109)]).toEqual([false, true]);
   await expect(contactsList(page).getByText(HUNDREDTH)).toBeInViewport();
+});
+
+test('pictures of rows far below are fetched only once the list comes near them', async ({ page }) => {
+  // Avatar numbers the page asked for, in whichever copy (size, format) it chose.
+  const fetched = new Set<string>();
+  const avatarNumber = (url: string) => /\/avatars\/(\d+)\./.exec(url)?.[1] ?? null;
+  page.on('request', (request) => {
+    const n = request.serviceWorker() ? null : avatarNumber(request.url());
+    if (n) fetched.add(n);
+  });
+  await openContacts(page);
+  const picture = (i: number) => contactsList(page).locator(`[data-contact-row="${i}"] img`);
+  const numberOf = async (i: number) => avatarNumber((await picture(i).getAttribute('src'))!)!;
+  const shown = (i: number) =>
+    expect(picture(i).locator('..')).toHaveAttribute('data-network-image', 'loaded');
+  await shown(10);
+  expect(fetched).toContain(await numberOf(10));
+  // Rows a full list away, all in view once the list is at its end.
+  const far = [96, 102, 109];
+  const farNumbers = await Promise.all(far.map(numberOf));
+  expect(new Set(farNumbers).size).toBe(far.length);
+  expect(farNumbers.filter((n) => fetched.has(n))).toEqual([]);
+  // The rows in view and some way ahead: far from the hundred friends' pictures.
+  expect(fetched.size).toBeLessThan(40);
+
+  await scrollContactsToEnd(page);
+  for (const i of far) await shown(i);
+  expect(farNumbers.filter((n) => fetched.has(n))).toEqual(farNumbers);
 });
 
 test('group bands and friend rows are laid out as drawn', async ({ page }) => {

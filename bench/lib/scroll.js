@@ -13,7 +13,8 @@ import path from 'node:path';
  * @param {Browser} browser
  * @param {Page} page
  * @param {() => Promise<T>} fn
- * @returns {Promise<{ result: T, longestTask: number, longestTaskRunning: number, busyMs: number, tasks: number }>}
+ * @returns {Promise<{ result: T, longestTask: number, longestTaskRunning: number, busyMs: number, tasks: number, longestAfterTap: number }>}
+ *   longestAfterTap: the longest task that began after the task of the first tap (click) ended
  */
 export async function traceMainThread(browser, page, fn) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-trace-')), 'trace.json');
@@ -29,7 +30,7 @@ export async function traceMainThread(browser, page, fn) {
   }
   const trace = JSON.parse(fs.readFileSync(file, 'utf8'));
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  /** @type {{ name: string, ph: string, pid: number, tid: number, dur?: number, tdur?: number, args?: { name?: string } }[]} */
+  /** @type {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number, args?: { name?: string, data?: { type?: string } } }[]} */
   const events = trace.traceEvents ?? trace;
   const main = new Set(
     events
@@ -38,6 +39,13 @@ export async function traceMainThread(browser, page, fn) {
   );
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`));
   const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
+  // The task that ran the first tap's click, and what came after it.
+  const click = events.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && main.has(`${e.pid}:${e.tid}`),
+  );
+  const tapTask = click && tasks.find((e) => e.ts <= click.ts && e.ts + (e.dur ?? 0) >= click.ts);
+  const tapEnd = tapTask ? tapTask.ts + (tapTask.dur ?? 0) : Infinity;
+  const afterTap = tasks.filter((e) => e.ts >= tapEnd).map((e) => (e.dur ?? 0) / 1000);
   return {
     result,
     longestTask: Math.max(0, ...durations),
@@ -46,6 +54,7 @@ export async function traceMainThread(browser, page, fn) {
     longestTaskRunning: Math.max(0, ...tasks.map((e) => (e.tdur ?? e.dur ?? 0) / 1000)),
     busyMs: durations.reduce((a, b) => a + b, 0),
     tasks: durations.length,
+    longestAfterTap: Math.max(0, ...afterTap),
   };
 }
 

@@ -86,7 +86,9 @@ export const whenIdle: (run: () => void) => void =
 function picturesOnScreen(): Promise<unknown> {
   if (typeof document === 'undefined') return Promise.resolve();
   const arriving = [...document.images].filter((img) => {
-    if (img.complete) return false;
+    // A picture in a part of the page skipped as off screen is not asked for its box: that
+    // would lay the skipped part out.
+    if (img.complete || img.checkVisibility?.({ contentVisibilityAuto: true }) === false) return false;
     const box = img.getBoundingClientRect();
     return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
   });

@@ -5,7 +5,8 @@ import styles from './friend_item.module.css';
 export interface FriendItemProps {
   title: string;
   imgUrl: string;
-  onTap: () => void;
+  /** Left out where the list handles the taps of all its rows. */
+  onTap?: () => void;
 }
 
 /** A contacts row: picture, name and a hairline under the name; the whole row is one tap target. */

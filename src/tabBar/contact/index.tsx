@@ -1,12 +1,11 @@
-import { memo, useCallback, useEffect, type ReactElement } from 'react';
-import { Virtualizer } from 'virtua';
+import { startTransition, useCallback, useEffect, useState, type MouseEvent, type ReactElement } from 'react';
 import { SearchAction } from '../../components/actions/search_action';
 import { popupMenuWidget } from '../../components/custom/popup_menu_button';
 import { FriendItem } from '../../components/list/friend_item';
 import { CommonPage } from '../../components/page/common';
 import { useNavigator } from '../../platform/navigator';
 import { prefetchWhenIdle } from '../../platform/lazy_page';
-import { contactRows, type ContactRow } from './widgets/contact_rows';
+import { contactRows } from './widgets/contact_rows';
 import styles from './contact.module.css';
 
 /** A grey band naming the group below it. */
@@ -18,44 +17,41 @@ export function groupTitle(text: string): ReactElement {
   );
 }
 
-// The list builds again at every scroll step: a row already shown is left as it is.
-const ContactRowView = memo(function ContactRowView({
-  row,
-  index,
-  onTap,
-}: {
-  row: ContactRow;
-  index: number;
-  onTap: () => void;
-}) {
-  return (
-    <div data-contact-row={index}>
-      {row.kind === 'group' ? (
-        groupTitle(row.title)
-      ) : (
-        <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} onTap={onTap} />
-      )}
-    </div>
-  );
-});
+// Built once: the rows hold no state and no handlers of their own.
+const rowViews = contactRows.map((row, index) => (
+  <div
+    key={index}
+    data-contact-row={index}
+    className={row.kind === 'group' ? styles.groupRow : styles.friendRow}
+  >
+    {row.kind === 'group' ? (
+      groupTitle(row.title)
+    ) : (
+      <FriendItem title={row.entry.title} imgUrl={row.entry.imgUrl} />
+    )}
+  </div>
+));
 
-// A friend row's height, which most rows are, before the rows are measured.
-const ROW_HEIGHT_HINT = 55.5;
+// More rows than a tall phone shows: the tap that opens the list builds these, the rest follow
+// in slices the browser can interrupt.
+const FIRST_ROWS = 24;
 
-/** The contacts list; only the rows in view (and a little ahead) are built. */
+/** The contacts list; rows out of view are neither laid out nor painted, and their pictures wait. */
 export function ContactWidget() {
   const navigator = useNavigator();
+  const [built, setBuilt] = useState(FIRST_ROWS);
+  useEffect(() => startTransition(() => setBuilt(rowViews.length)), []);
   useEffect(() => prefetchWhenIdle(...navigator.routeCode('FriendInfoPage')), [navigator]);
-  // Every row opens the same profile, whoever it shows.
-  const _openFriend = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
-  const _row = (row: ContactRow, index: number) => (
-    <ContactRowView key={index} row={row} index={index} onTap={_openFriend} />
+  // One handler for the whole list: every friend row opens the same profile, whoever it shows.
+  const _onClick = useCallback(
+    (event: MouseEvent) => {
+      if ((event.target as Element).closest('[data-friend-item]')) void navigator.pushNamed('FriendInfoPage');
+    },
+    [navigator],
   );
   return (
-    <div className={styles.list} data-testid="contacts-list">
-      <Virtualizer data={contactRows} itemSize={ROW_HEIGHT_HINT}>
-        {_row}
-      </Virtualizer>
+    <div className={styles.list} data-testid="contacts-list" onClick={_onClick}>
+      {built < rowViews.length ? rowViews.slice(0, built) : rowViews}
     </div>
   );
 }
