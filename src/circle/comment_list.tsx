@@ -156,7 +156,13 @@ export function CommentList({
   return (
     <div className={styles.list} data-testid="comments" data-count={lines.length}>
       {lines.map((line) => (
-        <CommentRow key={line.index} line={line} pressFor={pressFor} onLongPress={onLongPress} onTap={onTap} />
+        <CommentRow
+          key={line.index}
+          line={line}
+          pressFor={pressFor}
+          onLongPress={onLongPress}
+          onTap={onTap}
+        />
       ))}
     </div>
   );

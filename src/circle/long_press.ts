@@ -33,8 +33,7 @@ type PressProps = LongPressPointerHandlers | Record<never, never>;
  * the window), which counts when a screen builds many rows at once; one finger presses one row.
  */
 export function useListLongPress<T>(action: ((item: T) => void) | null): (item: T) => PressProps {
-  const callback: LongPressCallback | null =
-    action && ((_event, { context }) => action(context as T));
+  const callback: LongPressCallback | null = action && ((_event, { context }) => action(context as T));
   const bind = useLongPress(callback, OPTIONS);
   return action ? (item: T) => bind(item) : () => ({});
 }

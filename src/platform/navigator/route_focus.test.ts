@@ -56,7 +56,9 @@ describe('takeFocus', () => {
 
 describe('openerOfNextRoute', () => {
   it('is the focused control, or else the tap target around what was tapped', () => {
-    const el = layer('<article data-pressable><div class="text">一段文字</div></article><button>更多</button>');
+    const el = layer(
+      '<article data-pressable><div class="text">一段文字</div></article><button>更多</button>',
+    );
     el.querySelector<HTMLElement>('.text')!.click();
     expect(openerOfNextRoute()).toBe(el.querySelector('article'));
     el.querySelector('button')!.focus();
