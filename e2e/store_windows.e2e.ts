@@ -6,6 +6,22 @@ import { openComposerFromFeed, publishButton } from './support/composer';
 import { storedPosts, storedValue } from './support/store';
 
 const HOUR = 3600_000;
+
+// Two windows of the app act at once here: the one not in front keeps drawing frames, as a
+// window beside another on a desktop does, instead of being starved by the headless browser.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  },
+});
 const content = (page: Page) => topLayer(page).getByPlaceholder('输入文章内容');
 const likeCount = (page: Page) => topLayer(page).getByPlaceholder('最多300');
 const commentField = (page: Page) => topLayer(page).getByPlaceholder('评论', { exact: true });
