@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { PHONE } from './e2e/support/phone.js';
+import { BROWSER_ARGS, PHONE } from './e2e/support/phone.js';
 
 const port = Number(process.env.E2E_PORT || 4173);
 export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT || 4175);
@@ -19,11 +19,7 @@ export default defineConfig({
     ...PHONE,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: BROWSER_ARGS,
     },
   },
   webServer: [

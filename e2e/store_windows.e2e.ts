@@ -4,6 +4,7 @@ import { cells, openFeed, seedPosts, storedPost } from './support/feed';
 import { editorField, menuRow, mineHeader, openFrom, openMine } from './support/mine';
 import { openComposerFromFeed, publishButton } from './support/composer';
 import { storedPosts, storedValue } from './support/store';
+import { BROWSER_ARGS } from './support/phone.js';
 
 const HOUR = 3600_000;
 
@@ -13,9 +14,7 @@ test.use({
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH,
     args: [
-      '--use-fake-device-for-media-stream',
-      '--disable-background-networking',
-      '--disable-component-update',
+      ...BROWSER_ARGS,
       '--disable-renderer-backgrounding',
       '--disable-background-timer-throttling',
       '--disable-backgrounding-occluded-windows',

@@ -25,21 +25,17 @@ export async function initAds(): Promise<void> {
   }
 }
 
-/** Starts the services of a running app, the first screen being up; `loaded`: the page has loaded. */
-export async function afterStart(container: HTMLElement, loaded: Promise<void>): Promise<void> {
+/** Starts the services of a running app, once the first screen is up and the page has loaded. */
+export async function afterStart(container: HTMLElement): Promise<void> {
   PlixStatusBarUtils.setAndroidTransparentBar();
   followTopBarColour(container);
-  // The store is opened at once: the next screen reads it.
-  const opened = kvStore.open();
-  void loaded
-    .then(async () => {
-      // The offline worker's code and its downloads wait until the first screen has loaded.
-      startAppUpdates();
-      await opened;
-      // The photos of the offline set, in the sizes this screen shows them.
-      const { fillOfflinePictures } = await import('./circle/offline_pictures');
-      await fillOfflinePictures();
-    })
+  startAppUpdates();
+  // The store is opened at once (the next screen reads it); then the photos of the offline set,
+  // in the sizes this screen shows them.
+  void kvStore
+    .open()
+    .then(() => import('./circle/offline_pictures'))
+    .then(({ fillOfflinePictures }) => fillOfflinePictures())
     .catch(() => {});
   await initAds();
 }

@@ -71,15 +71,14 @@ export async function main(container: HTMLElement): Promise<void> {
       <TakeOver container={container} onDone={tookOver} />
     </StrictMode>,
   );
-  const loaded = pageLoaded();
   // The rest starts once the first screen is painted and the page has loaded, so it does not
   // compete with that screen for the network or the main thread.
   await shown;
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  await loaded;
+  await pageLoaded();
   loadRouteTable().catch(() => {});
   const { afterStart } = await import('./after_start');
-  await afterStart(container, loaded);
+  await afterStart(container);
 }
 const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) void main(container);

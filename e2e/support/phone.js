@@ -11,3 +11,10 @@ export const PHONE = {
   timezoneId: 'Asia/Shanghai',
   serviceWorkers: /** @type {'block'} */ ('block'),
 };
+
+/** The browser's own switches for every browser test: a fake camera, no traffic of its own. */
+export const BROWSER_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
