@@ -8,7 +8,6 @@ import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { analyticsSettings } from './platform/analytics_settings';
 import { ToastHost } from './platform/toast';
-import { watchTypedFields } from './platform/typed_fields';
 import { appRoutes, loadRouteTable } from './router/route_table';
 import { TabBarPage } from './tabBar';
 import { ThemeProvider, ThemeScope, useThemeProvider } from './utils/theme_provider';
@@ -56,7 +55,6 @@ export async function main(container: HTMLElement): Promise<void> {
   document.title = APP_TITLE;
   installPhoneConventions();
   installPressedFeedback();
-  watchTypedFields();
   // The page holds the first screen as the build drew it: the app takes over that very HTML
   // (its paint is the page's own), then takes the taps that landed before. The first screen
   // reads nothing from the store; every other screen waits for it to open. A reload of a pushed

@@ -15,6 +15,18 @@ type AnyComponent = ComponentType<any>;
 
 const declared: Preloadable[] = [];
 
+let watchingFields: Promise<void> | null = null;
+/** Text fields live on pages: what is typed into them is followed from before the first shows. */
+function watchFields(): Promise<void> {
+  return (watchingFields ??= import('./typed_fields').then(
+    (fields) => fields.watchTypedFields(),
+    (err: unknown) => {
+      watchingFields = null;
+      throw err;
+    },
+  ));
+}
+
 /** Loads the code of every page declared so far (the component tests render them at once). */
 export function loadDeclaredPages(): Promise<unknown> {
   return Promise.all(declared.map((page) => page.preload()));
@@ -37,9 +49,10 @@ export function lazyPage<M, K extends keyof M>(
   type P = ComponentProps<M[K] & AnyComponent>;
   let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
-  // Every page may read the store: its code counts as there once the store is open too.
+  // Every page may read the store and hold fields: its code counts as there once the store is
+  // open and typing is followed too.
   const preload = () =>
-    (pending ??= Promise.all([load(), kvStore.open()])
+    (pending ??= Promise.all([load(), kvStore.open(), watchFields()])
       .then(([module]) => (loaded = module[name] as ComponentType<P>))
       .catch(() => {
         pending = null;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { dropFirstScreenTaps } from '../platform/first_screen';
-import { AssetPicture } from '../utils/asset_picture';
+import { AssetIcon } from '../utils/asset_picture';
 import { lazyPage, prefetchWhenIdle } from '../platform/lazy_page';
 import { DiscoverPage } from './discover';
 
@@ -66,7 +66,7 @@ export function TabBarPage() {
         data-pressable=""
         onClick={() => _onItemTapped(index)}
       >
-        <AssetPicture path={tabIcon(selected ? item.activeIcon : item.icon)} width={28} height={28} />
+        <AssetIcon path={tabIcon(selected ? item.activeIcon : item.icon)} width={28} height={28} />
         <span>{item.label}</span>
       </button>
     );

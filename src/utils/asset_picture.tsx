@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { assetUrl } from './plix_image_utils';
-import { assetSources, type ShownSize, type VariantSources } from './picture_variants';
+import { assetUrl } from './asset_url';
+import type { VariantSources } from './picture_variants';
 
-// Packaged pictures on their own: the first screen draws only these, without the file store.
+// Packaged pictures on their own: the first screen draws only these, without the file store or
+// the table of picture copies.
 
 export type Size = number | undefined;
 
@@ -45,25 +46,22 @@ export function PlainPicture({ src, width, height, variants }: PlainPictureProps
   );
 }
 
-/** The size a picture is shown at: its own, or the box it fills when the caller knows it. */
-export function shownSize(width: Size, height: Size, shown?: ShownSize): ShownSize | undefined {
-  return width !== undefined && height !== undefined ? { width, height } : shown;
-}
-
-/** A packaged picture at exactly the given path (fit cover), optionally tinted. */
-export function AssetPicture({
+/**
+ * A packaged picture at exactly the given path (fit cover), optionally tinted: the icons of the
+ * bars and menus, which come in one size. Photos go through `AssetPicture`, which picks a copy.
+ */
+export function AssetIcon({
   path,
   width,
   height,
   color,
-  shown,
+  variants,
 }: {
   path: string;
   width?: number;
   height?: number;
   color?: string;
-  /** The box it fills, when it has no size of its own. */
-  shown?: ShownSize;
+  variants?: VariantSources | null;
 }) {
   if (color) {
     const url = `url("${assetUrl(path)}")`;
@@ -85,12 +83,5 @@ export function AssetPicture({
       />
     );
   }
-  return (
-    <PlainPicture
-      src={assetUrl(path)}
-      width={width}
-      height={height}
-      variants={assetSources(path, shownSize(width, height, shown))}
-    />
-  );
+  return <PlainPicture src={assetUrl(path)} width={width} height={height} variants={variants} />;
 }

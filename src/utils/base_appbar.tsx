@@ -1,7 +1,7 @@
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
 import bar from '../styles/app_bar.module.css';
-import { AssetPicture } from './asset_picture';
+import { AssetIcon } from './asset_picture';
 import { BACK_ICON } from './back_icon';
 import { useStatusBarIcons, type Brightness } from './plix_status_bar_utils';
 import { useThemeProvider } from './theme_provider';
@@ -87,7 +87,7 @@ export function BaseAppBar({
             aria-label="返回"
             onClick={() => void _popThis(navigator)}
           >
-            <AssetPicture path={BACK_ICON} width={18} height={18} color={foreground} />
+            <AssetIcon path={BACK_ICON} width={18} height={18} color={foreground} />
           </button>
         </div>
         <h1 className={bar.title2} style={{ color: foreground }}>
@@ -100,7 +100,7 @@ export function BaseAppBar({
             aria-label={rightItemLabel}
             onClick={rightItemCallBack}
           >
-            <AssetPicture path={rightImgPath} width={22} height={22} color={foreground} />
+            <AssetIcon path={rightImgPath} width={22} height={22} color={foreground} />
           </button>
           <span style={{ width: 5 }} />
         </div>

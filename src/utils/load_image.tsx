@@ -1,13 +1,36 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
 import { readSmallCopy } from '../platform/picture/small_copy';
-import { AssetPicture, PlainPicture, shownSize } from './asset_picture';
+import { AssetIcon, PlainPicture } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
-import type { ShownSize } from './picture_variants';
+import { assetSources, shownSize, type ShownSize } from './picture_variants';
 import { webSources } from './web_sources';
 import styles from './load_image.module.css';
 
-export { AssetPicture } from './asset_picture';
+export { AssetIcon } from './asset_picture';
+
+/**
+ * A packaged picture at exactly the given path (fit cover), optionally tinted. A photo comes in
+ * the copy its box needs on this screen.
+ */
+export function AssetPicture({
+  path,
+  width,
+  height,
+  color,
+  shown,
+}: {
+  path: string;
+  width?: number;
+  height?: number;
+  color?: string;
+  /** The box it fills, when it has no size of its own. */
+  shown?: ShownSize;
+}) {
+  if (color) return <AssetIcon path={path} width={width} height={height} color={color} />;
+  const variants = assetSources(path, shownSize(width, height, shown));
+  return <AssetIcon path={path} width={width} height={height} variants={variants} />;
+}
 
 /** Which stored copy of a picture to show: the photo browser's, or the small one of every other place. */
 export type StoredCopy = 'large' | 'small';

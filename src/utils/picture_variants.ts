@@ -1,5 +1,5 @@
 import { pictureVariants, type VariantShape } from 'virtual:picture-variants';
-import { assetUrl } from './plix_image_utils';
+import { assetUrl } from './asset_url';
 
 /** The CSS size a picture is shown at. */
 export interface ShownSize {
@@ -71,4 +71,13 @@ export function coverSources(
 /** Variants of a packaged picture named by its asset path. */
 export function assetSources(path: string, shown?: ShownSize): VariantSources | null {
   return coverSources(path.replace(/^\/+/, ''), assetUrl, shown);
+}
+
+/** The size a picture is shown at: its own, or the box it fills when the caller knows it. */
+export function shownSize(
+  width: number | undefined,
+  height: number | undefined,
+  shown?: ShownSize,
+): ShownSize | undefined {
+  return width !== undefined && height !== undefined ? { width, height } : shown;
 }

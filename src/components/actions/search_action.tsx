@@ -1,5 +1,5 @@
 import { useNavigator } from '../../platform/navigator';
-import { AssetPicture } from '../../utils/asset_picture';
+import { AssetIcon } from '../../utils/asset_picture';
 import styles from './actions.module.css';
 
 export function SearchAction() {
@@ -11,7 +11,7 @@ export function SearchAction() {
       aria-label="搜索"
       onClick={() => navigator.pushNamed('AboutMePage')}
     >
-      <AssetPicture path="assets/images/common/search.png" width={22} height={22} />
+      <AssetIcon path="assets/images/common/search.png" width={22} height={22} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
-import { AssetPicture } from '../../utils/asset_picture';
+import { AssetIcon } from '../../utils/asset_picture';
 import styles from './popup_menu.module.css';
 
 interface MenuEntry {
@@ -25,7 +25,7 @@ const SCREEN_PADDING = 8;
 function _menuItemWidget(label: string, icon: string, action: () => void): ReactElement {
   return (
     <button type="button" role="menuitem" className={styles.entry} onClick={action}>
-      <AssetPicture path={icon} width={24} height={24} />
+      <AssetIcon path={icon} width={24} height={24} />
       <span className={styles.gap16} />
       <span>{label}</span>
     </button>

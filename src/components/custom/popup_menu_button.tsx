@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { lazyModule, prefetchWhenIdle } from '../../platform/lazy_page';
 import { useNavigator } from '../../platform/navigator';
-import { AssetPicture } from '../../utils/asset_picture';
+import { AssetIcon } from '../../utils/asset_picture';
 import styles from './popup_menu.module.css';
 
 // The menu's code comes when the page is idle, before anyone taps "+".
@@ -25,7 +25,7 @@ function PopupMenuButton() {
         );
       }}
     >
-      <AssetPicture path="assets/images/common/add.png" width={22} height={22} />
+      <AssetIcon path="assets/images/common/add.png" width={22} height={22} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { arrowForwardIos, MaterialIcon, type IconData } from '../custom/material_icon';
-import { AssetPicture } from '../../utils/asset_picture';
+import { AssetIcon } from '../../utils/asset_picture';
 import styles from './route_menu_item.module.css';
 
 export interface RouteMenuItemProps {
@@ -53,7 +53,7 @@ export function RouteMenuItem({
     >
       <div className={styles.body}>
         <div className={`${styles.group} ${styles.left}`}>
-          {hasIcon && <AssetPicture path={leftImgPath} width={24} height={24} />}
+          {hasIcon && <AssetIcon path={leftImgPath} width={24} height={24} />}
           <span className={styles.gap12} />
           <span className={styles.title}>{title}</span>
           {centerWidget}
@@ -62,7 +62,7 @@ export function RouteMenuItem({
           {rightText !== undefined && <span className={styles.rightText}>{rightText}</span>}
           {rightImgPath !== undefined && (
             <span className={styles.rightImage}>
-              <AssetPicture path={rightImgPath} width={42} height={42} />
+              <AssetIcon path={rightImgPath} width={42} height={42} />
             </span>
           )}
           {rightImage !== undefined && <span className={styles.rightImage}>{rightImage}</span>}

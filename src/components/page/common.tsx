@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
-import { AssetPicture } from '../../utils/asset_picture';
+import { AssetIcon } from '../../utils/asset_picture';
 import { BACK_ICON } from '../../utils/back_icon';
 import bar from '../../styles/app_bar.module.css';
 import styles from './common.module.css';
@@ -35,7 +35,7 @@ export function CommonPage({
                 aria-label="返回"
                 onClick={() => navigator.pop()}
               >
-                <AssetPicture path={BACK_ICON} width={18} height={18} color="#000000" />
+                <AssetIcon path={BACK_ICON} width={18} height={18} color="#000000" />
               </button>
             )}
           </div>
