@@ -1,5 +1,4 @@
 import { Suspense, use, useState, type ComponentProps, type ComponentType, type JSX } from 'react';
-import { kvStore } from './kv_store';
 import styles from './lazy_page.module.css';
 
 /** Code that is loaded when first needed, and can be fetched ahead of time. */
@@ -14,6 +13,15 @@ export type LazyPage<P> = ((props: P) => JSX.Element) & Preloadable;
 type AnyComponent = ComponentType<any>;
 
 const declared: Preloadable[] = [];
+
+/**
+ * Opens the store for the pages: its code stays out of the first screen's script, which reads
+ * nothing from it. The database's own code is fetched at the same time, not after it.
+ */
+function openStore(): Promise<void> {
+  void import('./kv_browser').catch(() => {});
+  return import('./kv_store').then((store) => store.kvStore.open());
+}
 
 let watchingFields: Promise<void> | null = null;
 /** Text fields live on pages: what is typed into them is followed from before the first shows. */
@@ -52,7 +60,7 @@ export function lazyPage<M, K extends keyof M>(
   // Every page may read the store and hold fields: its code counts as there once the store is
   // open and typing is followed too.
   const preload = () =>
-    (pending ??= Promise.all([load(), kvStore.open(), watchFields()])
+    (pending ??= Promise.all([load(), openStore(), watchFields()])
       .then(([module]) => (loaded = module[name] as ComponentType<P>))
       .catch(() => {
         pending = null;
