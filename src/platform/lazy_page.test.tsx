@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryKvStore, setKvStore, type KvStore } from './kv_store';
 import { lazyModule, lazyPage } from './lazy_page';
+import { fieldsHoldingText } from './typed_fields';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -59,6 +60,19 @@ describe('lazyPage', () => {
     rerender(<Page label="计数" />);
     expect(screen.getByRole('button')).toHaveTextContent('计数 1');
     expect(container.querySelector('.blank')).toBeNull();
+  });
+
+  it('follows typing into the fields of a page from the first page on', async () => {
+    const Field = ({ initial }: { initial: string }) => <textarea aria-label="正文" defaultValue={initial} />;
+    const Page = lazyPage(() => Promise.resolve({ Field }), 'Field');
+    await act(async () => void render(<Page initial="草稿" />));
+    const field = screen.getByRole('textbox', { name: '正文' });
+    fireEvent.focusIn(field);
+    expect(fieldsHoldingText()).toBe(0);
+    fireEvent.input(field, { target: { value: '草稿，改过' } });
+    expect(fieldsHoldingText()).toBe(1);
+    fireEvent.input(field, { target: { value: '草稿' } });
+    expect(fieldsHoldingText()).toBe(0);
   });
 
   it('renders prefetched code in the first pass', async () => {
