@@ -15,24 +15,13 @@ type AnyComponent = ComponentType<any>;
 const declared: Preloadable[] = [];
 
 /**
- * Opens the store for the pages: its code stays out of the first screen's script, which reads
- * nothing from it. The database's own code is fetched at the same time, not after it.
+ * The store open and typing followed, for the pages: that code stays out of the first screen's
+ * script, which reads nothing from the store and has no fields. The database's own code is
+ * fetched at the same time, not after it.
  */
-function openStore(): Promise<void> {
+function pageGround(): Promise<void> {
   void import('./kv_browser').catch(() => {});
-  return import('./kv_store').then((store) => store.kvStore.open());
-}
-
-let watchingFields: Promise<void> | null = null;
-/** Text fields live on pages: what is typed into them is followed from before the first shows. */
-function watchFields(): Promise<void> {
-  return (watchingFields ??= import('./typed_fields').then(
-    (fields) => fields.watchTypedFields(),
-    (err: unknown) => {
-      watchingFields = null;
-      throw err;
-    },
-  ));
+  return import('./page_ground').then((ground) => ground.readyForPages());
 }
 
 /** Loads the code of every page declared so far (the component tests render them at once). */
@@ -60,7 +49,7 @@ export function lazyPage<M, K extends keyof M>(
   // Every page may read the store and hold fields: its code counts as there once the store is
   // open and typing is followed too.
   const preload = () =>
-    (pending ??= Promise.all([load(), openStore(), watchFields()])
+    (pending ??= Promise.all([load(), pageGround()])
       .then(([module]) => (loaded = module[name] as ComponentType<P>))
       .catch(() => {
         pending = null;

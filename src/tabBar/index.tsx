@@ -5,9 +5,10 @@ import { lazyPage, prefetchWhenIdle } from '../platform/lazy_page';
 import { DiscoverPage } from './discover';
 
 // The discover tab comes first; the other three tabs load when chosen (or ahead, when idle).
-export const HomePage = lazyPage(() => import('./home'), 'HomePage');
-export const ContactPage = lazyPage(() => import('./contact'), 'ContactPage');
-export const MinePage = lazyPage(() => import('./mine'), 'MinePage');
+const tabPages = () => import('./tab_pages');
+export const HomePage = lazyPage(() => tabPages().then((tabs) => tabs.loadHomePage()), 'HomePage');
+export const ContactPage = lazyPage(() => tabPages().then((tabs) => tabs.loadContactPage()), 'ContactPage');
+export const MinePage = lazyPage(() => tabPages().then((tabs) => tabs.loadMinePage()), 'MinePage');
 import styles from './tab_bar.module.css';
 import { keepTab, restoredTab } from './tab_memory';
 
