@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -11,6 +12,13 @@ import { anotherCopy, notWhenOffline } from './tools/build/another_copy.js';
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
   envPrefix: ['VITE_', 'QUIBE_'],
+  css: {
+    modules: {
+      // One short mark per file, from its content: the class maps the script carries stay short.
+      generateScopedName: (name: string, _file: string, css: string) =>
+        `_${name}_${createHash('sha256').update(css).digest('hex').slice(0, 6)}`,
+    },
+  },
   build: {
     // `assets/` is the packaged pictures' folder; the bundle lives elsewhere.
     assetsDir: '_app',
