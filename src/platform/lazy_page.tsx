@@ -92,34 +92,20 @@ export const whenIdle: (run: () => void) => void =
     ? (run) => requestIdleCallback(run, { timeout: 2000 })
     : (run) => setTimeout(run, 200);
 
-/** Pictures on screen still arriving, so code fetched ahead does not hold them up. */
-function picturesOnScreen(): Promise<unknown> {
-  if (typeof document === 'undefined') return Promise.resolve();
-  const arriving = [...document.images].filter((img) => {
-    // A picture in a part of the page skipped as off screen is not asked for its box: that
-    // would lay the skipped part out.
-    if (img.complete || img.checkVisibility?.({ contentVisibilityAuto: true }) === false) return false;
-    const box = img.getBoundingClientRect();
-    return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
-  });
-  const settled = arriving.map(
-    (img) =>
-      new Promise((resolve) => {
-        img.addEventListener('load', resolve, { once: true });
-        img.addEventListener('error', resolve, { once: true });
-      }),
-  );
-  return Promise.race([Promise.all(settled), new Promise((resolve) => setTimeout(resolve, 3000))]);
-}
-
 /**
  * Fetches the code of the screens likely to come next once the browser has nothing else to do:
  * after the pictures on screen have arrived (or a few seconds), when the page is idle.
  */
 export function prefetchWhenIdle(...next: Preloadable[]): void {
   whenIdle(() => {
-    void picturesOnScreen().then(() => {
-      for (const code of next) void code.preload();
-    });
+    void import('./pictures_on_screen')
+      .then(({ picturesOnScreen }) => picturesOnScreen())
+      .then(
+        () => {
+          for (const code of next) void code.preload();
+        },
+        // Without that chunk (offline, not yet kept) there is nothing to fetch ahead either.
+        () => {},
+      );
   });
 }
