@@ -75,8 +75,8 @@ export async function main(container: HTMLElement): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await pageLoaded();
   loadRouteTable().catch(() => {});
-  const { startLater } = await import('./start_later');
-  await startLater(container);
+  const { afterStart } = await import('./after_start');
+  await afterStart(container);
 }
 const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) void main(container);

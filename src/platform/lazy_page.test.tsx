@@ -21,7 +21,9 @@ function deferred<T>() {
 }
 
 describe('lazyPage', () => {
-  // Pages wait for the store; here it is open unless a test says otherwise.
+  // Pages wait for the store; here it is open unless a test says otherwise. The code that opens
+  // it is a chunk of its own: fetched here once, so each test sees only what it holds back.
+  beforeAll(() => Promise.all([import('./page_ground'), import('./kv_browser')]));
   let previous: KvStore;
   beforeEach(() => void (previous = setKvStore(createMemoryKvStore())));
   afterEach(() => void setKvStore(previous));
