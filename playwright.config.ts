@@ -14,6 +14,12 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [['list']],
+  projects: [
+    { name: 'phone', testIgnore: '**/store_windows.e2e.ts' },
+    // Two windows of the app acting at once run last, once the other tests are done: on a
+    // machine busy with them, the window behind is starved of frames as no phone starves it.
+    { name: 'two windows', testMatch: '**/store_windows.e2e.ts', dependencies: ['phone'] },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...PHONE,
