@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext } from './route_context';
-import { takeFocus } from './route_focus';
 import { NavigatorState, type GlobalNavigatorKey, type RouteTable } from './route_stack';
 import { PageRoute, type Route } from './routes';
 import styles from './layer_view.module.css';
@@ -25,7 +24,7 @@ function RouteLayer({
     layer.inert = inert;
     if (inert) layer.setAttribute('aria-hidden', 'true');
     else layer.removeAttribute('aria-hidden');
-    if (!inert) takeFocus(route, layer, route === navigator.routes[0]);
+    if (!inert) navigator.focusLayer(route, layer);
   }, [inert, route, navigator]);
   // The first route is there from the start: it does not slide in.
   const still = route === navigator.routes[0] || route.restored;

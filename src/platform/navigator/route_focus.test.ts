@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openerOfNextRoute, takeFocus, type FocusedRoute } from './route_focus';
+import { takeFocus } from './focus_moves';
+import { openerOfNextRoute, type FocusedRoute } from './route_focus';
 
 const page = (): FocusedRoute => ({ kind: 'page', focusToRestore: null, focused: false });
 
