@@ -1,4 +1,3 @@
-import { debugPrint } from '../debug_log';
 import type { Preloadable } from '../lazy_page';
 import { openerOfNextRoute } from './route_focus';
 import type { Route, RouteFactory } from './routes';
@@ -14,6 +13,11 @@ type MovesCode = typeof import('./stack_moves');
 // the first push.
 let movesCode: MovesCode | null = null;
 let movesLoading: Promise<MovesCode> | null = null;
+
+/** The code for routes above the first one, once it is here. */
+export function stackCode(): MovesCode | null {
+  return movesCode;
+}
 
 /** Fetches the code for routes above the first one (once; again after a failed fetch). */
 export function loadNavigatorCode(): Promise<MovesCode> {
@@ -106,25 +110,22 @@ export class NavigatorState {
   /** Pushes the page named in the route table; a name not in the table pushes nothing. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const table = this.namedRoutes();
-    if (this.moves && !(table instanceof Promise)) return this.pushFrom<T>(table, name, args);
+    if (this.moves && !(table instanceof Promise)) return this.pushFrom<T>(this.moves, table, name, args);
     // A table or code that could not be fetched pushes nothing; the next tap asks again.
     return Promise.all([table, this.withMoves()]).then(
-      ([arrived]) => this.pushFrom<T>(arrived, name, args),
+      ([arrived, moves]) => this.pushFrom<T>(moves, arrived, name, args),
       () => undefined,
     );
   }
 
   private pushFrom<T>(
+    moves: StackMoves,
     table: Record<string, RouteFactory>,
     name: string,
     args: unknown,
   ): Promise<T | undefined> {
-    const factory = table[name];
-    if (!factory) {
-      debugPrint(`Navigator: no route named "${name}" in the route table`);
-      return Promise.resolve(undefined);
-    }
-    return this.push(movesCode!.namedRoute<T>(factory, name, args));
+    const route = moves.named(table, name, args) as Route<T> | null;
+    return route ? this.push(route) : Promise.resolve(undefined);
   }
 
   /** The code of the named pages, to fetch ahead of their first push. */
@@ -150,13 +151,8 @@ export class NavigatorState {
    * when there is nothing to pop.
    */
   async maybePop<T>(value?: T): Promise<boolean> {
-    if (!this.canPop()) return false;
-    const top = this.top;
-    if (top.guard) {
-      top.guard();
-      return true;
-    }
-    this.pop(value);
+    if (!this.canPop() || !this.moves) return false;
+    this.moves.maybePop(value);
     return true;
   }
 
@@ -169,14 +165,6 @@ export class NavigatorState {
     if (route.guard === guard) return;
     if (this.moves) this.moves.setGuard(route, guard);
     else route.guard = guard;
-  }
-
-  /** @internal A route's layer came up: it takes the focus, or gets back what it had. */
-  focusLayer(route: Route<unknown>, layer: HTMLElement): void {
-    const first = route === this.routes[0];
-    // The first route needs nothing the first time; every later move has the stack's code.
-    if (first && !route.focused) route.focused = true;
-    else movesCode?.takeFocus(route, layer, first);
   }
 }
 

@@ -1,3 +1,4 @@
+import { debugPrint } from '../debug_log';
 import { HistoryMirror } from './history_mirror';
 import { namedRoute } from './route_kinds';
 import type { Route, RouteFactory, RouteKind } from './routes';
@@ -6,7 +7,7 @@ import type { Route, RouteFactory, RouteKind } from './routes';
 // the exit animations, the moves out of the middle. The first screen shows without this code.
 
 export { takeFocus } from './focus_moves';
-export { namedRoute };
+export { layerContent, layerMotion } from './layer_look';
 
 /** The route table as the navigator asks for it: at hand, or on its way. */
 type Table = () => Record<string, RouteFactory> | Promise<Record<string, RouteFactory>>;
@@ -59,6 +60,14 @@ export class StackMoves {
     this.history.scheduleSync();
   }
 
+  /** The route of the page named in the table, or none for a name not in it. */
+  named(table: Record<string, RouteFactory>, name: string, args: unknown): Route<unknown> | null {
+    const factory = table[name];
+    if (factory) return namedRoute(factory, name, args);
+    debugPrint(`Navigator: no route named "${name}" in the route table`);
+    return null;
+  }
+
   push(route: Route<unknown>): void {
     this.stack.routes = [...this.stack.routes, route];
     this.changed();
@@ -68,6 +77,14 @@ export class StackMoves {
   pop(value: unknown): void {
     this.removeTop(value);
     this.changed();
+  }
+
+  /** Pops unless the top route guards itself, in which case its guard runs. */
+  maybePop(value: unknown): void {
+    const routes = this.stack.routes;
+    const top = routes[routes.length - 1];
+    if (top.guard) top.guard();
+    else this.pop(value);
   }
 
   removeRoute(route: Route<unknown>, value: unknown): void {
