@@ -2,6 +2,19 @@ import { FOCUSABLE, type FocusedRoute } from './route_focus';
 
 // Where the focus goes once routes come up above the first one and leave again.
 
+/**
+ * What opened the route that comes up: the element focused at the push, or else what was
+ * tapped last, as the nearest control or tap target around it.
+ */
+export function openerOfNextRoute(
+  active: Element | null,
+  lastTapped: HTMLElement | null,
+): HTMLElement | null {
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  const tapped = lastTapped?.isConnected ? lastTapped : null;
+  return tapped?.closest<HTMLElement>(`${FOCUSABLE}, [data-pressable]`) ?? tapped;
+}
+
 /** Focuses an element that may take no focus of its own, for as long as it keeps it. */
 function focusAnything(target: HTMLElement): void {
   if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) {

@@ -11,25 +11,19 @@ export interface FocusedRoute {
   focused: boolean;
 }
 
-let lastTapped: HTMLElement | null = null;
+let tapped: HTMLElement | null = null;
 if (typeof window !== 'undefined') {
   // A tap on a control that takes no focus (a post's text, a row) still opened what comes up.
   window.addEventListener(
     'click',
     (event) => {
-      lastTapped = event.target instanceof HTMLElement ? event.target : null;
+      tapped = event.target instanceof HTMLElement ? event.target : null;
     },
     true,
   );
 }
 
-/**
- * What opened the route about to come up: the focused element, or else what was just tapped,
- * as the nearest control or tap target around it.
- */
-export function openerOfNextRoute(): HTMLElement | null {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) return active;
-  const tapped = lastTapped?.isConnected ? lastTapped : null;
-  return tapped?.closest<HTMLElement>(`${FOCUSABLE}, [data-pressable]`) ?? tapped;
+/** What was tapped last (a route about to come up was opened by it, unless a control has the focus). */
+export function lastTapped(): HTMLElement | null {
+  return tapped;
 }

@@ -1,5 +1,5 @@
 import type { Preloadable } from '../lazy_page';
-import { openerOfNextRoute } from './route_focus';
+import { lastTapped } from './route_focus';
 import type { Route, RouteFactory } from './routes';
 import type { StackMoves } from './stack_moves';
 
@@ -93,13 +93,15 @@ export class NavigatorState {
 
   /** A route pushed before the stack's code is here comes up once it is; with none, it never does. */
   push<T>(route: Route<T>): Promise<T | undefined> {
-    let opener: HTMLElement | null = null;
+    // What opened it, as things stand at the tap; the route below gets it back when it returns.
+    let active: Element | null = null;
+    const tapped = lastTapped();
     if (typeof document !== 'undefined') {
-      opener = openerOfNextRoute();
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
     }
     const place = (moves: StackMoves) => {
-      this.top.focusToRestore = opener;
+      this.top.focusToRestore = movesCode!.openerOfNextRoute(active, tapped);
       moves.push(route as Route<unknown>);
     };
     if (this.moves) place(this.moves);

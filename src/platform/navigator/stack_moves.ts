@@ -6,7 +6,7 @@ import type { Route, RouteFactory, RouteKind } from './routes';
 // What the stack does once a route can come above the first one: the history that follows it,
 // the exit animations, the moves out of the middle. The first screen shows without this code.
 
-export { takeFocus } from './focus_moves';
+export { openerOfNextRoute, takeFocus } from './focus_moves';
 export { layerContent, layerMotion } from './layer_look';
 
 /** The route table as the navigator asks for it: at hand, or on its way. */
