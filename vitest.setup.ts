@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadNavigatorCode } from './src/platform/navigator';
 import { createChannelPageWorker } from './src/utils/link_page/channel_page_worker';
 import { resetPageReader, setPageWorkerFactory } from './src/utils/link_page/page_reader';
+
+// The app has the code for a stack of routes once its page has loaded; tests start from there.
+beforeAll(() => loadNavigatorCode());
 
 afterEach(() => {
   cleanup();

@@ -123,3 +123,50 @@ for (const { name, tap, shown } of earlyTaps) {
     await expect(shown(page)).toBeVisible();
   });
 }
+
+const earlyPushes = [
+  {
+    name: '"朋友圈"',
+    tap: (page: Page) => topLayer(page).getByText('朋友圈', { exact: true }).tap(),
+    shown: (page: Page) => topLayer(page).getByTestId('circle-cell').first(),
+  },
+  {
+    name: '"+"',
+    tap: (page: Page) => topLayer(page).getByRole('button', { name: '更多功能' }).tap(),
+    shown: (page: Page) => page.getByRole('menu', { name: '更多功能' }),
+  },
+];
+
+for (const { name, tap, shown } of earlyPushes) {
+  test(`${name} tapped while the code for a stack of screens is still coming opens once it is in, and the browser's back closes it in the app`, async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(/\/_app\/stack_moves-[^/]*\.js$/, async (route: Route) => {
+      held++;
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => window.__firstScreenTaps)).toBeNull();
+    await tap(page);
+    await expect.poll(() => held).toBe(1);
+    await expect(shown(page)).toBeHidden();
+    await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+
+    release();
+    await expect(shown(page)).toBeVisible();
+    await page.goBack();
+    await expect(shown(page)).toBeHidden();
+    await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    // Still the app, with its history in hand: the next tap opens at once and back closes it again.
+    await topLayer(page).getByText('朋友圈', { exact: true }).tap();
+    await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+    await page.goBack();
+    await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+    expect(held).toBe(1);
+  });
+}

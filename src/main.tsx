@@ -3,7 +3,7 @@ import { hydrateRoot } from 'react-dom/client';
 import './styles/theme.css';
 import { Analytics } from './platform/analytics';
 import { takeOverFirstScreen } from './platform/first_screen';
-import { hasSavedStack, Navigator, rootNavigatorKey } from './platform/navigator';
+import { hasSavedStack, loadNavigatorCode, Navigator, rootNavigatorKey } from './platform/navigator';
 import { installPhoneConventions } from './platform/phone_conventions';
 import { installPressedFeedback } from './platform/pressed_feedback';
 import { analyticsSettings } from './platform/analytics_settings';
@@ -58,8 +58,9 @@ export async function main(container: HTMLElement): Promise<void> {
   // The page holds the first screen as the build drew it: the app takes over that very HTML
   // (its paint is the page's own), then takes the taps that landed before. The first screen
   // reads nothing from the store; every other screen waits for it to open. A reload of a pushed
-  // page builds it again from the route table: that screen needs the table first.
-  if (hasSavedStack()) await loadRouteTable().catch(() => {});
+  // page builds it again from the route table with the navigator's code for a stack: that
+  // screen needs both first.
+  if (hasSavedStack()) await Promise.all([loadRouteTable(), loadNavigatorCode()]).catch(() => {});
   let tookOver!: () => void;
   const shown = new Promise<void>((resolve) => (tookOver = resolve));
   hydrateRoot(
@@ -75,6 +76,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await pageLoaded();
   loadRouteTable().catch(() => {});
+  loadNavigatorCode().catch(() => {});
   const { afterStart } = await import('./after_start');
   await afterStart(container);
 }

@@ -5,6 +5,7 @@ import { CommonPage } from '../../src/components/page/common';
 import {
   DialogRoute,
   FadeRoute,
+  loadNavigatorCode,
   Navigator,
   PageRoute,
   useNavigator,
@@ -120,4 +121,8 @@ const routes: Record<string, RouteFactory> = {
   Guarded: () => <Guarded />,
 };
 
-createRoot(document.getElementById('root')!).render(<Navigator home={<Home />} routes={() => routes} />);
+// These pages try the stack's moves, so their code is in before the first tap (the app fetches
+// it once its page has loaded).
+void loadNavigatorCode().then(() =>
+  createRoot(document.getElementById('root')!).render(<Navigator home={<Home />} routes={() => routes} />),
+);

@@ -4,7 +4,7 @@ import '../../src/styles/theme.css';
 import { captureFromCamera } from '../../src/platform/camera';
 import { showDateTimePicker } from '../../src/platform/date_time_picker';
 import { fileStore } from '../../src/platform/file_store';
-import { Navigator } from '../../src/platform/navigator';
+import { loadNavigatorCode, Navigator } from '../../src/platform/navigator';
 import { KString } from '../../src/utils/k_string';
 
 declare global {
@@ -76,6 +76,10 @@ function Home() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <Navigator home={<Home />} routes={() => ({})} navigatorKey={KString.navigatorKey} />,
+// These pages try the stack's moves, so their code is in before the first tap (the app fetches
+// it once its page has loaded).
+void loadNavigatorCode().then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <Navigator home={<Home />} routes={() => ({})} navigatorKey={KString.navigatorKey} />,
+  ),
 );

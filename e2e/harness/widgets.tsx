@@ -4,7 +4,7 @@ import '../../src/styles/theme.css';
 import { PlixNinePicture } from '../../src/components/custom/plix_nine_picture';
 import { photoBrowserRoutes } from '../../src/components/custom/test_photo_browser';
 import { ImagePreview } from '../../src/components/image_preview';
-import { Navigator, useNavigator } from '../../src/platform/navigator';
+import { loadNavigatorCode, Navigator, useNavigator } from '../../src/platform/navigator';
 import { KString } from '../../src/utils/k_string';
 import { BottomSheetItem, showMyBottomSheet } from '../../src/utils/dialog';
 import { CheckPermission } from '../../src/utils/permission';
@@ -63,6 +63,10 @@ function Home() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <Navigator home={<Home />} routes={() => photoBrowserRoutes} navigatorKey={KString.navigatorKey} />,
+// These pages try the stack's moves, so their code is in before the first tap (the app fetches
+// it once its page has loaded).
+void loadNavigatorCode().then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <Navigator home={<Home />} routes={() => photoBrowserRoutes} navigatorKey={KString.navigatorKey} />,
+  ),
 );

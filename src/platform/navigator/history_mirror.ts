@@ -1,20 +1,5 @@
+import { hasHistory, type HistoryState, type SavedRoute } from './history_state';
 import type { Route } from './routes';
-
-/** A route as the history keeps it: what a reload needs to build it again. */
-interface SavedRoute {
-  /** The route-table name; absent for a route that cannot be rebuilt from its name. */
-  name?: string;
-  args?: Record<string, string>;
-  entries: number[];
-}
-
-interface HistoryState {
-  qnav: string;
-  idx: number;
-  /** The stack when this entry was last current, and how many entries the session had. */
-  stack?: SavedRoute[];
-  length?: number;
-}
 
 /** What the history mirror needs of the route stack it follows. */
 export interface MirroredStack {
@@ -36,17 +21,6 @@ function textArguments(args: unknown): Record<string, string> | undefined | null
   if (typeof args !== 'object' || Array.isArray(args)) return null;
   const entries = Object.entries(args as Record<string, unknown>);
   return entries.every(([, v]) => typeof v === 'string') ? (args as Record<string, string>) : null;
-}
-
-/** Whether this page was left with routes above the first one, which it builds again when shown. */
-export function hasSavedStack(): boolean {
-  if (!hasHistory()) return false;
-  const state = window.history.state as HistoryState | null;
-  return typeof state?.qnav === 'string' && Array.isArray(state.stack) && state.stack.length > 1;
-}
-
-function hasHistory(): boolean {
-  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }
 
 /**

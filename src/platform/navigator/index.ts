@@ -1,9 +1,6 @@
 // The navigator in rooms: the routes, their stack, the history that follows it, where the
 // focus goes, and the layers on screen. Screens import it all from here.
 export {
-  BottomSheetRoute,
-  DialogRoute,
-  FadeRoute,
   PageRoute,
   Route,
   type RouteFactory,
@@ -11,8 +8,15 @@ export {
   type RouteOptions,
   type RouteSettings,
 } from './routes';
-export { GlobalNavigatorKey, NavigatorState, rootNavigatorKey, type RouteTable } from './route_stack';
+export { BottomSheetRoute, DialogRoute, FadeRoute } from './route_kinds';
+export {
+  GlobalNavigatorKey,
+  loadNavigatorCode,
+  NavigatorState,
+  rootNavigatorKey,
+  type RouteTable,
+} from './route_stack';
 export { useNavigator, usePopGuard, useRoute, useRouteArguments } from './route_context';
 export { FOCUSABLE } from './route_focus';
 export { Navigator } from './layer_view';
-export { hasSavedStack } from './history_mirror';
+export { hasSavedStack } from './history_state';

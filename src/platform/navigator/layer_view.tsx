@@ -1,7 +1,6 @@
 import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext } from './route_context';
-import { takeFocus } from './route_focus';
-import { NavigatorState, type GlobalNavigatorKey, type RouteTable } from './route_stack';
+import { NavigatorState, stackCode, type GlobalNavigatorKey, type RouteTable } from './route_stack';
 import { PageRoute, type Route } from './routes';
 import styles from './layer_view.module.css';
 
@@ -25,36 +24,26 @@ function RouteLayer({
     layer.inert = inert;
     if (inert) layer.setAttribute('aria-hidden', 'true');
     else layer.removeAttribute('aria-hidden');
-    if (!inert) takeFocus(route, layer, route === navigator.routes[0]);
+    if (inert) return;
+    const first = route === navigator.routes[0];
+    // The first route needs nothing the first time it shows; every later move has the stack's code.
+    if (first && !route.focused) route.focused = true;
+    else stackCode()?.takeFocus(route, layer, first);
   }, [inert, route, navigator]);
-  // The first route is there from the start: it does not slide in.
-  const still = route === navigator.routes[0] || route.restored;
-  const motion = isExiting ? styles.exit : still ? '' : styles.enter;
-  const kindClass = styles[route.kind];
-  const onBarrier = () => {
-    if (isTop && !isExiting && route.barrierDismissible) navigator.pop();
+  // The first route is there from the start: it does not slide in. Any other has the stack's code.
+  const look = route === navigator.routes[0] ? null : stackCode();
+  const dismiss = () => {
+    if (isTop && !isExiting) navigator.pop();
   };
   return (
     <RouteContext.Provider value={route}>
       <div
         ref={layerRef}
-        className={`${styles.layer} ${kindClass} ${motion}`}
+        className={`${styles.layer} ${styles[route.kind] ?? ''} ${look?.layerMotion(route, isExiting) ?? ''}`}
         data-route={route.settings.name ?? route.kind}
         data-top={isTop && !isExiting ? 'true' : undefined}
       >
-        {route.kind === 'dialog' || route.kind === 'sheet' ? (
-          <>
-            <div
-              className={styles.barrier}
-              style={{ background: route.barrierColor }}
-              onClick={onBarrier}
-              data-testid="modal-barrier"
-            />
-            <div className={route.kind === 'dialog' ? styles.dialogBox : styles.sheetBox}>{content}</div>
-          </>
-        ) : (
-          content
-        )}
+        {look ? look.layerContent(route, content, dismiss) : content}
       </div>
     </RouteContext.Provider>
   );

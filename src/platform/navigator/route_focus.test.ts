@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openerOfNextRoute, takeFocus, type FocusedRoute } from './route_focus';
+import { openerOfNextRoute, takeFocus } from './focus_moves';
+import { lastTapped, type FocusedRoute } from './route_focus';
 
 const page = (): FocusedRoute => ({ kind: 'page', focusToRestore: null, focused: false });
 
@@ -60,8 +61,8 @@ describe('openerOfNextRoute', () => {
       '<article data-pressable><div class="text">一段文字</div></article><button>更多</button>',
     );
     el.querySelector<HTMLElement>('.text')!.click();
-    expect(openerOfNextRoute()).toBe(el.querySelector('article'));
+    expect(openerOfNextRoute(document.activeElement, lastTapped())).toBe(el.querySelector('article'));
     el.querySelector('button')!.focus();
-    expect(openerOfNextRoute()).toBe(el.querySelector('button'));
+    expect(openerOfNextRoute(document.activeElement, lastTapped())).toBe(el.querySelector('button'));
   });
 });

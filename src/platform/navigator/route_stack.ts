@@ -1,16 +1,33 @@
-import { debugPrint } from '../debug_log';
 import type { Preloadable } from '../lazy_page';
-import { HistoryMirror } from './history_mirror';
-import { openerOfNextRoute } from './route_focus';
-import { namedRoute, type Route, type RouteFactory, type RouteKind } from './routes';
+import { lastTapped } from './route_focus';
+import type { Route, RouteFactory } from './routes';
+import type { StackMoves } from './stack_moves';
 
 /** The named routes: at hand, or on their way (their code fetched when first needed). */
 export type RouteTable = () => Record<string, RouteFactory> | Promise<Record<string, RouteFactory>>;
 
-const EXIT_MS: Record<RouteKind, number> = { page: 220, fade: 300, dialog: 150, sheet: 200 };
+type MovesCode = typeof import('./stack_moves');
 
-function reducedMotion(): boolean {
-  return typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches;
+// The first route shows on its own; what a stack of more needs (the history that follows it,
+// exits, the other route kinds) is a chunk of its own, fetched once the page has loaded or by
+// the first push.
+let movesCode: MovesCode | null = null;
+let movesLoading: Promise<MovesCode> | null = null;
+
+/** The code for routes above the first one, once it is here. */
+export function stackCode(): MovesCode | null {
+  return movesCode;
+}
+
+/** Fetches the code for routes above the first one (once; again after a failed fetch). */
+export function loadNavigatorCode(): Promise<MovesCode> {
+  return (movesLoading ??= import('./stack_moves').then(
+    (code) => (movesCode = code),
+    (err: unknown) => {
+      movesLoading = null;
+      throw err;
+    },
+  ));
 }
 
 /**
@@ -22,29 +39,14 @@ export class NavigatorState {
   exiting: Route<unknown>[] = [];
   private readonly namedRoutes: RouteTable;
   private listeners = new Set<() => void>();
-  private readonly history: HistoryMirror;
+  private moves: StackMoves | null = null;
+  private attached = false;
+  private detach: (() => void) | null = null;
 
   constructor(home: Route<unknown>, namedRoutes: RouteTable) {
     this.namedRoutes = namedRoutes;
     this.routes = [home];
-    this.history = new HistoryMirror(
-      {
-        routes: () => this.routes,
-        rebuild: (name, args) => {
-          // A table still on its way has nothing to build from (the app has it before a restore).
-          const table = this.namedRoutes();
-          const factory = table instanceof Promise ? undefined : table[name];
-          return factory ? namedRoute(factory, name, args) : null;
-        },
-        restoreRoutes: (routes) => {
-          this.routes = routes;
-          this.notify();
-        },
-        closeTop: () => this.removeTop(undefined),
-        notify: () => this.notify(),
-      },
-      home,
-    );
+    if (movesCode) this.bind(movesCode);
   }
 
   subscribe(listener: () => void): () => void {
@@ -52,18 +54,33 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
-  private notify(): void {
+  /** @internal Tells the view that the stack changed. */
+  notify(): void {
     for (const listener of this.listeners) listener();
   }
 
-  private changed(): void {
-    this.notify();
-    this.history.scheduleSync();
+  private bind(code: MovesCode): StackMoves {
+    if (!this.moves) {
+      this.moves = new code.StackMoves(this, this.namedRoutes);
+      if (this.attached) this.detach = this.moves.attach();
+    }
+    return this.moves;
+  }
+
+  /** The moves of a stack above the first route, once their code is here. */
+  private withMoves(): Promise<StackMoves> {
+    return loadNavigatorCode().then((code) => this.bind(code));
   }
 
   /** Binds the stack to the window's history (once, when the navigator is shown). */
   attach(): () => void {
-    return this.history.attach();
+    this.attached = true;
+    if (this.moves) this.detach = this.moves.attach();
+    return () => {
+      this.attached = false;
+      this.detach?.();
+      this.detach = null;
+    };
   }
 
   get top(): Route<unknown> {
@@ -74,40 +91,43 @@ export class NavigatorState {
     return this.routes.length > 1;
   }
 
+  /** A route pushed before the stack's code is here comes up once it is; with none, it never does. */
   push<T>(route: Route<T>): Promise<T | undefined> {
+    // What opened it, as things stand at the tap; the route below gets it back when it returns.
+    let active: Element | null = null;
+    const tapped = lastTapped();
     if (typeof document !== 'undefined') {
-      this.top.focusToRestore = openerOfNextRoute();
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
     }
-    this.routes = [...this.routes, route as Route<unknown>];
-    this.changed();
+    const place = (moves: StackMoves) => {
+      this.top.focusToRestore = movesCode!.openerOfNextRoute(active, tapped);
+      moves.push(route as Route<unknown>);
+    };
+    if (this.moves) place(this.moves);
+    else this.withMoves().then(place, () => route.complete(undefined));
     return route.completion;
   }
 
   /** Pushes the page named in the route table; a name not in the table pushes nothing. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const table = this.namedRoutes();
-    if (table instanceof Promise) {
-      // A table that could not be fetched pushes nothing; the next tap asks again.
-      return table.then(
-        (arrived) => this.pushFrom<T>(arrived, name, args),
-        () => undefined,
-      );
-    }
-    return this.pushFrom<T>(table, name, args);
+    if (this.moves && !(table instanceof Promise)) return this.pushFrom<T>(this.moves, table, name, args);
+    // A table or code that could not be fetched pushes nothing; the next tap asks again.
+    return Promise.all([table, this.withMoves()]).then(
+      ([arrived, moves]) => this.pushFrom<T>(moves, arrived, name, args),
+      () => undefined,
+    );
   }
 
   private pushFrom<T>(
+    moves: StackMoves,
     table: Record<string, RouteFactory>,
     name: string,
     args: unknown,
   ): Promise<T | undefined> {
-    const factory = table[name];
-    if (!factory) {
-      debugPrint(`Navigator: no route named "${name}" in the route table`);
-      return Promise.resolve(undefined);
-    }
-    return this.push(namedRoute<T>(factory, name, args));
+    const route = moves.named(table, name, args) as Route<T> | null;
+    return route ? this.push(route) : Promise.resolve(undefined);
   }
 
   /** The code of the named pages, to fetch ahead of their first push. */
@@ -123,9 +143,8 @@ export class NavigatorState {
 
   /** Pops the top route with a value; the first route is never popped. */
   pop<T>(value?: T): boolean {
-    if (!this.canPop()) return false;
-    this.removeTop(value);
-    this.changed();
+    if (!this.canPop() || !this.moves) return false;
+    this.moves.pop(value);
     return true;
   }
 
@@ -134,49 +153,20 @@ export class NavigatorState {
    * when there is nothing to pop.
    */
   async maybePop<T>(value?: T): Promise<boolean> {
-    if (!this.canPop()) return false;
-    const top = this.top;
-    if (top.guard) {
-      top.guard();
-      return true;
-    }
-    this.pop(value);
+    if (!this.canPop() || !this.moves) return false;
+    this.moves.maybePop(value);
     return true;
   }
 
   /** Removes a route wherever it is in the stack (the first route stays). */
   removeRoute(route: Route<unknown>, value?: unknown): void {
-    const index = this.routes.indexOf(route);
-    if (index <= 0) return;
-    if (index === this.routes.length - 1) {
-      this.pop(value);
-      return;
-    }
-    this.routes = this.routes.filter((r) => r !== route);
-    this.history.handOver(route, this.routes[index]);
-    route.complete(value);
-    this.changed();
+    this.moves?.removeRoute(route, value);
   }
 
   setGuard(route: Route<unknown>, guard: (() => void) | null): void {
     if (route.guard === guard) return;
-    const hadGuard = route.guard !== null;
-    route.guard = guard;
-    if (hadGuard !== (guard !== null)) this.history.scheduleSync();
-  }
-
-  private removeTop(value: unknown): void {
-    const route = this.routes[this.routes.length - 1];
-    this.routes = this.routes.slice(0, -1);
-    this.history.release(route);
-    if (!reducedMotion()) {
-      this.exiting = [...this.exiting, route];
-      setTimeout(() => {
-        this.exiting = this.exiting.filter((r) => r !== route);
-        this.notify();
-      }, EXIT_MS[route.kind]);
-    }
-    route.complete(value);
+    if (this.moves) this.moves.setGuard(route, guard);
+    else route.guard = guard;
   }
 }
 

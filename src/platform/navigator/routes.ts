@@ -57,28 +57,6 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 }
 
-/** A page that fades in over 300 ms. */
-export class FadeRoute<T = unknown> extends Route<T> {
-  constructor(options: RouteOptions) {
-    super('fade', options);
-  }
-}
-
-/** A modal dialog over a dimmed barrier; the builder's content is centred. */
-export class DialogRoute<T = unknown> extends Route<T> {
-  constructor(options: RouteOptions & { barrierDismissible?: boolean; barrierColor?: string }) {
-    super('dialog', options, options.barrierDismissible ?? true);
-    if (options.barrierColor !== undefined) this.barrierColor = options.barrierColor;
-  }
-}
-
-/** A modal sheet at the bottom, over a dimmed barrier. */
-export class BottomSheetRoute<T = unknown> extends Route<T> {
-  constructor(options: RouteOptions & { barrierDismissible?: boolean }) {
-    super('sheet', options, options.barrierDismissible ?? true);
-  }
-}
-
 /**
  * A route-table entry: builds the page from the build context (unused) and the arguments the
  * route was pushed with. `preload` fetches the page's code ahead; a `fade` page fades in.
@@ -87,9 +65,3 @@ export type RouteFactory = ((context: unknown, args?: unknown) => ReactNode) & {
   preload?: () => Promise<unknown>;
   fade?: boolean;
 };
-
-/** The route of a route-table entry, pushed by its name with these arguments. */
-export function namedRoute<T>(factory: RouteFactory, name: string, args: unknown): Route<T> {
-  const options = { builder: () => factory(null, args), settings: { name, arguments: args } };
-  return factory.fade ? new FadeRoute<T>(options) : new PageRoute<T>(options);
-}
