@@ -16,9 +16,15 @@ export default defineConfig({
   reporter: [['list']],
   projects: [
     { name: 'phone', testIgnore: '**/store_windows.e2e.ts' },
-    // Two windows of the app acting at once run last, once the other tests are done: on a
-    // machine busy with them, the window behind is starved of frames as no phone starves it.
-    { name: 'two windows', testMatch: '**/store_windows.e2e.ts', dependencies: ['phone'] },
+    // Two windows of the app acting at once run last and one after another, once the other
+    // tests are done: on a machine busy with other tests the window behind is starved of
+    // frames, as no phone starves it.
+    {
+      name: 'two windows',
+      testMatch: '**/store_windows.e2e.ts',
+      dependencies: ['phone'],
+      fullyParallel: false,
+    },
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
