@@ -146,6 +146,8 @@ test.describe('the "+" menu', () => {
   test('closes on a tap outside and on system back, without an action', async ({ page }) => {
     await openApp(page);
     await plus(page).tap();
+    // Tapped outside once the menu shows, as the user sees it first.
+    await expect(menu(page)).toBeVisible();
     await page.touchscreen.tap(40, 700);
     await expect(menu(page)).toHaveCount(0);
     await plus(page).tap();

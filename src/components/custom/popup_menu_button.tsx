@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { lazyModule, prefetchWhenIdle } from '../../platform/lazy_page';
-import { useNavigator } from '../../platform/navigator';
+import { loadNavigatorCode, useNavigator } from '../../platform/navigator';
 import { AssetIcon } from '../../utils/asset_picture';
 import styles from './popup_menu.module.css';
 
@@ -18,6 +18,9 @@ function PopupMenuButton() {
       aria-haspopup="menu"
       onClick={(event) => {
         const button = event.currentTarget;
+        // The menu stands on the navigator's stack code: before the page has loaded, both are
+        // fetched at once rather than one after the other.
+        void loadNavigatorCode().catch(() => {});
         // Code that could not be fetched (offline, not kept yet) is asked again on the next tap.
         menu.load().then(
           (code) => code.openMenu(navigator, button),
