@@ -67,14 +67,6 @@ export class NavigatorState {
     return this.moves;
   }
 
-  /**
-   * The moves, at once when their code is here: a push in a tap's own handler then renders in
-   * that tap's own update, not in a later one.
-   */
-  private movesNow(): StackMoves | null {
-    return this.moves ?? (movesCode ? this.bind(movesCode) : null);
-  }
-
   /** The moves of a stack above the first route, once their code is here. */
   private withMoves(): Promise<StackMoves> {
     return loadNavigatorCode().then((code) => this.bind(code));
@@ -112,8 +104,7 @@ export class NavigatorState {
       this.top.focusToRestore = movesCode!.openerOfNextRoute(active, tapped);
       moves.push(route as Route<unknown>);
     };
-    const moves = this.movesNow();
-    if (moves) place(moves);
+    if (this.moves) place(this.moves);
     else this.withMoves().then(place, () => route.complete(undefined));
     return route.completion;
   }
@@ -121,8 +112,7 @@ export class NavigatorState {
   /** Pushes the page named in the route table; a name not in the table pushes nothing. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const table = this.namedRoutes();
-    const moves = this.movesNow();
-    if (moves && !(table instanceof Promise)) return this.pushFrom<T>(moves, table, name, args);
+    if (this.moves && !(table instanceof Promise)) return this.pushFrom<T>(this.moves, table, name, args);
     // A table or code that could not be fetched pushes nothing; the next tap asks again.
     return Promise.all([table, this.withMoves()]).then(
       ([arrived, moves]) => this.pushFrom<T>(moves, arrived, name, args),
