@@ -147,14 +147,19 @@ function cachedRowPost(json: unknown, profile: Profile): QuibeFriendsCircleModel
   return post;
 }
 
-/** The rows that can be shown; a post that cannot is left out and logged once. */
-export function buildRows(objects: readonly unknown[], profile: Profile = readProfile()): FeedRow[] {
+/** The rows that can be shown; a post that cannot is left out and, when `report`, logged. */
+export function buildRows(
+  objects: readonly unknown[],
+  profile: Profile = readProfile(),
+  report = true,
+): FeedRow[] {
   const rows: FeedRow[] = [];
   objects.forEach((json, index) => {
     try {
       rows.push({ key: String(index), post: cachedRowPost(json, profile) });
     } catch (err) {
-      debugPrint(`朋友圈第${index + 1}条无法显示: ${err instanceof Error ? err.message : String(err)}`);
+      if (report)
+        debugPrint(`朋友圈第${index + 1}条无法显示: ${err instanceof Error ? err.message : String(err)}`);
     }
   });
   return rows;

@@ -10,6 +10,14 @@ import { SEED_FILE } from './feed_rows';
 /** Marked on the page's timeline once the photos are in the offline set. */
 export const OFFLINE_SET_FILLED = 'offline-pictures-filled';
 
+let filled: () => void;
+const filling = new Promise<void>((resolve) => (filled = resolve));
+
+/** Settles once the photos are in the offline set (never when no offline worker runs). */
+export function offlineSetFilled(): Promise<void> {
+  return filling;
+}
+
 /** The width a post's pictures leave free beside them, in the feed and on the detail page. */
 const POST_RESERVED_WIDTH = 100;
 
@@ -91,4 +99,5 @@ export async function fillOfflinePictures(): Promise<void> {
   );
   await fetchAll(urls, 3);
   performance.mark(OFFLINE_SET_FILLED);
+  filled();
 }

@@ -16,6 +16,7 @@ import { debugPrint } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { readSp, SpKeys } from '../store/sp_keys';
+import { useBuiltAhead } from '../platform/built_ahead';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
@@ -135,11 +136,22 @@ function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
 // that fill the screen, not every post as if each were a line high.
 const POST_HEIGHT_HINT = 320;
 
+/** How many posts fill the screen under the cover before any is measured. */
+function firstScreenPosts(): number {
+  const height = typeof window !== 'undefined' ? window.innerHeight : 0;
+  return Math.max(1, Math.ceil((height - HEADER_HEIGHT) / POST_HEIGHT_HINT));
+}
+
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
   const navigator = useNavigator();
+  // Built ahead out of sight, the page reads what is already here and reports nothing.
+  const ahead = useBuiltAhead();
   const [_navBarHeight] = useState(() => PlixScreenUtils.navigationBarHeight);
   const [store] = useState(createOffsetStore);
+  // The posts of the first screen are built with the page, in the tap's own frame, not one
+  // measuring pass later.
+  const [firstPosts] = useState(firstScreenPosts);
   // The rows are there in the first frame when the seed posts were read before (the router
   // reads them with the page's code); the file is read again all the same.
   const [_dataArr, setDataArr] = useState<unknown[]>(() => postObjectsNow() ?? []);
@@ -164,8 +176,8 @@ export function QuibeFriendsCirclePage2() {
   }, []);
 
   useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+    if (!ahead) void _loadData();
+  }, [_loadData, ahead]);
   // The next screens' code, once the posts (and the pictures they show first) are in.
   const hasRows = _dataArr.length > 0;
   useEffect(() => {
@@ -208,8 +220,8 @@ export function QuibeFriendsCirclePage2() {
   const userAvatar = readSp(SpKeys.userAvatar);
   // Profile values are part of the rows: a changed name shows at the next build.
   const rows = useMemo(
-    () => buildRows(_dataArr, { name: userName, avatar: userAvatar }),
-    [_dataArr, userName, userAvatar],
+    () => buildRows(_dataArr, { name: userName, avatar: userAvatar }, !ahead),
+    [_dataArr, userName, userAvatar, ahead],
   );
 
   const _clickNav = useCallback(() => {
@@ -262,6 +274,7 @@ export function QuibeFriendsCirclePage2() {
               scrollRef={scrollerRef}
               startMargin={HEADER_HEIGHT}
               itemSize={POST_HEIGHT_HINT}
+              ssrCount={firstPosts}
               data={rows}
             >
               {(row) => (

@@ -12,6 +12,14 @@ export interface WorkerContainer {
   addEventListener(type: 'controllerchange', listener: () => void): void;
 }
 
+let registered: (yes: boolean) => void;
+const registering = new Promise<boolean>((resolve) => (registered = resolve));
+
+/** Whether an offline worker is in place or on its way: settles once the app has asked for one. */
+export function offlineWorkerRegistered(): Promise<boolean> {
+  return registering;
+}
+
 /** Asks a worker that waits with a new version to take over. */
 function takeOver(worker: ServiceWorker): void {
   worker.postMessage({ type: 'SKIP_WAITING' });
@@ -29,7 +37,10 @@ export function startAppUpdates(
     ? navigator.serviceWorker
     : undefined,
 ): void {
-  if (!container) return;
+  if (!container) {
+    registered(false);
+    return;
+  }
   // The first worker of a first visit takes control without a new version: nothing to reload.
   let controlled = container.controller !== null;
   let reloading = false;
@@ -48,6 +59,7 @@ export function startAppUpdates(
   void container
     .register(WORKER_URL, { scope: '/' })
     .then((registration) => {
+      registered(!!(registration.active || registration.installing || registration.waiting));
       const offer = (worker: ServiceWorker) => {
         // Only a worker that replaces another is a new version.
         if (container.controller === null) return;
@@ -75,6 +87,7 @@ export function startAppUpdates(
     })
     .catch(() => {
       // No worker (private mode, storage blocked): the app runs without the offline set.
+      registered(false);
     });
 
   // A window of an older version whose files are gone reloads into the new one.

@@ -18,7 +18,9 @@ const QuibeFriendsCirclePage2 = lazyPage(
 export class ContactRoutes {
   static readonly routes: Record<string, RouteFactory> = {
     AboutMePage: lazyRoute(AboutMePage, () => <AboutMePage />),
-    NewCirclePage: lazyRoute(QuibeFriendsCirclePage2, () => <QuibeFriendsCirclePage2 />),
+    NewCirclePage: lazyRoute(QuibeFriendsCirclePage2, () => <QuibeFriendsCirclePage2 />, {
+      buildAhead: true,
+    }),
     FriendInfoPage: lazyRoute(FriendInfoPage, () => <FriendInfoPage />),
   };
 }

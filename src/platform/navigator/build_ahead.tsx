@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { BuiltAhead } from '../built_ahead';
+import { whenIdle } from '../lazy_page';
+import { rootNavigatorKey, type NavigatorState } from './route_stack';
+import { PageRoute } from './routes';
+
+/**
+ * Builds a page once as a layer of the navigator, out of sight, and takes it down in the same
+ * task, so nothing of it is ever painted or seen. Its code has then run once and its text,
+ * styles and pictures have been laid out once: the first real opening costs what every later
+ * one does. The layer stands among the leaving ones, which the view draws inert and the
+ * history does not know.
+ */
+export function buildAhead(page: ReactNode, navigator: NavigatorState): void {
+  const route = new PageRoute({ builder: () => <BuiltAhead.Provider value>{page}</BuiltAhead.Provider> });
+  navigator.exiting = [...navigator.exiting, route];
+  try {
+    flushSync(() => navigator.notify());
+    void document.body.offsetHeight;
+  } finally {
+    navigator.exiting = navigator.exiting.filter((r) => r !== route);
+    flushSync(() => navigator.notify());
+  }
+}
+
+/**
+ * The network is free for pictures nobody looks at yet: at once without an offline worker,
+ * else once the offline set is in (the worker then serves them, and nothing comes twice).
+ */
+async function offlineSetIn(): Promise<void> {
+  const { offlineWorkerRegistered } = await import('../app_update');
+  if (!(await offlineWorkerRegistered())) return;
+  const { offlineSetFilled } = await import('../../circle/offline_pictures');
+  await offlineSetFilled();
+}
+
+/**
+ * Builds a page of the root navigator ahead once the offline set is in and the app is idle,
+ * unless a page is up by then: it has the idle time, and may be this one.
+ */
+export async function buildAheadWhenFree(page: () => ReactNode): Promise<void> {
+  await offlineSetIn();
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  const navigator = rootNavigatorKey().currentState;
+  if (navigator && !navigator.canPop()) buildAhead(page(), navigator);
+}
