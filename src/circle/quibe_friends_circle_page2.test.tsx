@@ -80,3 +80,48 @@ describe('header and bar by offset', () => {
     expect(navBarOpacityFor(offset, 56)).toBe(opacity);
   });
 });
+
+describe('built ahead', () => {
+  it('shows what was read, reads nothing more and says nothing; the real opening then does', async () => {
+    const bad = { id: 5, content: null, time: Date.now() };
+    const good = { id: -99, content: '自己的', time: Date.now() };
+    const previous = setKvStore(createMemoryKvStore({ sp_circle_list: JSON.stringify([good, bad]) }));
+    const memory = createMemoryDebugLog();
+    const previousLog = setDebugLog(memory);
+    const fetchMock = vi.fn(async () => new Response(seedText('种子')));
+    vi.stubGlobal('fetch', fetchMock);
+    await prepareFeed();
+    const { buildAhead } = await import('../platform/navigator/build_ahead');
+    const view = renderWithNavigator(<div>home</div>, { NewCirclePage: () => <QuibeFriendsCirclePage2 /> });
+    const built: string[] = [];
+    const watcher = new MutationObserver((records) =>
+      records.forEach((r) =>
+        r.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement)
+            node
+              .querySelectorAll('[data-testid="circle-cell"]')
+              .forEach((c) => built.push(c.textContent ?? ''));
+        }),
+      ),
+    );
+    watcher.observe(document.body, { childList: true, subtree: true });
+    buildAhead(<QuibeFriendsCirclePage2 />, view.navigator());
+    await Promise.resolve();
+    watcher.disconnect();
+    // Built with its rows, and gone again.
+    expect(built.map((text) => text.includes('自己的') || text.includes('种子'))).toEqual([true, true]);
+    expect(screen.queryByTestId('circle-cell')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(memory.lines).toEqual([]);
+
+    await act(() => view.navigator().pushNamed('NewCirclePage') && Promise.resolve());
+    expect(screen.getAllByTestId('circle-cell')).toHaveLength(2);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(memory.lines.length).toBeGreaterThan(0);
+    expect(new Set(memory.lines)).toEqual(new Set(['朋友圈第2条无法显示: post has no content']));
+    view.unmount();
+    vi.unstubAllGlobals();
+    setKvStore(previous);
+    setDebugLog(previousLog);
+  });
+});

@@ -136,12 +136,6 @@ function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
 // that fill the screen, not every post as if each were a line high.
 const POST_HEIGHT_HINT = 320;
 
-/** How many posts fill the screen under the cover before any is measured. */
-function firstScreenPosts(): number {
-  const height = typeof window !== 'undefined' ? window.innerHeight : 0;
-  return Math.max(1, Math.ceil((height - HEADER_HEIGHT) / POST_HEIGHT_HINT));
-}
-
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
   const navigator = useNavigator();
@@ -149,9 +143,6 @@ export function QuibeFriendsCirclePage2() {
   const ahead = useBuiltAhead();
   const [_navBarHeight] = useState(() => PlixScreenUtils.navigationBarHeight);
   const [store] = useState(createOffsetStore);
-  // The posts of the first screen are built with the page, in the tap's own frame, not one
-  // measuring pass later.
-  const [firstPosts] = useState(firstScreenPosts);
   // The rows are there in the first frame when the seed posts were read before (the router
   // reads them with the page's code); the file is read again all the same.
   const [_dataArr, setDataArr] = useState<unknown[]>(() => postObjectsNow() ?? []);
@@ -274,7 +265,6 @@ export function QuibeFriendsCirclePage2() {
               scrollRef={scrollerRef}
               startMargin={HEADER_HEIGHT}
               itemSize={POST_HEIGHT_HINT}
-              ssrCount={firstPosts}
               data={rows}
             >
               {(row) => (

@@ -1,0 +1,98 @@
+import { act } from '@testing-library/react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useBuiltAhead } from '../built_ahead';
+import { renderWithNavigator } from '../test_navigator';
+import { buildAhead, buildAheadWhenFree } from './build_ahead';
+import { useNavigator } from './route_context';
+
+const worker = vi.hoisted(() => ({ runs: false, fill: () => {}, filled: Promise.resolve() }));
+vi.mock('../app_update', () => ({ offlineWorkerRegistered: async () => worker.runs }));
+vi.mock('../../circle/offline_pictures', () => ({ offlineSetFilled: () => worker.filled }));
+
+const log: string[] = [];
+
+function Probe() {
+  const ahead = useBuiltAhead();
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    const box = document.querySelector('[data-probe]')?.getBoundingClientRect();
+    log.push(`in the page: ${box !== undefined}, top ${navigator.top.settings.name}`);
+  }, [navigator]);
+  useEffect(() => {
+    log.push(`effects, ahead ${ahead}`);
+    return () => void log.push('taken down');
+  }, [ahead]);
+  return <div data-probe="">probe</div>;
+}
+
+function Home() {
+  const [count, setCount] = useState(0);
+  useEffect(() => void log.push('home mounted'), []);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      home {count}
+    </button>
+  );
+}
+
+beforeEach(() => void (log.length = 0));
+
+describe('building a page ahead', () => {
+  it('builds it once among the layers and takes it down in the same task, the home as it was', async () => {
+    const view = renderWithNavigator(<Home />);
+    act(() => view.getByRole('button').click());
+    const seen: string[] = [];
+    const watcher = new MutationObserver((records) =>
+      records.forEach((r) => r.addedNodes.forEach((n) => seen.push((n as HTMLElement).dataset?.route ?? ''))),
+    );
+    watcher.observe(view.container, { childList: true, subtree: true });
+    buildAhead(<Probe />, view.navigator());
+    // Everything ran before the call returned: nothing is left for a later task to show.
+    expect(log).toEqual(['home mounted', 'in the page: true, top /', 'effects, ahead true', 'taken down']);
+    expect(document.querySelector('[data-probe]')).toBeNull();
+    expect(view.container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(view.navigator().exiting).toEqual([]);
+    expect(view.navigator().routes).toHaveLength(1);
+    expect(view.getByRole('button').textContent).toBe('home 1');
+    await Promise.resolve();
+    expect(seen).toContain('page');
+    watcher.disconnect();
+    view.unmount();
+  });
+});
+
+describe('when a page is built ahead', () => {
+  function withWorker(runs: boolean) {
+    worker.runs = runs;
+    worker.filled = new Promise<void>((resolve) => (worker.fill = resolve));
+    const view = renderWithNavigator(<Home />, { Next: () => <div>next</div> });
+    return { view, build: () => buildAheadWhenFree(() => <Probe />) };
+  }
+
+  const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+  it('waits, with an offline worker, until the offline set is in', async () => {
+    const { view, build } = withWorker(true);
+    const done = build();
+    await idle();
+    expect(log).toEqual(['home mounted']);
+    worker.fill();
+    await act(() => done);
+    expect(log).toContain('effects, ahead true');
+    view.unmount();
+  });
+
+  it('builds at the next idle moment without a worker, and not while a page is up', async () => {
+    const first = withWorker(false);
+    await act(() => first.build());
+    expect(log).toContain('effects, ahead true');
+    first.view.unmount();
+
+    log.length = 0;
+    const second = withWorker(false);
+    await act(() => void second.view.navigator().pushNamed('Next'));
+    await act(() => second.build());
+    expect(log).toEqual(['home mounted']);
+    second.view.unmount();
+  });
+});
