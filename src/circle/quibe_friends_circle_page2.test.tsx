@@ -114,7 +114,7 @@ describe('built ahead', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(memory.lines).toEqual([]);
 
-    await act(() => view.navigator().pushNamed('NewCirclePage') && Promise.resolve());
+    await act(async () => void view.navigator().pushNamed('NewCirclePage'));
     expect(screen.getAllByTestId('circle-cell')).toHaveLength(2);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(memory.lines.length).toBeGreaterThan(0);
