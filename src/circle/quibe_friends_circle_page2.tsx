@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -22,7 +23,14 @@ import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
 import { pickStoredPicture } from '../utils/pick_stored_picture';
 import { PlixScreenUtils } from '../utils/plix_screen_utils';
-import { buildRows, loadPostObjects, postObjectsNow, prepareSeedPosts, warmFeedRows } from './feed_rows';
+import {
+  buildRows,
+  loadPostObjects,
+  postObjectsNow,
+  prepareSeedPosts,
+  warmFeedRows,
+  type FeedRow,
+} from './feed_rows';
 import { usePullBounce } from './pull_bounce';
 import { CommentScroller } from './comment_list';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
@@ -136,6 +144,29 @@ function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
 // that fill the screen, not every post as if each were a line high.
 const POST_HEIGHT_HINT = 320;
 
+/** How many posts fill the screen under the cover, by that guess. */
+function firstScreenPosts(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / POST_HEIGHT_HINT));
+}
+
+/**
+ * The height of the posts drawn before the list, followed as it changes: the list's own posts
+ * start under them.
+ */
+function useHeadHeight(head: RefObject<HTMLDivElement | null>, guess: number): number {
+  const [height, setHeight] = useState(guess);
+  useLayoutEffect(() => {
+    const element = head.current;
+    if (!element) return;
+    const measure = () => setHeight(element.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [head]);
+  return height;
+}
+
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
   const navigator = useNavigator();
@@ -143,6 +174,10 @@ export function QuibeFriendsCirclePage2() {
   const ahead = useBuiltAhead();
   const [_navBarHeight] = useState(() => PlixScreenUtils.navigationBarHeight);
   const [store] = useState(createOffsetStore);
+  // The posts of the first screen are drawn with the page itself, in the tap's own frame; the
+  // list, which draws what it has measured in view, takes the ones after them.
+  const [headCount] = useState(firstScreenPosts);
+  const headRef = useRef<HTMLDivElement>(null);
   // The rows are there in the first frame when the seed posts were read before (the router
   // reads them with the page's code); the file is read again all the same.
   const [_dataArr, setDataArr] = useState<unknown[]>(() => postObjectsNow() ?? []);
@@ -214,6 +249,9 @@ export function QuibeFriendsCirclePage2() {
     () => buildRows(_dataArr, { name: userName, avatar: userAvatar }, !ahead),
     [_dataArr, userName, userAvatar, ahead],
   );
+  const head = rows.slice(0, headCount);
+  const tail = useMemo(() => rows.slice(headCount), [rows, headCount]);
+  const headHeight = useHeadHeight(headRef, headCount * POST_HEIGHT_HINT);
 
   const _clickNav = useCallback(() => {
     trackClick('EditArticle');
@@ -232,6 +270,17 @@ export function QuibeFriendsCirclePage2() {
   const handleOpenAlbum = useCallback(async () => {
     if (await pickStoredPicture(SpKeys.userBg)) setCoverVersion((v) => v + 1);
   }, []);
+
+  const renderRow = (row: FeedRow) => (
+    <QuibeFriendsCircleCell
+      key={row.key}
+      model={row.post}
+      onClickCell={_clickCell}
+      onClickMore={_clickCell}
+      onClickAvatar={_jumpInfo}
+      userName={userName}
+    />
+  );
 
   const onSpacerTap = (event: MouseEvent) => {
     const header = headerRef.current?.getBoundingClientRect();
@@ -261,22 +310,14 @@ export function QuibeFriendsCirclePage2() {
             data-pressable=""
           />
           <CommentScroller value={scrollerRef}>
+            <div ref={headRef}>{head.map(renderRow)}</div>
             <Virtualizer
               scrollRef={scrollerRef}
-              startMargin={HEADER_HEIGHT}
+              startMargin={HEADER_HEIGHT + headHeight}
               itemSize={POST_HEIGHT_HINT}
-              data={rows}
+              data={tail}
             >
-              {(row) => (
-                <QuibeFriendsCircleCell
-                  key={row.key}
-                  model={row.post}
-                  onClickCell={_clickCell}
-                  onClickMore={_clickCell}
-                  onClickAvatar={_jumpInfo}
-                  userName={userName}
-                />
-              )}
+              {renderRow}
             </Virtualizer>
           </CommentScroller>
         </div>
