@@ -310,15 +310,18 @@ export function QuibeFriendsCirclePage2() {
             data-pressable=""
           />
           <CommentScroller value={scrollerRef}>
-            <div ref={headRef}>{head.map(renderRow)}</div>
-            <Virtualizer
-              scrollRef={scrollerRef}
-              startMargin={HEADER_HEIGHT + headHeight}
-              itemSize={POST_HEIGHT_HINT}
-              data={tail}
-            >
-              {renderRow}
-            </Virtualizer>
+            {/* Every row, drawn or not: the keyboard walks through this room. */}
+            <div data-rows="">
+              <div ref={headRef}>{head.map(renderRow)}</div>
+              <Virtualizer
+                scrollRef={scrollerRef}
+                startMargin={HEADER_HEIGHT + headHeight}
+                itemSize={POST_HEIGHT_HINT}
+                data={tail}
+              >
+                {renderRow}
+              </Virtualizer>
+            </div>
           </CommentScroller>
         </div>
       </div>

@@ -5,12 +5,16 @@ const MAX_FRAMES = 60;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** A drawn row's place in its virtual list, which leaves the room of rows not drawn empty. */
+/**
+ * A drawn row's place in the room of all rows (marked `data-rows`), where a virtual list leaves
+ * the room of rows not drawn empty.
+ */
 function placeOf(row: HTMLElement): { top: number; bottom: number; listHeight: number } | null {
-  const item = row.offsetParent as HTMLElement | null;
-  const list = item?.offsetParent as HTMLElement | null;
-  if (!item || !list) return null;
-  return { top: item.offsetTop, bottom: item.offsetTop + item.offsetHeight, listHeight: list.offsetHeight };
+  const room = row.closest<HTMLElement>('[data-rows]');
+  if (!room) return null;
+  const box = row.getBoundingClientRect();
+  const roomBox = room.getBoundingClientRect();
+  return { top: box.top - roomBox.top, bottom: box.bottom - roomBox.top, listHeight: roomBox.height };
 }
 
 /**
