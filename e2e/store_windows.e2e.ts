@@ -121,10 +121,7 @@ async function twoPages(page: Page, newPage: () => Promise<Page>, stored: Record
   return second;
 }
 
-// Fails on this machine, old builds too: one window's feed leaves the post under a tall one
-// undrawn, so the post cannot be opened. To be found; the store itself keeps every comment in
-// the other two-window tests.
-test.fixme('two pages sending 20 comments each on one post at the same moment lose none, ten times over', async ({
+test('two pages sending 20 comments each on one post at the same moment lose none, ten times over', async ({
   page,
   context,
 }) => {
