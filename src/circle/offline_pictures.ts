@@ -1,4 +1,5 @@
 import { ninePictureLayout } from '../components/custom/plix_nine_picture';
+import { offlineSetIn } from '../platform/offline_set';
 import { readStoredPostObjects } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { imageKind } from '../utils/load_image';
@@ -9,14 +10,6 @@ import { SEED_FILE } from './feed_rows';
 
 /** Marked on the page's timeline once the photos are in the offline set. */
 export const OFFLINE_SET_FILLED = 'offline-pictures-filled';
-
-let filled: () => void;
-const filling = new Promise<void>((resolve) => (filled = resolve));
-
-/** Settles once the photos are in the offline set (never when no offline worker runs). */
-export function offlineSetFilled(): Promise<void> {
-  return filling;
-}
 
 /** The width a post's pictures leave free beside them, in the feed and on the detail page. */
 const POST_RESERVED_WIDTH = 100;
@@ -99,5 +92,5 @@ export async function fillOfflinePictures(): Promise<void> {
   );
   await fetchAll(urls, 3);
   performance.mark(OFFLINE_SET_FILLED);
-  filled();
+  offlineSetIn();
 }

@@ -5,10 +5,6 @@ import { renderWithNavigator } from '../test_navigator';
 import { buildAhead, buildAheadWhenFree } from './build_ahead';
 import { useNavigator } from './route_context';
 
-const worker = vi.hoisted(() => ({ runs: false, fill: () => {}, filled: Promise.resolve() }));
-vi.mock('../app_update', () => ({ offlineWorkerRegistered: async () => worker.runs }));
-vi.mock('../../circle/offline_pictures', () => ({ offlineSetFilled: () => worker.filled }));
-
 const log: string[] = [];
 
 function Probe() {
@@ -62,37 +58,25 @@ describe('building a page ahead', () => {
 });
 
 describe('when a page is built ahead', () => {
-  function withWorker(runs: boolean) {
-    worker.runs = runs;
-    worker.filled = new Promise<void>((resolve) => (worker.fill = resolve));
-    const view = renderWithNavigator(<Home />, { Next: () => <div>next</div> });
-    return { view, build: () => buildAheadWhenFree(() => <Probe />) };
-  }
-
   const idle = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
-  it('waits, with an offline worker, until the offline set is in', async () => {
-    const { view, build } = withWorker(true);
-    const done = build();
+  it('waits until the network is free for it, then for an idle moment', async () => {
+    const view = renderWithNavigator(<Home />);
+    let free!: () => void;
+    const done = buildAheadWhenFree(() => <Probe />, new Promise<void>((resolve) => (free = resolve)));
     await idle();
     expect(log).toEqual(['home mounted']);
-    worker.fill();
+    free();
     await act(() => done);
     expect(log).toContain('effects, ahead true');
     view.unmount();
   });
 
-  it('builds at the next idle moment without a worker, and not while a page is up', async () => {
-    const first = withWorker(false);
-    await act(() => first.build());
-    expect(log).toContain('effects, ahead true');
-    first.view.unmount();
-
-    log.length = 0;
-    const second = withWorker(false);
-    await act(() => void second.view.navigator().pushNamed('Next'));
-    await act(() => second.build());
+  it('is not built while a page is up', async () => {
+    const view = renderWithNavigator(<Home />, { Next: () => <div>next</div> });
+    await act(async () => void view.navigator().pushNamed('Next'));
+    await act(() => buildAheadWhenFree(() => <Probe />, Promise.resolve()));
     expect(log).toEqual(['home mounted']);
-    second.view.unmount();
+    view.unmount();
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { BuiltAhead } from '../built_ahead';
 import { whenIdle } from '../lazy_page';
+import { offlineSetSettled } from '../offline_set';
 import { rootNavigatorKey, type NavigatorState } from './route_stack';
 import { PageRoute } from './routes';
 
@@ -25,22 +26,15 @@ export function buildAhead(page: ReactNode, navigator: NavigatorState): void {
 }
 
 /**
- * The network is free for pictures nobody looks at yet: at once without an offline worker,
- * else once the offline set is in (the worker then serves them, and nothing comes twice).
+ * Builds a page of the root navigator ahead once the network is free for it (by default: once
+ * the offline set is in) and the app is idle, unless a page is up by then: it has the idle
+ * time, and may be this one.
  */
-async function offlineSetIn(): Promise<void> {
-  const { offlineWorkerRegistered } = await import('../app_update');
-  if (!(await offlineWorkerRegistered())) return;
-  const { offlineSetFilled } = await import('../../circle/offline_pictures');
-  await offlineSetFilled();
-}
-
-/**
- * Builds a page of the root navigator ahead once the offline set is in and the app is idle,
- * unless a page is up by then: it has the idle time, and may be this one.
- */
-export async function buildAheadWhenFree(page: () => ReactNode): Promise<void> {
-  await offlineSetIn();
+export async function buildAheadWhenFree(
+  page: () => ReactNode,
+  free: Promise<unknown> = offlineSetSettled(),
+): Promise<void> {
+  await free;
   await new Promise<void>((resolve) => whenIdle(resolve));
   const navigator = rootNavigatorKey().currentState;
   if (navigator && !navigator.canPop()) buildAhead(page(), navigator);
