@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useBuiltAhead } from '../built_ahead';
 import { renderWithNavigator } from '../test_navigator';
-import { buildAhead, buildAheadWhenFree } from './build_ahead';
+import { buildAhead, buildAheadWhenFree, STILL_MS } from './build_ahead';
 import { useNavigator } from './route_context';
 
 const log: string[] = [];
@@ -67,6 +67,19 @@ describe('when a page is built ahead', () => {
     await idle();
     expect(log).toEqual(['home mounted']);
     free();
+    await act(() => done);
+    expect(log).toContain('effects, ahead true');
+    view.unmount();
+  });
+
+  it('waits while the user touches or scrolls, until they have left the app alone for a moment', async () => {
+    const view = renderWithNavigator(<Home />);
+    const done = buildAheadWhenFree(() => <Probe />, Promise.resolve());
+    for (let i = 0; i < 4; i++) {
+      window.dispatchEvent(new Event(i % 2 ? 'scroll' : 'pointerdown'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, STILL_MS / 2)));
+      expect(log).toEqual(['home mounted']);
+    }
     await act(() => done);
     expect(log).toContain('effects, ahead true');
     view.unmount();

@@ -25,17 +25,39 @@ export function buildAhead(page: ReactNode, navigator: NavigatorState): void {
   }
 }
 
+// The user's last touch, key or scroll: building ahead takes a moment of the main thread, and
+// never one in the middle of a scroll or a gesture.
+let lastInput = 0;
+if (typeof window !== 'undefined') {
+  const note = () => void (lastInput = performance.now());
+  for (const type of ['pointerdown', 'keydown', 'wheel', 'scroll'])
+    window.addEventListener(type, note, { capture: true, passive: true });
+}
+
+/** The app has been left alone for this long, and the browser has nothing else to do. */
+async function whenStill(ms: number): Promise<void> {
+  for (;;) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    const still = performance.now() - lastInput;
+    if (still >= ms) return;
+    await new Promise((resolve) => setTimeout(resolve, ms - still));
+  }
+}
+
+/** How long the user must have left the app alone before a page is built ahead. */
+export const STILL_MS = 500;
+
 /**
  * Builds a page of the root navigator ahead once the network is free for it (by default: once
- * the offline set is in) and the app is idle, unless a page is up by then: it has the idle
- * time, and may be this one.
+ * the offline set is in) and the app is idle and has been left alone for a moment, unless a
+ * page is up by then: it has the idle time, and may be this one.
  */
 export async function buildAheadWhenFree(
   page: () => ReactNode,
   free: Promise<unknown> = offlineSetSettled(),
 ): Promise<void> {
   await free;
-  await new Promise<void>((resolve) => whenIdle(resolve));
+  await whenStill(STILL_MS);
   const navigator = rootNavigatorKey().currentState;
   if (navigator && !navigator.canPop()) buildAhead(page(), navigator);
 }
