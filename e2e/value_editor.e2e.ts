@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { editorField, failStoreWrites, menuRow, mineHeader, openFrom, openMine } from './support/mine';
@@ -35,6 +36,24 @@ test('the editor: no title, the blue "保存" at the right, the outlined field w
   expect(resting!.y).toBeGreaterThan(field!.y);
   await editorField(page).focus();
   await expect.poll(async () => (await label.boundingBox())!.y).toBeLessThan(field!.y);
+});
+
+test('"保存" stays blue whichever of the app’s stylesheets the page loaded last', async ({ page }) => {
+  await openNameEditor(page);
+  // The composer's stylesheet, whose green the button builds on, comes after the editor's own,
+  // as when the composer's code is fetched ahead while the editor opens.
+  const composer = fs.readdirSync('dist/_app').find((f) => /^edit_article-[0-9a-f]+\.css$/.test(f));
+  expect(composer).toBeTruthy();
+  await page.evaluate(
+    (href) =>
+      new Promise((resolve) => {
+        const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
+        link.onload = resolve;
+        document.head.appendChild(link);
+      }),
+    `/_app/${composer}`,
+  );
+  await expect(saveButton(page)).toHaveCSS('background-color', 'rgb(33, 150, 243)');
 });
 
 test('"保存" with an empty field neither writes nor closes the editor', async ({ page }) => {

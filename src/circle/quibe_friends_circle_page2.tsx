@@ -204,14 +204,15 @@ export function QuibeFriendsCirclePage2() {
   useEffect(() => {
     if (!ahead) void _loadData();
   }, [_loadData, ahead]);
-  // The next screens' code, once the posts (and the pictures they show first) are in.
+  // The next screens' code, once the posts (and the pictures they show first) are in; a copy
+  // built ahead leaves that to the screen it was built from.
   const hasRows = _dataArr.length > 0;
   useEffect(() => {
-    if (hasRows)
+    if (hasRows && !ahead)
       prefetchWhenIdle(
         ...navigator.routeCode('FriendsCircleDetailPage', 'EditArticlePage', 'PlixPhotoBrowserView'),
       );
-  }, [hasRows, navigator]);
+  }, [hasRows, navigator, ahead]);
 
   // Another window of the app changed what the feed shows: show it as it is now. The posts and
   // their comments are loaded again; the profile values are read at the next build.
