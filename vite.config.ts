@@ -25,6 +25,7 @@ export default defineConfig({
     sourcemap: false,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    // The first screen's script names the chunks it may load; hex hashes weigh less there.
     rollupOptions: { output: { hashCharacters: 'hex' } },
   },
   // Workers load their own chunks when needed (the HEIF decoder only when such a photo arrives).
