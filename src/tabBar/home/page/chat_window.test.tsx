@@ -10,6 +10,17 @@ import {
   readChatWindowArgs,
 } from './chat_window_args';
 
+// jsdom has no layout, so the virtual list would show nothing: show every row instead.
+vi.mock('virtua', () => ({
+  Virtualizer: ({
+    data,
+    children,
+  }: {
+    data: unknown[];
+    children: (row: unknown, i: number) => React.ReactNode;
+  }) => data.map(children),
+}));
+
 describe('whose face a message shows', () => {
   const own = 'assets/images/lufei.png';
   it.each<[string, string, string | undefined, string]>([

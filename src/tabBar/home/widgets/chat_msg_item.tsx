@@ -1,5 +1,5 @@
 import { ArrowDirection, ArrowPainter } from '../../../components/custom/arrow_painter';
-import { useLongPressAction } from '../../../circle/long_press';
+import type { PressProps } from '../../../circle/long_press';
 import { ImagePreview } from '../../../components/image_preview';
 import { useNavigator } from '../../../platform/navigator';
 import { loadImageByUrl } from '../../../utils/load_image';
@@ -13,14 +13,17 @@ export interface ChatMsgItemProps {
   content: string;
   avatarUrl: string;
   contentType: string;
-  /** Held on the bubble or the picture: a kept message's menu. */
-  onLongPress?: () => void;
+  /**
+   * The handlers of a long press on the bubble or the picture (a kept message's menu), from the
+   * list's one long press: a row carries no hooks of its own, so rows scrolled in build fast.
+   */
+  press?: PressProps;
 }
 
 /** One message: the avatar on the sender's side, then a text bubble or a picture. */
-export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPress }: ChatMsgItemProps) {
+export function ChatMsgItem({ userId, content, avatarUrl, contentType, press }: ChatMsgItemProps) {
   const navigator = useNavigator();
-  const press = useLongPressAction(onLongPress ?? null);
+  const held = press !== undefined;
   const own = userId === '1';
   const bubbleColor = own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
@@ -37,11 +40,11 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPre
       <span className={styles.gap} />
       {contentType === 'text' && (
         <div
-          className={onLongPress ? styles.heldBubble : styles.bubble}
+          className={held ? styles.heldBubble : styles.bubble}
           style={{ background: bubbleColor }}
           data-bubble=""
           // Its own menu, not the browser's.
-          data-no-callout={onLongPress ? '' : undefined}
+          data-no-callout={held ? '' : undefined}
           {...press}
         >
           {/* The tail points at the avatar: its base lies on the far side. */}

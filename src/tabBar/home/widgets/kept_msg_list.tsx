@@ -1,37 +1,145 @@
-import { Fragment } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { useListLongPress, type PressProps } from '../../../circle/long_press';
 import { chatTimeLabel, needsTimeLabel } from '../../../model/chat_time';
 import type { KeptChatMessage } from '../../../store/chat_messages';
 import { ChatMsgItem } from './chat_msg_item';
 import { ChatTimeLabel } from './chat_time_label';
 
+/** A message the window opens with: not kept, so it has no menu. */
+export interface FixedChatMessage {
+  userId: string;
+  content: string;
+  contentType: string;
+}
+
 /**
- * The messages the user wrote, after the fixed ones: a time label over the first and wherever
- * more than a few minutes pass between two; a long press opens a message's menu.
+ * One row of the conversation: a fixed message, or a kept one with the time of the kept one
+ * before it (null for the first), which decides the time label over it.
  */
-export function KeptMsgList({
-  kept,
-  avatarOf,
-  onLongPress,
-}: {
-  kept: readonly KeptChatMessage[];
-  avatarOf: (userId: string) => string;
-  onLongPress: (message: KeptChatMessage) => void;
-}) {
-  const now = new Date();
-  return kept.map((message, i) => (
-    <Fragment key={message.id}>
-      {(i === 0 || needsTimeLabel(kept[i - 1].time, message.time)) && (
-        <ChatTimeLabel text={chatTimeLabel(message.time, now)} />
-      )}
-      <div data-kept-msg={message.id}>
+export type ChatRow =
+  { key: string; fixed: FixedChatMessage } | { key: string; kept: KeptChatMessage; after: number | null };
+
+/** The fixed messages, then the kept ones. */
+export function chatRows(fixed: readonly FixedChatMessage[], kept: readonly KeptChatMessage[]): ChatRow[] {
+  return [
+    ...fixed.map((message, i) => ({ key: `fixed-${i}`, fixed: message })),
+    ...kept.map((message, i) => ({
+      key: message.id,
+      kept: message,
+      after: i === 0 ? null : kept[i - 1].time,
+    })),
+  ];
+}
+
+/**
+ * The label over a kept message: over the first one and wherever more than a few minutes pass
+ * between two. Worked out for the rows drawn only.
+ */
+function labelOf(row: { kept: KeptChatMessage; after: number | null }): string | null {
+  const { time } = row.kept;
+  return row.after === null || needsTimeLabel(row.after, time) ? chatTimeLabel(time, new Date()) : null;
+}
+
+function keptRow(
+  row: { key: string; kept: KeptChatMessage; after: number | null },
+  avatarOf: (userId: string) => string,
+  pressFor: (message: KeptChatMessage) => PressProps,
+) {
+  const label = labelOf(row);
+  return (
+    <div key={row.key}>
+      {label !== null && <ChatTimeLabel text={label} />}
+      <div data-kept-msg={row.kept.id}>
         <ChatMsgItem
-          userId={message.userId}
-          content={message.content}
-          avatarUrl={avatarOf(message.userId)}
-          contentType={message.contentType}
-          onLongPress={() => onLongPress(message)}
+          userId={row.kept.userId}
+          content={row.kept.content}
+          avatarUrl={avatarOf(row.kept.userId)}
+          contentType={row.kept.contentType}
+          press={pressFor(row.kept)}
         />
       </div>
-    </Fragment>
-  ));
+    </div>
+  );
+}
+
+/** Within this of the bottom, the list counts as showing the newest message. */
+const AT_END_PX = 2;
+
+/**
+ * Keeps the list at its newest row while it is there: when it opens, when rows come or grow,
+ * when the keyboard takes room. Scrolled back, it stays where the user left it; `toEnd` brings
+ * it back (a message just sent).
+ */
+function useStickToEnd(handle: RefObject<VirtualizerHandle | null>, rowCount: number) {
+  const atEnd = useRef(true);
+  const lastRow = useRef(rowCount - 1);
+  const toEnd = useCallback(() => {
+    atEnd.current = true;
+    if (lastRow.current >= 0) handle.current?.scrollToIndex(lastRow.current, { align: 'end' });
+  }, [handle]);
+  const follow = useCallback(() => {
+    if (atEnd.current) toEnd();
+  }, [toEnd]);
+  // The list's own figures: reading the element's would lay out the rows just drawn.
+  const onScroll = useCallback(() => {
+    const list = handle.current;
+    if (list) atEnd.current = list.scrollOffset + list.viewportSize >= list.scrollSize - AT_END_PX;
+  }, [handle]);
+  // Rows added, removed or moved: still at the newest if it was there.
+  useLayoutEffect(() => {
+    lastRow.current = rowCount - 1;
+    follow();
+  }, [rowCount, follow]);
+  return { toEnd, onScroll, onResize: follow };
+}
+
+/**
+ * The conversation's rows, drawn for the part in view and a screen around it; it opens at the
+ * newest and holds its place while older rows are measured on the way back.
+ */
+export function KeptMsgList({
+  rows,
+  avatarOf,
+  onLongPress,
+  scrollRef,
+  sentRef,
+}: {
+  rows: readonly ChatRow[];
+  avatarOf: (userId: string) => string;
+  onLongPress: (message: KeptChatMessage) => void;
+  /** The element that scrolls the rows. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Brings the list to its newest row, for a message just sent. */
+  sentRef: RefObject<(() => void) | null>;
+}) {
+  const handle = useRef<VirtualizerHandle>(null);
+  const pressFor = useListLongPress(onLongPress);
+  const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
+  useImperativeHandle(sentRef, () => toEnd, [toEnd]);
+  const [screen] = useState(() => window.innerHeight);
+  return (
+    <Virtualizer
+      ref={handle}
+      scrollRef={scrollRef}
+      data={rows}
+      bufferSize={screen}
+      onScroll={onScroll}
+      onResize={onResize}
+    >
+      {(row) =>
+        'fixed' in row ? (
+          <ChatMsgItem
+            key={row.key}
+            userId={row.fixed.userId}
+            content={row.fixed.content}
+            avatarUrl={avatarOf(row.fixed.userId)}
+            contentType={row.fixed.contentType}
+          />
+        ) : (
+          keptRow(row, avatarOf, pressFor)
+        )
+      }
+    </Virtualizer>
+  );
 }
