@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { assetUrl } from './asset_url';
+import { pictureKey, pictureSources } from './picture_release';
 import type { VariantSources } from './picture_variants';
 
 // Packaged pictures on their own: the first screen draws only these, without the file store or
@@ -33,9 +34,8 @@ export function PlainPicture({ src, width, height, variants }: PlainPictureProps
   if (src === null || failed === src) return <span style={boxStyle(width, height)} data-empty-picture="" />;
   return (
     <img
-      src={src}
-      srcSet={variants?.srcSet}
-      sizes={variants?.sizes}
+      key={pictureKey(src, variants)}
+      {...pictureSources(src, variants)}
       loading={variants ? 'lazy' : undefined}
       alt=""
       draggable={false}

@@ -4,6 +4,7 @@ import { readSmallCopy } from '../platform/picture/small_copy';
 import { AssetIcon, PlainPicture } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
 import { assetSources, shownSize, type ShownSize } from './picture_variants';
+import { pictureKey, pictureSources } from './picture_release';
 import { webSources } from './web_sources';
 import styles from './load_image.module.css';
 
@@ -111,6 +112,8 @@ export interface PlixNetworkImageProps {
   format?: ImageFormat;
   /** The box it fills, when it has no size of its own. */
   shown?: ShownSize;
+  /** Asked for at once, not when the browser finds it near the view: for pictures known to be in view. */
+  eager?: boolean;
 }
 
 const DEFAULT_PLACEHOLDER = 'ic_placeholder';
@@ -137,6 +140,7 @@ export function PlixNetworkImage({
   radius = 0,
   format = ImageFormat.png,
   shown,
+  eager = false,
 }: PlixNetworkImageProps) {
   const webUrl = url !== '' && url.startsWith('http');
   // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
@@ -151,16 +155,17 @@ export function PlixNetworkImage({
     // Not a web address (or none): only the placeholder.
     return <span className={styles.frame} style={frame} data-network-image="placeholder" />;
   }
+  const variants = webSources(url, shownSize(width, height, shown));
   return (
     <span key={url} className={styles.frame} style={frame} data-network-image="loading">
       <img
+        key={pictureKey(url, variants)}
         className={styles.picture}
-        src={url}
-        {...webSources(url, shownSize(width, height, shown))}
+        {...pictureSources(url, variants)}
         alt=""
         draggable={false}
         decoding="async"
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
         referrerPolicy="no-referrer"
         onLoad={onPictureLoad}
         onError={onPictureError}
