@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { MenuRows, type MenuRowDescription } from '../../../../components/list/menu_rows';
 import { CommonPage } from '../../../../components/page/common';
+import { prefetchWhenIdle } from '../../../../platform/lazy_page';
 import { useNavigator } from '../../../../platform/navigator';
 
 type SettingRow = Omit<MenuRowDescription, 'onTap'> & { route?: string };
@@ -28,6 +30,8 @@ const ROWS: SettingRow[] = [
 export function SettingWidget() {
   const navigator = useNavigator();
   const open = (route: string) => () => void navigator.pushNamed(route);
+  // The pages its rows open, fetched while the user reads the list.
+  useEffect(() => prefetchWhenIdle(...navigator.routeCode('BackupPage', 'AboutMePage')), [navigator]);
   return (
     <div>
       <MenuRows rows={ROWS.map(({ route = 'AboutMePage', ...row }) => ({ ...row, onTap: open(route) }))} />
