@@ -32,6 +32,7 @@ import {
   type FeedRow,
 } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
+import { samePosts } from './same_posts';
 import { CommentScroller } from './comment_list';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
@@ -136,10 +137,6 @@ function FeedBar({
 // This code is fetched ahead of the feed; the stored posts are decoded ahead with it.
 warmFeedRows(whenIdle);
 
-function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
-}
-
 // A typical post's height before it is measured: the first frame then builds the few posts
 // that fill the screen, not every post as if each were a line high.
 const POST_HEIGHT_HINT = 320;
@@ -181,6 +178,14 @@ export function QuibeFriendsCirclePage2() {
   // The rows are there in the first frame when the seed posts were read before (the router
   // reads them with the page's code); the file is read again all the same.
   const [_dataArr, setDataArr] = useState<unknown[]>(() => postObjectsNow() ?? []);
+  // The posts last asked to show. The same posts again ask for nothing: an update that changes
+  // nothing would wait, with the list it carries, in the state's queue until the next render.
+  const asked = useRef(_dataArr);
+  const show = useCallback((posts: unknown[]) => {
+    if (samePosts(asked.current, posts)) return;
+    asked.current = posts;
+    setDataArr(posts);
+  }, []);
   const [, setCoverVersion] = useState(0);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -193,13 +198,13 @@ export function QuibeFriendsCirclePage2() {
     try {
       const objects = await loadPostObjects();
       // A reload that started later wins; the same posts again keep the rows as they are.
-      if (token === loadToken.current) setDataArr((shown) => (samePosts(shown, objects) ? shown : objects));
+      if (token === loadToken.current) show(objects);
     } catch (err) {
       if (token !== loadToken.current) return;
-      setDataArr([]);
+      show([]);
       debugPrint(`朋友圈加载失败: ${err instanceof Error ? err.message : String(err)}`);
     }
-  }, []);
+  }, [show]);
 
   useEffect(() => {
     if (!ahead) void _loadData();
