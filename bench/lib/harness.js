@@ -263,16 +263,55 @@ export function storedValue(page, key) {
   );
 }
 
+/** The browser's own records of loads and paints (bounded buffers), not the page's objects. */
+const BROWSER_RECORDS =
+  /^(blink::NetworkResourcesData|PerformanceResourceTiming|LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming|PerformancePaintTiming)/;
+
 /**
- * What the page holds once garbage is collected: DOM nodes (attached or not), event listeners
- * and the JavaScript heap in use.
+ * The bytes of the page's own objects in a heap snapshot: compiled code (which grows as the
+ * engine optimises) and the browser's records of loads and paints left out.
  * @param {import('@playwright/test').CDPSession} cdp
  */
-export async function heldAfterGc(cdp) {
+async function objectBytes(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  const onChunk = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const meta = snap.snapshot.meta;
+  const width = meta.node_fields.length;
+  const type = meta.node_fields.indexOf('type');
+  const name = meta.node_fields.indexOf('name');
+  const size = meta.node_fields.indexOf('self_size');
+  const types = meta.node_types[0];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (types[snap.nodes[i + type]] === 'code') continue;
+    if (BROWSER_RECORDS.test(snap.strings[snap.nodes[i + name]])) continue;
+    bytes += snap.nodes[i + size];
+  }
+  return bytes;
+}
+
+/**
+ * What the page holds once garbage is collected: DOM nodes (attached or not), event listeners
+ * and the JavaScript heap in use; with `objects`, also the bytes of the page's own objects in a
+ * heap snapshot (slow: a second or so).
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {{ objects?: boolean }} [options]
+ */
+export async function heldAfterGc(cdp, { objects = false } = {}) {
   // Twice: what a first collection frees may hold the last reference to more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { nodes: counters.nodes, listeners: counters.jsEventListeners, heap: heap.usedSize };
+  return {
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    heap: heap.usedSize,
+    objects: objects ? await objectBytes(cdp) : null,
+  };
 }
