@@ -33,9 +33,10 @@ import {
 } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
 import { samePosts } from './same_posts';
+import { likerAvatarsAhead } from './liker_avatars';
 import { CommentScroller } from './comment_list';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
-import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
+import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 import styles from './quibe_friends_circle_page2.module.css';
 
 export const HEADER_HEIGHT = 300;
@@ -192,6 +193,8 @@ export function QuibeFriendsCirclePage2() {
   const headerRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef(0);
   const loadToken = useRef(0);
+  // The posts drawn with the page: their pages are the likely next ones.
+  const headPosts = useRef<readonly QuibeFriendsCircleModel[]>([]);
 
   const _loadData = useCallback(async () => {
     const token = ++loadToken.current;
@@ -216,6 +219,8 @@ export function QuibeFriendsCirclePage2() {
     if (hasRows && !ahead)
       prefetchWhenIdle(
         ...navigator.routeCode('FriendsCircleDetailPage', 'EditArticlePage', 'PlixPhotoBrowserView'),
+        // The likers that the page of a post on this screen shows first.
+        likerAvatarsAhead(() => headPosts.current),
       );
   }, [hasRows, navigator, ahead]);
 
@@ -256,6 +261,9 @@ export function QuibeFriendsCirclePage2() {
     [_dataArr, userName, userAvatar, ahead],
   );
   const head = rows.slice(0, headCount);
+  useLayoutEffect(() => {
+    headPosts.current = head.map((row) => row.post);
+  });
   const tail = useMemo(() => rows.slice(headCount), [rows, headCount]);
   const headHeight = useHeadHeight(headRef, headCount * POST_HEIGHT_HINT);
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { LIKES_GRID_SPACING, likerAvatarSide } from '../../../../circle/liker_avatars';
 import { AssetPicture, imageByReference, imageKind, PlixNetworkImage } from '../../../../utils/load_image';
 import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
 import styles from './detail.module.css';
 
-/** Space between the likers' avatars, across and down. */
-export const LIKES_GRID_SPACING = 5;
+export { LIKES_GRID_SPACING } from '../../../../circle/liker_avatars';
 
 /** The size of the likers' avatar grid: nine columns in the screen width less 80. */
 export function likesGridSize(screenWidth: number, count: number): { width: number; height: number } {
@@ -81,7 +81,7 @@ function useRowsInView(
 export function LikesGrid({ avatars }: { avatars: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
-  const side = (width - 8 * LIKES_GRID_SPACING) / 9;
+  const side = likerAvatarSide(PlixScreenUtils.mediaQuery.size.width);
   const shownAt = { width: side, height: side };
   const [first, end] = useRowsInView(ref, side + LIKES_GRID_SPACING, Math.ceil(avatars.length / 9));
   return (
