@@ -5,7 +5,7 @@
 //   node bench/backup.bench.js
 import fs from 'node:fs';
 import sharp from 'sharp';
-import { PHONE, loadAverages, startBench } from './lib/harness.js';
+import { PHONE, loadAverages, startBench, storeValues, storedValue } from './lib/harness.js';
 
 const POSTS = Number(process.env.BENCH_POSTS || 100);
 const PER_POST = 9;
@@ -77,7 +77,7 @@ async function main() {
         photo.toString('base64'),
       );
     }
-    const pictureBytes = await page.evaluate(
+    const seeded = await page.evaluate(
       async ({ posts, perPost }) => {
         const root = await navigator.storage.getDirectory();
         const dir = await (
@@ -115,11 +115,13 @@ async function main() {
             likes: [1, 2, 3],
           });
         }
-        localStorage.setItem('sp_circle_list', JSON.stringify(list));
-        return bytes;
+        return { bytes, list };
       },
       { posts: POSTS, perPost: PER_POST },
     );
+    // The posts go where the app reads them; the backup page is opened on a fresh start.
+    await storeValues(page, { sp_circle_list: JSON.stringify(seeded.list) });
+    const pictureBytes = seeded.bytes;
 
     // For scale: every picture read from the file store, and every one written again.
     const copyTimes = await page.evaluate(async () => {
@@ -171,20 +173,31 @@ async function main() {
     await confirm.tap();
     await topLayer(page).getByRole('status').filter({ hasText: '恢复完成' }).waitFor({ timeout: 600_000 });
     const restoreMs = Date.now() - t;
-    const restored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]').length,
-    );
+    // What was restored is what the app reads: every post, and every picture in the file store.
+    const restored = JSON.parse((await storedValue(page, 'sp_circle_list')) ?? '[]').length;
     if (restored !== POSTS) throw new Error(`restored ${restored} posts, expected ${POSTS}`);
+    const restoredPictures = await page.evaluate(async () => {
+      const dir = await (
+        await (await navigator.storage.getDirectory()).getDirectoryHandle('files')
+      ).getDirectoryHandle('pictures');
+      let count = 0;
+      for await (const name of /** @type {{ keys(): AsyncIterable<string> }} */ (
+        /** @type {unknown} */ (dir)
+      ).keys())
+        if (!name.includes('.small.')) count++;
+      return count;
+    });
 
     const pictures = POSTS * PER_POST;
     console.log(
-      `${POSTS} posts, ${pictures} pictures, ${(pictureBytes / MB).toFixed(1)} MB of pictures (load ${load})`,
+      `${POSTS} posts, ${pictures} pictures, ${(pictureBytes / MB).toFixed(1)} MB of pictures, seeded in the app's ` +
+        `store (IndexedDB) and file store; restored: ${restored} posts, ${restoredPictures} pictures (load ${load})`,
     );
     console.log(
-      `export:  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
+      `export (tap on "导出备份" to the download):  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
     );
     console.log(
-      `restore: ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,
+      `restore (tap on "替换" to "恢复完成"): ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,
     );
     console.log(
       `file:    ${(fileBytes / MB).toFixed(2)} MB = ${(fileBytes / pictureBytes).toFixed(4)} x the pictures' bytes (goal: at most 1.05)`,
