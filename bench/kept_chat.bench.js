@@ -22,7 +22,8 @@ import { settle, watchTaps } from './lib/tap.js';
 
 const RUNS = Number(process.env.BENCH_ROUNDS || 5);
 const CPU = 4;
-const STEP = Number(process.env.BENCH_STEP || 300);
+// A fast finger, as in the contacts bench.
+const STEP = Number(process.env.BENCH_STEP || 150);
 /** Kept messages → the conversation that holds them. */
 const CHATS = /** @type {const} */ ([
   [0, '亚克力乡愁'],
