@@ -26,14 +26,32 @@ export function readLinkPage({ body, contentType, link }: PageRequest): PageRead
   try {
     const linkUrl = new URL(link);
     const pageText = decodePage(body, contentType);
-    const doc = new PageDocument(pageText);
-    reading.title = findTitle(doc, pageText);
-    const picture = findPicture(doc, pageText);
+    const read = pageRules(pageText);
+    reading.title = read((doc) => findTitle(doc, pageText));
+    const picture = read((doc) => findPicture(doc, pageText));
     if (picture !== null) reading.image = completeAddress(picture, linkUrl);
   } catch (err) {
     reading.error = err instanceof Error ? err.message : String(err);
   }
   return reading;
+}
+
+/**
+ * Runs rules on the page. Most pages name their card in the head: its parse alone is enough
+ * while the rest of the page could not have changed a rule's answer; the whole page is
+ * parsed only when it could.
+ */
+function pageRules(pageText: string) {
+  const head = PageDocument.headOf(pageText);
+  let whole: PageDocument | null = null;
+  return <T>(rule: (doc: PageDocument) => T): T => {
+    if (head?.complete) {
+      const found = rule(head);
+      if (head.complete) return found;
+    }
+    whole ??= new PageDocument(pageText);
+    return rule(whole);
+  };
 }
 
 /** A picture address completed against the link's scheme and host (not its port or path). */
