@@ -4,7 +4,10 @@
 // way such pages are (head full of metadata and scripts, navigation, inline icons, data
 // blobs, lazy pictures), with the card in the places its kind keeps it.
 
-/** A small deterministic random source, so every run reads the same pages. */
+/**
+ * A small deterministic random source, so every run reads the same pages.
+ * @param {number} seed
+ */
 function randomSource(seed) {
   let state = seed >>> 0;
   return () => {
@@ -23,11 +26,14 @@ const WORDS = (
 ).split(' ');
 const PUNCT = ['，', '，', '，', '。', '、', '！', '？'];
 
-/** Pieces of page each kind is made of, given a random source. */
+/**
+ * Pieces of page each kind is made of, given a random source.
+ * @param {() => number} random
+ */
 function parts(random) {
-  const pick = (list) => list[Math.floor(random() * list.length)];
-  const int = (n) => Math.floor(random() * n);
-  const sentence = (n = 8 + int(20)) => {
+  const pick = (/** @type {string[]} */ list) => list[Math.floor(random() * list.length)];
+  const int = (/** @type {number} */ n) => Math.floor(random() * n);
+  const sentence = (/** @type {number} */ n = 8 + int(20)) => {
     let text = '';
     for (let i = 0; i < n; i++) text += pick(WORDS) + (random() < 0.2 ? pick(PUNCT) : '');
     return text + '。';
@@ -37,10 +43,11 @@ function parts(random) {
     `<svg class="icon" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><path d="M${int(24)} ${int(24)}L${int(24)} ${int(24)}C${int(24)} ${int(24)} ${int(24)} ${int(24)} ${int(24)} ${int(24)}Z"/><circle cx="${int(24)}" cy="${int(24)}" r="${1 + int(4)}"/></svg>`;
   const link = () =>
     `<li class="nav-item"><a href="/channel/${int(9999)}.html" data-spm="nav.${int(99)}" target="_blank">${icon()}<span>${pick(WORDS)}${pick(WORDS)}</span></a></li>`;
-  const nav = (n) => `<nav class="top-nav"><ul>${Array.from({ length: n }, link).join('')}</ul></nav>`;
-  const style = (rules) =>
+  const nav = (/** @type {number} */ n) =>
+    `<nav class="top-nav"><ul>${Array.from({ length: n }, link).join('')}</ul></nav>`;
+  const style = (/** @type {number} */ rules) =>
     `<style>${Array.from({ length: rules }, (_, i) => `.c${i}-${int(999)}{margin:${int(20)}px ${int(20)}px;color:#${int(0xffffff).toString(16).padStart(6, '0')};display:flex;align-items:center}`).join('')}</style>`;
-  const json = (n) =>
+  const json = (/** @type {number} */ n) =>
     JSON.stringify({
       list: Array.from({ length: n }, (_, i) => ({
         id: 100000 + i,
@@ -50,9 +57,9 @@ function parts(random) {
         stats: { like: int(1e5), share: int(1e4) },
       })),
     });
-  const script = (n) =>
+  const script = (/** @type {number} */ n) =>
     `<script>!function(){var c=${JSON.stringify({ app: 'p', v: int(1e6), flags: Array.from({ length: n }, () => int(1e6)) })};window.__cfg=c;for(var i=0;i<c.flags.length;i++){if(c.flags[i]<0){break}}}();</script>`;
-  const picture = (lazy) =>
+  const picture = (/** @type {boolean} */ lazy) =>
     lazy
       ? `<img class="lazy" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" data-src="https://img.example.cn/p/${int(1e9)}.jpg" alt="">`
       : `<img src="https://img.example.cn/p/${int(1e9)}.jpg" width="${300 + int(400)}" height="${200 + int(300)}" alt="${pick(WORDS)}">`;
@@ -62,17 +69,17 @@ function parts(random) {
     `<div class="comment"><img class="avatar" src="/static/avatar/${int(1e6)}.png" width="40" height="40"><div class="body"><b>${pick(WORDS)}${pick(WORDS)}</b><p>${sentence()}</p><span class="time">${int(59)}分钟前</span></div></div>`;
   const row = () =>
     `<tr>${Array.from({ length: 6 }, () => `<td>${random() < 0.5 ? pick(WORDS) : int(1e5)}</td>`).join('')}</tr>`;
-  const head = (title, extra) =>
+  const head = (/** @type {string} */ title, /** @type {string} */ extra) =>
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
     `<meta name="keywords" content="${Array.from({ length: 10 }, () => pick(WORDS)).join(',')}">` +
     `<meta name="description" content="${sentence()}">` +
     `<link rel="preconnect" href="https://img.example.cn"><link rel="icon" href="/favicon.ico">` +
     `<link rel="stylesheet" href="/static/css/app.${int(1e8).toString(16)}.css">${extra}`;
-  const og = (title, image) =>
+  const og = (/** @type {string} */ title, /** @type {string} */ image) =>
     `<meta property="og:type" content="article"><meta property="og:title" content="${title}">` +
     `<meta property="og:image" content="${image}"><meta property="og:url" content="https://www.example.cn/a/${int(1e8)}">`;
-  const chance = (q) => random() < q;
+  const chance = (/** @type {number} */ q) => random() < q;
   return {
     chance,
     pick,

@@ -1,7 +1,7 @@
 import { UrlDataModel } from '../model/url_data_model';
 import { debugPrint } from '../platform/debug_log';
 import { httpClient } from '../platform/http';
-import { readPageOffThread, warmUpPageReader } from './link_page/page_reader';
+import { holdPageReader, readPageOffThread, warmUpPageReader } from './link_page/page_reader';
 
 export { extractJsVariable } from './link_page/js_variable';
 
@@ -37,6 +37,14 @@ const PAGE_TYPES = /^\s*(?:text\/html|application\/xhtml\+xml|text\/plain)\s*(?:
 function missing(title: string | null, image: string | null, contentType: string | null): LinkFailure | null {
   if (!title) return contentType === null || PAGE_TYPES.test(contentType) ? 'no-title' : 'not-a-page';
   return image ? null : 'no-picture';
+}
+
+/**
+ * Gets the page reader ready while a link waits to be published, so that its start is not
+ * part of the wait for the card; the returned function lets it go.
+ */
+export function prepareLinkReading(): () => void {
+  return holdPageReader();
 }
 
 /**
