@@ -1,3 +1,4 @@
+import { pictureProxyUrl } from '../platform/picture_proxy';
 import { imageKind, loadImageByUrl } from '../utils/load_image';
 import styles from './quibe_friends_circle_cell.module.css';
 
@@ -7,7 +8,7 @@ import styles from './quibe_friends_circle_cell.module.css';
  */
 export function linkPictureUrl(image: string): string {
   if (imageKind(image) !== 'web') return image;
-  return new URL(`/api/image?url=${encodeURIComponent(image)}`, window.location.href).href;
+  return pictureProxyUrl(image);
 }
 
 /** The shared link: the page's picture and title on a grey card. */

@@ -1,6 +1,8 @@
 import { UrlDataModel } from '../model/url_data_model';
 import { debugPrint } from '../platform/debug_log';
 import { httpClient } from '../platform/http';
+import { checkPicture } from '../platform/picture_proxy';
+import { namesShownPicture } from './link_page/values';
 import { holdPageReader, readPageOffThread, warmUpPageReader } from './link_page/page_reader';
 
 export { extractJsVariable } from './link_page/js_variable';
@@ -73,7 +75,8 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     if (response.status !== 200) return { title, image, failure: 'unreachable' };
     contentType = response.headers['content-type'] ?? null;
     const reading = await readPageOffThread({ body: response.body, contentType, link: link.href }, signal);
-    ({ title, image } = reading);
+    title = reading.title;
+    image = await pictureThatShows(reading.image, reading.others, signal);
     if (reading.error !== null) {
       debugPrint('Error fetching URL metadata: ' + reading.error);
       return { title, image, failure: missing(title, image, contentType) };
@@ -88,6 +91,22 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
   debugPrint(String(image));
   debugPrint(String(title));
   return { title, image, failure: missing(title, image, contentType) };
+}
+
+/**
+ * The first of the page's pictures that can show: one whose address does not tell is asked
+ * of the server, and one that never will show gives way to the next.
+ */
+async function pictureThatShows(
+  image: string | null,
+  others: readonly string[],
+  signal: AbortSignal | undefined,
+): Promise<string | null> {
+  for (const candidate of image === null ? [] : [image, ...others]) {
+    if (namesShownPicture(candidate)) return candidate;
+    if ((await checkPicture(candidate, signal)) !== 'never') return candidate;
+  }
+  return null;
 }
 
 /** The link's page title and picture, each null when not found; never fails (see readLinkCard). */

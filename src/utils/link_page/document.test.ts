@@ -64,6 +64,7 @@ describe('a page nested as deep as its size allows', () => {
     expect(read(deep(100_000, '<h1>Bottom</h1><img src="/bottom.jpg">'))).toEqual({
       title: 'Bottom',
       image: 'https://deep.example.com/bottom.jpg',
+      others: [],
       error: null,
     });
   });

@@ -1,6 +1,7 @@
 import { decodePage } from '../charset_decode';
 import { PageDocument } from './document';
-import { findPicture } from './picture_rules';
+import { pictureCandidates } from './picture_rules';
+import { namesShownPicture } from './values';
 import { findTitle } from './title_rules';
 
 /** A fetched page to read: its bytes, the Content-Type it came with and the link it came from. */
@@ -14,22 +15,28 @@ export interface PageRequest {
 export interface PageReading {
   title: string | null;
   image: string | null;
+  /** When `image` does not say by its address that it can show: the pictures after it, in order. */
+  others: string[];
   error: string | null;
 }
+
+/** How many pictures after the first are offered in its place. */
+const MAX_OTHERS = 3;
 
 /**
  * Decodes and parses a page and finds its title and picture, the picture's address completed
  * against the link. Never throws: an error ends the reading with what was found before it.
  */
 export function readLinkPage({ body, contentType, link }: PageRequest): PageReading {
-  const reading: PageReading = { title: null, image: null, error: null };
+  const reading: PageReading = { title: null, image: null, others: [], error: null };
   try {
     const linkUrl = new URL(link);
     const pageText = decodePage(body, contentType);
     const read = pageRules(pageText);
     reading.title = read((doc) => findTitle(doc, pageText));
-    const picture = read((doc) => findPicture(doc, pageText));
-    if (picture !== null) reading.image = completeAddress(picture, linkUrl);
+    const [image, ...others] = read((doc) => pictures(doc, pageText, linkUrl));
+    reading.image = image ?? null;
+    reading.others = others;
   } catch (err) {
     reading.error = err instanceof Error ? err.message : String(err);
   }
@@ -52,6 +59,21 @@ function pageRules(pageText: string) {
     whole ??= new PageDocument(pageText);
     return rule(whole);
   };
+}
+
+/**
+ * The page's picture, completed; when its address does not tell that it can show, the
+ * different ones after it too.
+ */
+function pictures(doc: PageDocument, pageText: string, link: URL): string[] {
+  const found: string[] = [];
+  for (const candidate of pictureCandidates(doc, pageText)) {
+    const address = completeAddress(candidate, link);
+    if (found.includes(address)) continue;
+    found.push(address);
+    if (namesShownPicture(found[0]) || found.length > MAX_OTHERS) break;
+  }
+  return found;
 }
 
 /** A picture address completed against the link's scheme and host (not its port or path). */
