@@ -1,5 +1,5 @@
 import { pictureProxyUrl } from '../platform/picture_proxy';
-import { imageKind, loadImageByUrl } from '../utils/load_image';
+import { imageKind, loadImageByUrl, PlixNetworkImage } from '../utils/load_image';
 import styles from './quibe_friends_circle_cell.module.css';
 
 /**
@@ -15,7 +15,11 @@ export function linkPictureUrl(image: string): string {
 export function LinkCard({ image, title }: { image: string; title: string }) {
   return (
     <div className={styles.linkCard} data-testid="link-card">
-      {loadImageByUrl(linkPictureUrl(image), 45, 45)}
+      {imageKind(image) === 'web' ? (
+        <PlixNetworkImage url={linkPictureUrl(image)} width={45} height={45} queued />
+      ) : (
+        loadImageByUrl(image, 45, 45)
+      )}
       <span className={styles.linkTitle}>{title}</span>
     </div>
   );
