@@ -34,7 +34,7 @@ export const serverPictureCheck: PictureCheck = async (address, signal) => {
     if (!res.ok) return 'unknown';
     await res.arrayBuffer();
     return 'shows';
-  } catch (err) {
+  } catch {
     if (signal?.aborted) throw signal.reason;
     return 'unknown';
   }

@@ -178,13 +178,22 @@ function inTurn(url: string) {
     if (!img) return;
     // Its turn may come at once, before the queue has handed back how to end it.
     let done = () => {};
-    const finished = () => done();
+    let loading = false;
+    const finished = () => {
+      loading = false;
+      done();
+    };
     done = pictureQueue.enqueue(img, () => {
+      loading = true;
       img.addEventListener('load', finished, { once: true });
       img.addEventListener('error', finished, { once: true });
       img.src = url;
     });
-    return finished;
+    return () => {
+      // A picture no longer shown stops coming, so that it does not hold a connection.
+      if (loading) img.removeAttribute('src');
+      finished();
+    };
   };
 }
 

@@ -8,7 +8,11 @@
 /** Pictures loading at once in one window. */
 export const PICTURES_IN_FLIGHT = 4;
 
-/** How far from the screen a picture may be to be loaded: a screen's height above and below. */
+/**
+ * How far from the screen a picture may be to be loaded: a screen's height above and below,
+ * also past the edge of the list that scrolls it (where the platform can tell; elsewhere a
+ * picture loads once its list shows it).
+ */
 const NEAR_MARGIN = '100% 0px';
 
 interface Ticket {
@@ -111,7 +115,7 @@ export class PictureQueue {
               }
               this.pump();
             },
-            { rootMargin: NEAR_MARGIN },
+            { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN } as IntersectionObserverInit,
           );
     return this.observer;
   }
