@@ -17,9 +17,11 @@ export const LINK_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.fre
 
 /**
  * Why a link gave no card: the phone has no network, the page could not be reached (or did
- * not answer with a page), the answer is not a web page, or the page has no title or picture.
+ * not answer with a page), the answer is not a web page, its text cannot be read, it is so
+ * large that the part read holds no title, or the page has no title or picture.
  */
-export type LinkFailure = 'offline' | 'unreachable' | 'not-a-page' | 'no-title' | 'no-picture';
+export type LinkFailure =
+  'offline' | 'unreachable' | 'not-a-page' | 'unreadable' | 'too-large' | 'no-title' | 'no-picture';
 
 /** A link's card as far as it was found, and why it is not whole. */
 export interface LinkCardReading {
@@ -35,9 +37,19 @@ function errorText(err: unknown): string {
 /** Content types of web pages; an answer without one is read as a page too. */
 const PAGE_TYPES = /^\s*(?:text\/html|application\/xhtml\+xml|text\/plain)\s*(?:;|$)/i;
 
+const isPageType = (contentType: string | null) => contentType === null || PAGE_TYPES.test(contentType);
+
 /** What a missing title or picture means, given what the answer was. */
-function missing(title: string | null, image: string | null, contentType: string | null): LinkFailure | null {
-  if (!title) return contentType === null || PAGE_TYPES.test(contentType) ? 'no-title' : 'not-a-page';
+function missing(
+  title: string | null,
+  image: string | null,
+  contentType: string | null,
+  cut = false,
+): LinkFailure | null {
+  if (!title) {
+    if (!isPageType(contentType)) return 'not-a-page';
+    return cut ? 'too-large' : 'no-title';
+  }
   return image ? null : 'no-picture';
 }
 
@@ -67,6 +79,7 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     return { title, image, failure: 'not-a-page' };
   }
   let contentType: string | null = null;
+  let cut = false;
   try {
     // The reader's worker starts up while the page is on its way, if it is not warm already.
     warmUpPageReader();
@@ -74,12 +87,17 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     signal?.throwIfAborted();
     if (response.status !== 200) return { title, image, failure: 'unreachable' };
     contentType = response.headers['content-type'] ?? null;
-    const reading = await readPageOffThread({ body: response.body, contentType, link: link.href }, signal);
+    cut = response.cut === true;
+    const reading = await readPageOffThread(
+      { body: response.body, contentType, link: link.href, ...(cut && { cut }) },
+      signal,
+    );
     title = reading.title;
     image = await pictureThatShows(reading.image, reading.others, signal);
     if (reading.error !== null) {
       debugPrint('Error fetching URL metadata: ' + reading.error);
-      return { title, image, failure: missing(title, image, contentType) };
+      if (reading.unreadable && isPageType(contentType)) return { title, image, failure: 'unreadable' };
+      return { title, image, failure: missing(title, image, contentType, cut) };
     }
   } catch (err) {
     if (signal?.aborted) throw signal.reason;
@@ -90,7 +108,7 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
   }
   debugPrint(String(image));
   debugPrint(String(title));
-  return { title, image, failure: missing(title, image, contentType) };
+  return { title, image, failure: missing(title, image, contentType, cut) };
 }
 
 /**

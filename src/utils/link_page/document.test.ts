@@ -66,6 +66,7 @@ describe('a page nested as deep as its size allows', () => {
       image: 'https://deep.example.com/bottom.jpg',
       others: [],
       error: null,
+      unreadable: false,
     });
   });
 

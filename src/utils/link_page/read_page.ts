@@ -1,14 +1,18 @@
-import { decodePage } from '../charset_decode';
+import { decodePage, DecodingError } from '../charset_decode';
 import { PageDocument } from './document';
 import { pictureCandidates } from './picture_rules';
 import { namesShownPicture } from './values';
 import { findTitle } from './title_rules';
 
-/** A fetched page to read: its bytes, the Content-Type it came with and the link it came from. */
+/**
+ * A fetched page to read: its bytes, the Content-Type it came with and the link it came
+ * from; `cut` when the bytes are only the start of the page.
+ */
 export interface PageRequest {
   body: Uint8Array;
   contentType: string | null;
   link: string;
+  cut?: boolean;
 }
 
 /** What a page gave: title and picture as far as they were found, and the error that stopped it. */
@@ -18,6 +22,8 @@ export interface PageReading {
   /** When `image` does not say by its address that it can show: the pictures after it, in order. */
   others: string[];
   error: string | null;
+  /** The error was that the page's text could not be read in its character set. */
+  unreadable: boolean;
 }
 
 /** How many pictures after the first are offered in its place. */
@@ -27,11 +33,11 @@ const MAX_OTHERS = 3;
  * Decodes and parses a page and finds its title and picture, the picture's address completed
  * against the link. Never throws: an error ends the reading with what was found before it.
  */
-export function readLinkPage({ body, contentType, link }: PageRequest): PageReading {
-  const reading: PageReading = { title: null, image: null, others: [], error: null };
+export function readLinkPage({ body, contentType, link, cut = false }: PageRequest): PageReading {
+  const reading: PageReading = { title: null, image: null, others: [], error: null, unreadable: false };
   try {
     const linkUrl = new URL(link);
-    const pageText = decodePage(body, contentType);
+    const pageText = decodePage(body, contentType, { cut });
     const read = pageRules(pageText);
     reading.title = read((doc) => findTitle(doc, pageText));
     const [image, ...others] = read((doc) => pictures(doc, pageText, linkUrl));
@@ -39,6 +45,7 @@ export function readLinkPage({ body, contentType, link }: PageRequest): PageRead
     reading.others = others;
   } catch (err) {
     reading.error = err instanceof Error ? err.message : String(err);
+    reading.unreadable = err instanceof DecodingError;
   }
   return reading;
 }
