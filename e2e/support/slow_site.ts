@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import http from 'node:http';
+import { startLocalSite } from './local_site';
 
 const COVER = fs.readFileSync('e2e/fixtures/share/cover.jpg');
 
@@ -10,7 +10,7 @@ const COVER = fs.readFileSync('e2e/fixtures/share/cover.jpg');
 export async function startSlowSite(holdMs: number) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const counts = { held: 0, mostHeld: 0, asked: 0, answered: 0 };
-  const server = http.createServer((_req, res) => {
+  const site = await startLocalSite((_req, res) => {
     counts.asked++;
     counts.held++;
     counts.mostHeld = Math.max(counts.mostHeld, counts.held);
@@ -28,15 +28,12 @@ export async function startSlowSite(holdMs: number) {
     }, holdMs);
     timers.add(timer);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as import('node:net').AddressInfo;
   return {
     counts,
-    url: (path: string) => `http://127.0.0.1:${port}${path}`,
+    url: site.url,
     async close() {
       for (const timer of timers) clearTimeout(timer);
-      server.closeAllConnections();
-      await new Promise((done) => server.close(done));
+      await site.close();
     },
   };
 }
