@@ -1,8 +1,8 @@
 import http from 'node:http';
 import https from 'node:https';
-import dns from 'node:dns';
 import net from 'node:net';
 import { addressRefusal } from './address_check.js';
+import { nameLookup } from './name_lookup.js';
 
 /**
  * One GET of another site's address on behalf of the app. The server must not become a way
@@ -48,7 +48,7 @@ export class LinkFetchError extends Error {
  */
 
 /** @type {(hostname: string) => Promise<ResolvedAddress[]>} */
-const systemResolve = (hostname) => dns.promises.lookup(hostname, { all: true, verbatim: true });
+const systemResolve = nameLookup();
 
 /**
  * @param {unknown} err
