@@ -34,9 +34,9 @@ async function bundle(outDir) {
             ? `import { fetch2, LINK_REQUEST_HEADERS } from ${src('utils/link_metadata.ts')};
                import { httpClient } from ${src('platform/http.ts')};
                import { setDebugLog } from ${src('platform/debug_log.ts')};
-               import { readPageOffThread, resetPageReader, warmUpPageReader } from ${src('utils/link_page/page_reader.ts')};
+               import { resetPageReader, warmUpPageReader } from ${src('utils/link_page/page_reader.ts')};
                setDebugLog({ print() {} });
-               export { fetch2, httpClient, LINK_REQUEST_HEADERS, readPageOffThread, resetPageReader, warmUpPageReader };`
+               export { fetch2, httpClient, LINK_REQUEST_HEADERS, resetPageReader, warmUpPageReader };`
             : null,
       },
     ],
@@ -161,7 +161,7 @@ export async function startLinkBench(pages, { cpu = 1 } = {}) {
     else
       res
         .writeHead(200, {
-          'Content-Type': process.env.BENCH_TYPE || 'text/html; charset=utf-8',
+          'Content-Type': 'text/html; charset=utf-8',
           'Content-Length': page.length,
         })
         .end(page);
@@ -177,8 +177,6 @@ export async function startLinkBench(pages, { cpu = 1 } = {}) {
   await page.goto(`${appOrigin}/index.html`);
   await page.waitForFunction(() => 'linkBench' in window);
   return {
-    page,
-    siteOrigin,
     /**
      * Both sides' medians on the page at `pagePath`, the longest main-thread stalls and the card found.
      * @param {string} pagePath
