@@ -11,7 +11,6 @@ const frames = (page: Page) => cells(page).getByTestId('link-card').locator('[da
 test('six cards whose pictures answer after 15 s leave the seventh link its card within a second', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   const slow = await startSlowSite(15_000);
   try {
     const posts = Array.from({ length: 6 }, (_, i) =>
@@ -63,6 +62,7 @@ test('six cards whose pictures answer after 15 s leave the seventh link its card
     const slowCards = cells(page).filter({ hasText: '图片很慢的网页' });
     await expect.poll(() => slowCards.count()).toBeGreaterThanOrEqual(4);
     for (const frame of await slowCards.getByTestId('link-card').locator('[data-network-image]').all()) {
+      // The server's few seconds for each, the last ones' only begun when the first had failed.
       await expect(frame).toHaveAttribute('data-network-image', 'failed', { timeout: 15_000 });
     }
     await expect(frames(page).first()).toHaveAttribute('data-network-image', 'loaded');
