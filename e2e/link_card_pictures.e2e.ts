@@ -66,6 +66,7 @@ test('six cards whose pictures answer after 15 s leave the seventh link its card
       await expect(frame).toHaveAttribute('data-network-image', 'failed', { timeout: 15_000 });
     }
     await expect(frames(page).first()).toHaveAttribute('data-network-image', 'loaded');
+    await page.screenshot({ path: test.info().outputPath('cards.png') });
     expect(slow.counts.answered).toBe(0);
     expect(inFlight.most).toBe(4);
   } finally {
