@@ -1,7 +1,7 @@
 import {
   createContext,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -20,10 +20,15 @@ export const CommentScroller = createContext<RefObject<HTMLElement | null> | nul
 const WINDOWED_FROM = 40;
 const LINE_HEIGHT_HINT = 21;
 
-/** Where an element starts in its scroller's content, followed as the content above it resizes. */
+/**
+ * Where an element starts in its scroller's content, followed as the content above it resizes
+ * (a likes grid whose pictures come, a window turned or resized).
+ */
 function useOffsetIn(scrollRef: RefObject<HTMLElement | null>, ref: RefObject<HTMLElement | null>): number {
   const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
+  // After the commit: the scroller is usually an ancestor, whose ref is attached only once the
+  // layout effects of everything inside it have run.
+  useEffect(() => {
     const scroller = scrollRef.current;
     const element = ref.current;
     if (!scroller || !element) return;
@@ -33,9 +38,10 @@ function useOffsetIn(scrollRef: RefObject<HTMLElement | null>, ref: RefObject<HT
           element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
         ),
       );
-    // The observer's first call comes after the page's layout, before its paint: no layout
+    // The observer's first call comes with the next frame's layout, before its paint: no layout
     // forced in the middle of building the page.
     const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
     for (const child of scroller.children) observer.observe(child);
     return () => observer.disconnect();
   }, [scrollRef, ref]);

@@ -200,7 +200,7 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
 
   return (
     <div className={styles.body}>
-      <div className={styles.scroll} ref={scrollArea}>
+      <div className={styles.scroll} ref={scrollArea} data-testid="detail-scroll">
         {post && (
           <>
             <div className={styles.post}>
