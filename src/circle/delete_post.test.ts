@@ -39,3 +39,27 @@ describe('delete identity', () => {
     expect(listWithout([bad], shown(a))).toBeNull();
   });
 });
+
+describe('a post with an identity', () => {
+  it('is found by it wherever it stands and whatever was edited meanwhile', () => {
+    const a = stored('原文', 60_000, { uid: 'uid-a' });
+    const edited = { ...a, content: '另一个窗口改过', likes: [9] };
+    const other = stored('原文', 60_000, { uid: 'uid-b' });
+    expect(listWithout([other, edited], shown(a))).toEqual([other]);
+  });
+
+  it('is never an equal post with an identity of its own; an equal one without is it', () => {
+    const a = stored('同样', 60_000, { uid: 'uid-a' });
+    const twin = stored('同样', 60_000, { uid: 'uid-b' });
+    expect(listWithout([twin], shown(a))).toBeNull();
+    // Stored by an older version, which leaves the identity out when it writes.
+    const { uid: _uid, ...before } = a;
+    expect(listWithout([twin, before], shown(a))).toEqual([twin]);
+  });
+
+  it('is the post shown without one, once the list has given it one', () => {
+    const plain = stored('先看后写', 60_000);
+    const later = { ...plain, uid: 'uid-new' };
+    expect(listWithout([later], shown(plain))).toEqual([]);
+  });
+});

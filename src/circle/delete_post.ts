@@ -1,3 +1,4 @@
+import { uidOf } from '../store/post_uid';
 import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
 import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 
@@ -29,13 +30,23 @@ export function isSamePost(stored: QuibeFriendsCircleJson, shown: QuibeFriendsCi
 }
 
 /**
- * Where the shown post is in the stored list (the first of several equal ones), or -1. Elements
- * are compared decoded; one that does not decode is never the shown post.
+ * Where the shown post is in the stored list, or -1: the post with its identity, wherever it is
+ * and whatever was edited meanwhile. A post shown without one (read before the list was first
+ * written with identities) is the first stored post equal to it; elements are then compared
+ * decoded, and one that does not decode is never the shown post.
  */
 export function indexOfPost(stored: readonly unknown[], shown: QuibeFriendsCircleJson): number {
+  const uid = shown.uid;
+  if (uid) {
+    const index = stored.findIndex((json) => uidOf(json) === uid);
+    if (index >= 0) return index;
+  }
   return stored.findIndex((json) => {
     try {
-      return isSamePost(QuibeFriendsCircleModel.fromJson(json).toJson(), shown);
+      const post = QuibeFriendsCircleModel.fromJson(json).toJson();
+      // Another post that has an identity of its own is never this one.
+      if (uid && post.uid && post.uid !== uid) return false;
+      return isSamePost(post, shown);
     } catch {
       return false;
     }

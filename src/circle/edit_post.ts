@@ -1,3 +1,4 @@
+import { newPostUid } from '../store/post_uid';
 import { mergeCommentEntries } from './comment_entries';
 import { indexOfPost } from './delete_post';
 import { drawLikersWithOwn } from './liker_choice';
@@ -36,6 +37,8 @@ export interface ComposedPost {
   /** The comments as the composer opened with them, and as it leaves them. */
   openedComments: readonly PostCommentJson[];
   comments: readonly PostCommentJson[];
+  /** When it is saved, milliseconds since the epoch; now when not given. */
+  savedAt?: number;
 }
 
 /** The link card an edit keeps without a fetch: the post's own, when the link is unchanged. */
@@ -82,13 +85,16 @@ function composedFields(composed: ComposedPost, stored?: QuibeFriendsCircleModel
     images: link ? null : [...composed.images],
     likes: likersFor(composed.likeCount, stored, composed.likers, composed.ownIds),
     place: composed.place || null,
+    // Of two copies of a post (a merged backup's and this one), the later edit wins.
+    editedAt: composed.savedAt ?? Date.now(),
   };
 }
 
-/** A new post of the user's own. */
+/** A new post of the user's own, with an identity of its own. */
 export function newPost(composed: ComposedPost): QuibeFriendsCircleJson {
   return new QuibeFriendsCircleModel({
     id: OWN_POST_ID,
+    uid: newPostUid(),
     ...composedFields(composed),
     comments: composed.comments,
   }).toJson();

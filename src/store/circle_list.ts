@@ -1,4 +1,5 @@
 import { kvStore } from '../platform/kv_store';
+import { withPostUids } from './post_uid';
 import { SpKeys } from './sp_keys';
 
 export class StoredListError extends Error {}
@@ -46,7 +47,7 @@ export type ListUpdate = 'saved' | 'unchanged' | 'corrupt' | 'failed';
  * new list from it, and writes that back, all in one step of the store: a change made by
  * another window meanwhile is never overwritten. Elements are handed over undecoded, so ones
  * that this version cannot read are kept in their place. `change` runs synchronously and
- * returns null to leave the list as it is.
+ * returns null to leave the list as it is. A post written without an identity gets one.
  */
 export async function updateStoredPostObjects(
   change: (list: unknown[]) => unknown[] | null,
@@ -61,7 +62,7 @@ export async function updateStoredPostObjects(
       return null;
     }
     const next = change(list);
-    return next === null ? null : JSON.stringify(next);
+    return next === null ? null : JSON.stringify(withPostUids(next));
   });
   return corrupt ? 'corrupt' : result;
 }
