@@ -47,7 +47,7 @@ export type ListUpdate = 'saved' | 'unchanged' | 'corrupt' | 'failed';
  * new list from it, and writes that back, all in one step of the store: a change made by
  * another window meanwhile is never overwritten. Elements are handed over undecoded, so ones
  * that this version cannot read are kept in their place. `change` runs synchronously and
- * returns null to leave the list as it is. A post written without an identity gets one.
+ * returns null to leave the list as it is. Every post it is handed and writes has an identity.
  */
 export async function updateStoredPostObjects(
   change: (list: unknown[]) => unknown[] | null,
@@ -61,7 +61,8 @@ export async function updateStoredPostObjects(
       corrupt = true;
       return null;
     }
-    const next = change(list);
+    // Posts get their identities before the change: an edit keeps the one the post had.
+    const next = change(withPostUids(list));
     return next === null ? null : JSON.stringify(withPostUids(next));
   });
   return corrupt ? 'corrupt' : result;

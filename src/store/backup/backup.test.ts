@@ -48,10 +48,9 @@ async function storedSnapshot() {
 describe('export, clear everything, restore with replace', () => {
   it('gives back every stored value as the same text and every picture as the same bytes', async () => {
     const before = await userStore();
+    const expected = await storedSnapshot();
     const originals = await Promise.all(before.paths.map((path) => bytesAt(before.files, path)));
     const file = await exportBackup(noProgress, 1_700_000_000_000);
-    // As exported: the posts have their identities from then on.
-    const expected = await storedSnapshot();
 
     const after = freshStores();
     const backup = await openBackup(file);

@@ -1,8 +1,6 @@
 import { strToU8, Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 import { fileStore, fileStorePathsIn } from '../../platform/file_store';
 import { kvStore } from '../../platform/kv_store';
-import { updateStoredPostObjects } from '../circle_list';
-import { uidOf } from '../post_uid';
 import { SpKeys } from '../sp_keys';
 import {
   BACKUP_APP,
@@ -89,11 +87,6 @@ function pictureEntryName(path: string): string {
  * store is left out, as it would not show either.
  */
 export async function exportBackup(progress: Progress = () => {}, now = Date.now()): Promise<Blob> {
-  // Posts stored before posts had identities get theirs now, here and in the file alike: a
-  // merge of this file finds them again after they are edited.
-  await updateStoredPostObjects((list) =>
-    list.some((post) => typeof post === 'object' && post !== null && uidOf(post) === null) ? list : null,
-  );
   const values = storedValues();
   const paths = fileStorePathsIn(Object.values(values).join('\n'));
   const sink = blobSink();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { kvStore } from '../../platform/kv_store';
+import { updateStoredPostObjects } from '../circle_list';
 import { SpKeys } from '../sp_keys';
 import { bytesAt, freshStores, photoBytes, post } from './backup_fixture';
 import { exportBackup } from './export_backup';
@@ -51,7 +52,7 @@ describe('merge of posts', () => {
       people: 0,
     });
     expect(storedList().map((p) => p.content)).toEqual(['第三条', '新的', '链接', '两边都有']);
-    expect(storedList()[0]).toEqual(inBackup[0]);
+    expect(storedList()[0]).toEqual({ ...inBackup[0], uid: expect.any(String) });
     expect(kvStore.getString(SpKeys.userName)).toBe('现在');
     const images = inBackup[0].images as string[];
     expect([...files.files.keys()].sort()).toEqual([...images].sort());
@@ -59,13 +60,23 @@ describe('merge of posts', () => {
     expect(progress.at(-1)).toEqual([2, 2]);
   });
 
-  it('gives the exported posts their identities, so the file and the store name them alike', async () => {
+  it('finds a post stored before identities again after it was restored elsewhere and edited', async () => {
     const { backup } = await backupOf(async () => ({
-      [SpKeys.circleList]: JSON.stringify([post({ content: '旧的', time: 1 })]),
+      [SpKeys.circleList]: JSON.stringify([
+        post({ content: '旧的', time: 1 }),
+        post({ content: '旧的', time: 1 }),
+      ]),
     }));
-    const [inBackup] = JSON.parse(backup.values[SpKeys.circleList]) as Json[];
-    expect(inBackup.uid).toEqual(expect.any(String));
-    expect(storedList()[0].uid).toBe(inBackup.uid);
+    expect(backup.values[SpKeys.circleList]).not.toContain('uid');
+    // Restored as it was, then the second of the two equal posts is edited and commented on.
+    freshStores({ [SpKeys.circleList]: backup.values[SpKeys.circleList] });
+    await updateStoredPostObjects((list) =>
+      list.map((p, i) =>
+        i === 1 ? { ...(p as Json), content: '改过', editedAt: 50, comments: [{ id: 2, content: '评' }] } : p,
+      ),
+    );
+    expect(await mergeBackup(backup, noProgress)).toEqual({ kind: 'nothing-to-merge' });
+    expect(storedList().map((p) => p.content)).toEqual(['旧的', '改过']);
   });
 
   it('changes nothing when every post is there already, and leaves a list that is not a list alone', async () => {

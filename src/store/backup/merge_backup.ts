@@ -8,6 +8,7 @@ import {
   type OwnPeopleJson,
   type OwnPerson,
 } from '../own_people';
+import { withPostUids } from '../post_uid';
 import { SpKeys } from '../sp_keys';
 import { BackupError, sha256Hex } from './backup_format';
 import type { Progress } from './export_backup';
@@ -17,10 +18,11 @@ import type { OpenedBackup } from './open_backup';
 import type { RestoreOutcome } from './restore_backup';
 import { StagingStorageError, stagePictures } from './stage_pictures';
 
+/** The backup's posts, each with its identity (given as the phone that made it gives them). */
 function backupPosts(backup: OpenedBackup): unknown[] {
   try {
     const list: unknown = JSON.parse(backup.values[SpKeys.circleList] ?? '[]');
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) ? withPostUids(list) : [];
   } catch {
     return [];
   }
@@ -112,7 +114,7 @@ export async function mergeBackup(backup: OpenedBackup, progress: Progress): Pro
   let plan = planPeople(herePeople ?? NOBODY_HERE, there, same);
   let current: unknown[];
   try {
-    current = readStoredPostObjects();
+    current = withPostUids(readStoredPostObjects());
   } catch (err) {
     if (err instanceof StoredListError) return { kind: 'failed', reason: 'corrupt' };
     throw err;

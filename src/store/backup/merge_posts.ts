@@ -1,16 +1,7 @@
-import { uidOf } from '../post_uid';
+import { formerIdentity, uidOf } from '../post_uid';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * What made two posts the same before posts had identities: who wrote it, when, and its text.
- * Used only when one of the two has no identity.
- */
-function formerIdentity(post: Record<string, unknown>): string {
-  const { id, time, content } = post;
-  return JSON.stringify([id ?? null, time ?? null, content ?? null]);
-}
 
 function timeOf(post: unknown): number {
   const time = (post as { time?: unknown } | null)?.time;
@@ -19,7 +10,10 @@ function timeOf(post: unknown): number {
 
 const editedAtOf = (post: Record<string, unknown>) => (typeof post.editedAt === 'number' ? post.editedAt : 0);
 
-/** Where the incoming post is in the list: by its identity, else as posts were told apart before. */
+/**
+ * Where the incoming post is in the list: by its identity; one of the two without an identity
+ * (an element the post reader cannot read) as posts were told apart before.
+ */
 function indexOfSame(list: readonly unknown[], post: Record<string, unknown>): number {
   const uid = uidOf(post);
   if (uid !== null) {
