@@ -57,13 +57,41 @@ export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => window.__bridgeCalls ?? []);
 }
 
-/** Puts values into the store before the app loads, where an earlier version kept them (`localStorage`): the app moves them over at its first start. */
+const seedScripts = new WeakMap<Page, (() => Promise<void>)[]>();
+let seedCount = 0;
+
+/**
+ * Puts values into the store before the app loads, where an earlier version kept them
+ * (`localStorage`): the app moves them over at its first start. Seeds once: the script is taken
+ * off the page as soon as the first app document has loaded (and before any clearing of site data),
+ * so nothing the browser clears can make it seed again.
+ */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
+  const mark = `__seeded:${++seedCount}`;
+  const script = await page.addInitScript(
+    ({ entries, mark }: { entries: Record<string, string>; mark: string }) => {
+      if (!location.protocol.startsWith('http')) return;
+      // A reload before the script is taken off must not seed over what the app has since stored.
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { entries: values, mark },
+  );
+  let removal: Promise<void> | null = null;
+  const remove = () => (removal ??= script.dispose().catch(() => {}));
+  const onLoad = () => {
+    if (!page.url().startsWith('http')) return;
+    page.off('load', onLoad);
+    void remove();
+  };
+  page.on('load', onLoad);
+  seedScripts.set(page, [...(seedScripts.get(page) ?? []), remove]);
+}
+
+/** Takes every seeding script off the page, so the next document starts from what is stored. */
+export async function takeSeedsOff(page: Page): Promise<void> {
+  await Promise.all((seedScripts.get(page) ?? []).map((remove) => remove()));
 }
 
 interface AppFixtures {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, settled, topLayer } from './app';
+import { expect, settled, takeSeedsOff, topLayer } from './app';
 import { menuRow, openFrom, openMine } from './mine';
 
 /**
@@ -97,6 +97,7 @@ export async function putPictures(page: Page, files: Record<string, Buffer>): Pr
  * user can; `storedOnly` keeps the installed app (its worker and caches) and clears the rest.
  */
 export async function clearSiteData(page: Page, { storedOnly = false } = {}): Promise<void> {
+  await takeSeedsOff(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(page.url()).origin,
