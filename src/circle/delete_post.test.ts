@@ -1,6 +1,8 @@
-import { listWithout } from './delete_post';
+import { listWithout as withoutPost } from './delete_post';
 import { QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 
+/** The list without the post, as the delete writes it. */
+const listWithout = (...args: Parameters<typeof withoutPost>) => withoutPost(...args)?.list ?? null;
 const stored = (content: string, time: number, extra: Record<string, unknown> = {}) =>
   new QuibeFriendsCircleModel({ id: -99, content, time, images: [], likes: [1, 2], ...extra }).toJson();
 /** What the feed hands the detail page: the same post with its author filled in. */

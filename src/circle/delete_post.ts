@@ -53,13 +53,25 @@ export function indexOfPost(stored: readonly unknown[], shown: QuibeFriendsCircl
   });
 }
 
+/** A post as it was stored, and where, when it was deleted. */
+export interface RemovedPost {
+  post: unknown;
+  index: number;
+}
+
 /**
- * The stored list without the shown post (one of them when several are equal). Answers null
- * when the post is not in the list. Elements are kept as stored, so one that does not decode
- * stays in its place.
+ * The stored list without the shown post (one of them when several are equal), and the post
+ * as it was stored. Answers null when the post is not in the list. Elements are kept as
+ * stored, so one that does not decode stays in its place.
  */
-export function listWithout(stored: readonly unknown[], shown: QuibeFriendsCircleJson): unknown[] | null {
+export function listWithout(
+  stored: readonly unknown[],
+  shown: QuibeFriendsCircleJson,
+): { list: unknown[]; removed: RemovedPost } | null {
   const index = indexOfPost(stored, shown);
   if (index < 0) return null;
-  return [...stored.slice(0, index), ...stored.slice(index + 1)];
+  return {
+    list: [...stored.slice(0, index), ...stored.slice(index + 1)],
+    removed: { post: stored[index], index },
+  };
 }

@@ -1,7 +1,7 @@
 import { newPostUid } from '../store/post_uid';
 import { mergeCommentEntries } from './comment_entries';
 import { indexOfPost } from './delete_post';
-import { drawLikersWithOwn } from './liker_choice';
+import { chosenThenDrawn, drawLikersWithOwn } from './liker_choice';
 import { mergeComments } from './post_comments';
 import {
   OWN_POST_ID,
@@ -52,8 +52,8 @@ export function keptLinkFields(
 }
 
 /**
- * The likers of a saved post: those the user chose; else an edit that keeps the count keeps the
- * very same likers; else a draw.
+ * The likers of a saved post: those the user chose (with the rest of a larger count drawn after
+ * them); else an edit that keeps the count keeps the very same likers; else a draw.
  */
 export function likersFor(
   count: number,
@@ -61,7 +61,7 @@ export function likersFor(
   chosen?: readonly number[] | null,
   ownIds: readonly number[] = [],
 ): number[] {
-  if (chosen) return [...chosen];
+  if (chosen) return chosenThenDrawn(chosen, count, ownIds);
   const kept = stored?.likes ?? [];
   if (stored && count === kept.length) return [...kept];
   return drawLikersWithOwn(count, ownIds);

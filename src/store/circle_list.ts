@@ -67,3 +67,18 @@ export async function updateStoredPostObjects(
   });
   return corrupt ? 'corrupt' : result;
 }
+
+const asideListeners = new Set<() => void>();
+
+/**
+ * Told when this window changes the list from no page that shows it (a delete taken back from
+ * its toast), so the page that shows the posts reads them again.
+ */
+export function onListChangedAside(listener: () => void): () => void {
+  asideListeners.add(listener);
+  return () => void asideListeners.delete(listener);
+}
+
+export function tellListChangedAside(): void {
+  for (const listener of asideListeners) listener();
+}
