@@ -11,7 +11,7 @@ import styles from './like_count_field.module.css';
 export const likerCapNow = () => likerCap(readOwnPeople().length);
 
 /** The chosen likers' line: their names, and how many more a larger count draws after them. */
-export function chosenLine(names: string, chosen: number, count: number): string {
+function chosenLine(names: string, chosen: number, count: number): string {
   const drawn = count - chosen;
   return drawn > 0 ? `已选：${names} +${drawn}人随机` : `已选：${names}`;
 }
