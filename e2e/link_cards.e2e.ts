@@ -93,7 +93,8 @@ test('a page nested 100,000 levels deep leaves the composer answering taps while
 });
 
 test('leaving the composer while a page is read ends its reading', async ({ page, consoleLines }) => {
-  test.setTimeout(120_000);
+  // Large by design: a page nested to just under the size cap, read to its end twice over.
+  test.setTimeout(90_000);
   // Formatting elements nested to just under the size cap: their reading takes seconds.
   const link = fixturePage(
     'deepest_nesting.html',
