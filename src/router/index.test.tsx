@@ -46,6 +46,7 @@ describe('the route table', () => {
       EmptyPage: 'EmptyPage',
       SearchPage: 'SearchPage',
       PlixPhotoBrowserView: 'PlixPhotoBrowserView',
+      EditValuePage: 'EditValuePage',
     };
     const loaded = await Promise.all(
       Object.entries(AppRoute.routes).map(async ([name, entry]) => {

@@ -96,6 +96,13 @@ export class HistoryMirror {
     };
   }
 
+  /** A route's kept texts changed: the current entry takes them in. */
+  keep(route: Route<unknown>, texts: Record<string, string>): void {
+    const base = route.kept !== undefined ? route.kept : textArguments(route.settings.arguments);
+    route.kept = { ...(base ?? {}), ...texts };
+    this.scheduleSync();
+  }
+
   /** Brings the history in line with the stack once the current change is done. */
   scheduleSync(): void {
     if (!this.attached || this.syncScheduled) return;
@@ -152,7 +159,7 @@ export class HistoryMirror {
   /** Keeps the stack in the current entry, so that a reload can build it again. */
   private record(): void {
     const stack: SavedRoute[] = this.stack.routes().map((route, i) => {
-      const args = textArguments(route.settings.arguments);
+      const args = route.kept !== undefined ? route.kept : textArguments(route.settings.arguments);
       const name = route.settings.name;
       const rebuildable = i > 0 && route.kind === 'page' && name !== undefined && args !== null;
       return rebuildable

@@ -24,6 +24,21 @@ export function useRouteArguments<T = unknown>(): T | undefined {
 }
 
 /**
+ * What the page's route keeps for a reload (its kept texts, or its text arguments), and the
+ * way to keep more: a page that takes things in keeps them, and is built with them again.
+ */
+export function useKeptTexts(): [Record<string, string>, (texts: Record<string, string>) => void] {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const args = route.settings.arguments;
+  const texts = route.kept ?? (isTextMap(args) ? args : {});
+  return [texts, (more) => navigator.keep(route, more)];
+}
+
+const isTextMap = (v: unknown): v is Record<string, string> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
+
+/**
  * Refuses system back for the page while a handler is given; the handler runs instead.
  * A plain `pop()` (a back arrow) still leaves.
  */

@@ -165,6 +165,12 @@ export class NavigatorState {
     this.moves?.removeRoute(route, value);
   }
 
+  /** Keeps texts with a route, so that a reload builds its page again with them. */
+  keep(route: Route<unknown>, texts: Record<string, string>): void {
+    if (this.moves) this.moves.keep(route, texts);
+    else route.kept = { ...(route.kept ?? {}), ...texts };
+  }
+
   setGuard(route: Route<unknown>, guard: (() => void) | null): void {
     if (route.guard === guard) return;
     if (this.moves) this.moves.setGuard(route, guard);

@@ -57,6 +57,10 @@ export class StackMoves {
     return this.history.attach();
   }
 
+  keep(route: Route<unknown>, texts: Record<string, string>): void {
+    this.history.keep(route, texts);
+  }
+
   private changed(): void {
     this.stack.notify();
     this.history.scheduleSync();

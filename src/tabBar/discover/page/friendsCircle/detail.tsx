@@ -1,7 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { currentPost, POST_GONE_TEXT } from '../../../../circle/edit_post';
-import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
+import {
+  hasLinkCard,
+  likerAvatars,
+  loadPostObjects,
+  OWN_POST_ID,
+  postObjectsNow,
+  rowPost,
+} from '../../../../circle/feed_rows';
+import { findByKey, postKey as keyOfPost } from '../../../../circle/post_key';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
 import { useFollowedPost } from '../../../../circle/followed_post';
@@ -22,8 +30,9 @@ import {
 } from '../../../../circle/quibe_friends_circle_model';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
+import { copyText } from '../../../../platform/clipboard';
 import { debugPrint } from '../../../../platform/debug_log';
-import { useNavigator, useRoute } from '../../../../platform/navigator';
+import { useKeptTexts, useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, readStoredPostObjects } from '../../../../store/circle_list';
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
@@ -37,11 +46,40 @@ import styles from './detail.module.css';
 export interface FriendsCircleDetailPageProps {
   title: string;
   data?: QuibeFriendsCircleJson;
+  /** After a reload: the key of the post it showed, looked up among the feed's posts. */
+  postKey?: string;
 }
 
 /** One post on a page of its own. Without a post the frame stays empty. */
-export function FriendsCircleDetailPage({ title, data }: FriendsCircleDetailPageProps) {
-  return <CommonPage title={title} isBack body={data ? <CircleDetailWidget data={data} /> : <div />} />;
+export function FriendsCircleDetailPage({ title, data, postKey }: FriendsCircleDetailPageProps) {
+  const found = useKeyedPost(data ? undefined : postKey);
+  const post = data ?? found;
+  return <CommonPage title={title} isBack body={post ? <CircleDetailWidget data={post} /> : <div />} />;
+}
+
+function shownPost(posts: readonly unknown[] | null, key: string): QuibeFriendsCircleJson | null {
+  const json = posts && findByKey(posts, key);
+  if (!json) return null;
+  try {
+    return rowPost(json).toJson();
+  } catch {
+    return null;
+  }
+}
+
+/** The post with this key as the feed shows it, once the posts are read; null while not found. */
+function useKeyedPost(key: string | undefined): QuibeFriendsCircleJson | null {
+  const [post, setPost] = useState(() => (key ? shownPost(postObjectsNow(), key) : null));
+  useEffect(() => {
+    if (!key || post) return;
+    let live = true;
+    loadPostObjects().then(
+      (posts) => live && setPost(shownPost(posts, key)),
+      () => {},
+    );
+    return () => void (live = false);
+  }, [key, post]);
+  return post;
 }
 
 function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | null {
@@ -106,7 +144,18 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
   // The comment just sent, to be brought into view once it is drawn.
   const [sent, setSent] = useState<{ index: number } | null>(null);
   // Whom the user's next comment answers: set by a tap on someone else's comment.
-  const [replyTo, setReplyTo] = useState<{ id: number; name: string } | null>(null);
+  const [kept, keep] = useKeptTexts();
+  const [replyTo, setReplyTo] = useState<{ id: number; name: string } | null>(() =>
+    kept.replyName && kept.replyId && Number.isInteger(Number(kept.replyId))
+      ? { id: Number(kept.replyId), name: kept.replyName }
+      : null,
+  );
+  // Whom the user answers is kept for a reload; an empty name is a plain comment.
+  useEffect(() => {
+    const key = keyOfPost(opened);
+    if (key !== null) keep({ post: key, replyId: String(replyTo?.id ?? ''), replyName: replyTo?.name ?? '' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [replyTo, opened]);
   const field = useRef<HTMLTextAreaElement>(null);
   const lines = commentLines(_comments, readSp(SpKeys.userName));
 
@@ -183,7 +232,10 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
   };
 
   const _onLongPressComment = (line: CommentLine) =>
-    showMyBottomSheet(navigator, [new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) })]);
+    showMyBottomSheet(navigator, [
+      new BottomSheetItem({ child: '复制', onTap: () => void copyText(line.text) }),
+      new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) }),
+    ]);
 
   useLayoutEffect(() => {
     if (!sent) return;

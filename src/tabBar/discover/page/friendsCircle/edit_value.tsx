@@ -111,7 +111,8 @@ export function editStoredValue(navigator: NavigatorState, storeKey: SpKey): Pro
   return navigator.push(
     new PageRoute({
       builder: () => <EditValuePage storeKey={storeKey} />,
-      settings: { name: 'EditValuePage' },
+      // By name and key: a reload builds the editor again from the route table.
+      settings: { name: 'EditValuePage', arguments: { storeKey } },
     }),
   );
 }
