@@ -47,6 +47,9 @@ describe('the route table', () => {
       SearchPage: 'SearchPage',
       PlixPhotoBrowserView: 'PlixPhotoBrowserView',
       EditValuePage: 'EditValuePage',
+      LikersPickerPage: 'LikersPickerPage',
+      OwnPeoplePage: 'OwnPeoplePage',
+      OwnPersonEditorPage: 'RebuiltPersonEditor',
     };
     const loaded = await Promise.all(
       Object.entries(AppRoute.routes).map(async ([name, entry]) => {

@@ -203,6 +203,11 @@ export class HistoryMirror {
     for (const route of routes) for (const idx of route.entries) this.owners[idx] = route;
     this.sid = state.qnav;
     this.cursor = state.idx;
+    // The page under a rebuilt route is told what it pops with, as its push would have been.
+    routes.forEach((route, i) => {
+      if (i === 0) return;
+      void route.completion.then((value) => routes[i - 1].onRebuiltResult?.(route.settings.name, value));
+    });
     this.stack.restoreRoutes(routes);
     return true;
   }

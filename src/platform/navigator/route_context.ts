@@ -35,6 +35,20 @@ export function useKeptTexts(): [Record<string, string>, (texts: Record<string, 
   return [texts, (more) => navigator.keep(route, more)];
 }
 
+/**
+ * Takes what a page opened from this one pops with when a reload built that page again, so
+ * that no push awaits it: `handler` gets the page's route name and the value.
+ */
+export function useRebuiltResults(handler: (name: string | undefined, value: unknown) => void): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useLayoutEffect(() => {
+    route.onRebuiltResult = (name, value) => latest.current(name, value);
+    return () => void (route.onRebuiltResult = null);
+  }, [route]);
+}
+
 const isTextMap = (v: unknown): v is Record<string, string> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 

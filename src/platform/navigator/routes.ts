@@ -37,6 +37,11 @@ export class Route<T = unknown> {
    * kept by its identity) or the page has taken things in since (ticks, a picture shown).
    */
   kept: Record<string, string> | null | undefined = undefined;
+  /**
+   * Told what a route above it that a reload built again popped with (no push of it is awaited
+   * any more): the route's name and the value.
+   */
+  onRebuiltResult: ((name: string | undefined, value: unknown) => void) | null = null;
   /** Whether it has had the focus once (a new route takes it when it comes up). */
   focused = false;
   private resolveCompletion!: (value: T | undefined) => void;

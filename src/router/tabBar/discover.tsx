@@ -13,9 +13,22 @@ const EditArticlePage = lazyPage(
   'EditArticlePage',
 );
 
+const LikersPickerPage = lazyPage(
+  () => import('../../tabBar/discover/page/friendsCircle/person_picker'),
+  'LikersPickerPage',
+);
+const OwnPeoplePage = lazyPage(
+  () => import('../../tabBar/discover/page/friendsCircle/own_people_page'),
+  'OwnPeoplePage',
+);
+const RebuiltPersonEditor = lazyPage(
+  () => import('../../tabBar/discover/page/friendsCircle/own_person_editor'),
+  'RebuiltPersonEditor',
+);
+
 // Both pages may be opened with a post; without one the detail page is empty and the composer
-// starts a new post. A reload finds the detail page's post again by its key; the composer's
-// post is not brought back (it keeps its own draft).
+// starts a new post. A reload finds the detail page's post again by its key; a composer opened
+// with a post falls back to the page under it.
 type Post = QuibeFriendsCircleJson | undefined;
 type DetailArgs = { data?: Post; post?: string; replyId?: string; replyName?: string } | undefined;
 
@@ -38,6 +51,12 @@ export class DiscoverRoutes {
       ),
       { keep: detailTexts },
     ),
+    // Pushed by the composer's rows with what they start from; here for a reload to find them.
+    LikersPickerPage: lazyRoute(LikersPickerPage, () => <LikersPickerPage />),
+    OwnPeoplePage: lazyRoute(OwnPeoplePage, () => <OwnPeoplePage />),
+    OwnPersonEditorPage: lazyRoute(RebuiltPersonEditor, (_, args) => (
+      <RebuiltPersonEditor person={(args as { person?: string } | undefined)?.person} />
+    )),
     EditArticlePage: lazyRoute(EditArticlePage, (_, args) => (
       <EditArticlePage post={(args as { post?: Post } | undefined)?.post} />
     )),

@@ -1,7 +1,7 @@
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import { likerCap } from '../../../../circle/liker_choice';
 import { likerNames } from '../../../../circle/feed_rows';
-import { useNavigator } from '../../../../platform/navigator';
+import { useNavigator, useRebuiltResults } from '../../../../platform/navigator';
 import { readOwnPeople } from '../../../../store/own_people';
 import { LikeCountField } from './like_count_field';
 import { pickLikers } from './person_picker';
@@ -45,12 +45,18 @@ export function LikersRow({
     const typed = readLikeCount(text, max);
     if (likers && typed.kind === 'count' && typed.count < likers.length) onLikers(null);
   };
-  const choose = async () => {
-    const picked = await pickLikers(navigator, likers ?? startWith);
-    if (!picked) return;
+  const take = (picked: readonly number[]) => {
     onLikers(picked.length > 0 ? picked : null);
     onChange(picked.length > 0 ? String(picked.length) : '');
   };
+  const choose = async () => {
+    const picked = await pickLikers(navigator, likers ?? startWith);
+    if (picked) take(picked);
+  };
+  // A picker that a reload built again hands its ticks here when "完成" closes it.
+  useRebuiltResults((name, value) => {
+    if (name === 'LikersPickerPage' && Array.isArray(value)) take(value as number[]);
+  });
 
   const chosen = likers && (
     <div className={styles.chosen} data-testid="chosen-likers">

@@ -8,7 +8,7 @@ import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
 /** "我的好友": the user's own people, each opening its editor, and a way to add one. */
-function OwnPeoplePage() {
+export function OwnPeoplePage() {
   const navigator = useNavigator();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const people = readOwnPeople();

@@ -2,11 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import { CommonPage } from '../../../../components/page/common';
-import { PageRoute, useNavigator, useRoute, type NavigatorState } from '../../../../platform/navigator';
+import {
+  PageRoute,
+  useKeptTexts,
+  useNavigator,
+  useRoute,
+  type NavigatorState,
+} from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../../store/circle_list';
-import { addOwnPerson, editOwnPerson, removeOwnPerson, type OwnPerson } from '../../../../store/own_people';
+import {
+  addOwnPerson,
+  editOwnPerson,
+  readOwnPeople,
+  removeOwnPerson,
+  type OwnPerson,
+} from '../../../../store/own_people';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { customShowDialog } from '../../../../utils/dialog';
 import { loadImageByUrl } from '../../../../utils/load_image';
@@ -27,11 +39,18 @@ function stored(result: ListUpdate): boolean {
 function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [name, setName] = useState(person?.name ?? '');
-  const [avatar, setAvatar] = useState(person?.avatar ?? '');
+  // After a reload: the name and avatar it held.
+  const [kept, keep] = useKeptTexts();
+  const [name, setName] = useState(kept.name ?? person?.name ?? '');
+  const [avatar, setAvatar] = useState(kept.avatar ?? person?.avatar ?? '');
   const busy = useRef(false);
   // Pictures this page has held: those nothing stored names once it closes are deleted.
-  const seen = useRef(new Set(person ? [person.avatar] : []));
+  const seen = useRef(new Set([...(person ? [person.avatar] : []), ...(kept.avatar ? [kept.avatar] : [])]));
+
+  useEffect(() => {
+    keep({ person: person ? String(person.id) : '', name, avatar });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [person, name, avatar]);
 
   useEffect(() => {
     void route.completion.then(() => removeUnusedPictures(seen.current));
@@ -96,6 +115,13 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
     </button>
   );
   return <CommonPage title={person ? '编辑好友' : '添加好友'} isBack body={body} actions={[saveButton]} />;
+}
+
+/** The editor a reload builds again: of the person it edited (if still there), with what it held. */
+export function RebuiltPersonEditor({ person }: { person?: string }) {
+  const id = Number(person);
+  const edited = person ? readOwnPeople().find((p) => p.id === id) : undefined;
+  return <OwnPersonEditorPage person={edited} />;
 }
 
 /** Opens the editor of a person, or of a new one; settles when it closes. */

@@ -1,11 +1,11 @@
-import { useDeferredValue, useReducer, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { toggledLiker } from '../../../../circle/liker_choice';
 import { allPeople, matchingPeople, type Person } from '../../../../circle/people';
 import { USER_COMMENTER } from '../../../../circle/quibe_friends_circle_model';
 import { Icons } from '../../../../components/custom/icons';
 import { MaterialIcon } from '../../../../components/custom/material_icon';
 import { CommonPage } from '../../../../components/page/common';
-import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { PageRoute, useKeptTexts, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { openOwnPeople } from './own_people_page';
@@ -22,6 +22,16 @@ interface PickerTexts {
 /** The user as someone to answer. */
 function userAsPerson(): Person {
   return { id: USER_COMMENTER, name: readSp(SpKeys.userName), avatar: readSp(SpKeys.userAvatar), own: false };
+}
+
+/** Ids kept as a JSON list; none from anything else. */
+function keptIds(text: string): number[] {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : [];
+  } catch {
+    return [];
+  }
 }
 
 const knownIds = () => new Set(allPeople().map((p) => p.id));
@@ -42,10 +52,17 @@ function PersonPickerPage({
 }) {
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
+  // After a reload: the ticks it held.
+  const [kept, keep] = useKeptTexts();
   const [chosen, setChosen] = useState<readonly number[] | null>(() => {
     const known = knownIds();
-    return initial ? initial.filter((id) => known.has(id)) : null;
+    const start = kept.chosen !== undefined ? keptIds(kept.chosen) : initial;
+    return start ? start.filter((id) => known.has(id)) : null;
   });
+  useEffect(() => {
+    if (chosen) keep({ chosen: JSON.stringify(chosen) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chosen]);
   // Back from "我的好友": its changes show.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const people = [...(withUser ? [userAsPerson()] : []), ...allPeople()];
@@ -136,11 +153,17 @@ export function pickReplyTarget(navigator: NavigatorState): Promise<number | und
   return pushPicker(navigator, 'ReplyTargetPickerPage', () => <PersonPickerPage texts={texts} withUser />);
 }
 
+const LIKERS_TEXTS = { title: '选择点赞人', searchLabel: '搜索点赞人', listLabel: '点赞人' };
+
+/** The likers picker a reload builds again, with the ticks it held. */
+export function LikersPickerPage() {
+  return <PersonPickerPage texts={LIKERS_TEXTS} initial={[]} />;
+}
+
 /** Lets the user tick the likers in order; settles with them, or nothing when left. */
 export function pickLikers(
   navigator: NavigatorState,
   chosen: readonly number[],
 ): Promise<number[] | undefined> {
-  const texts = { title: '选择点赞人', searchLabel: '搜索点赞人', listLabel: '点赞人' };
-  return pushPicker(navigator, 'LikersPickerPage', () => <PersonPickerPage texts={texts} initial={chosen} />);
+  return pushPicker(navigator, 'LikersPickerPage', () => <PersonPickerPage texts={LIKERS_TEXTS} initial={chosen} />);
 }
