@@ -41,6 +41,7 @@ function RouteLayer({
         ref={layerRef}
         className={`${styles.layer} ${styles[route.kind] ?? ''} ${look?.layerMotion(route, isExiting) ?? ''}`}
         data-route={route.settings.name ?? route.kind}
+        data-kind={route.kind}
         data-top={isTop && !isExiting ? 'true' : undefined}
       >
         {look ? look.layerContent(route, content, dismiss) : content}
