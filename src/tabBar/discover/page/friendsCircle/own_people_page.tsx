@@ -1,6 +1,11 @@
 import { useReducer } from 'react';
 import { CommonPage } from '../../../../components/page/common';
-import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import {
+  PageRoute,
+  useNavigator,
+  useRebuiltResults,
+  type NavigatorState,
+} from '../../../../platform/navigator';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { openOwnPersonEditor } from './own_person_editor';
@@ -11,6 +16,8 @@ import styles from './own_people.module.css';
 export function OwnPeoplePage() {
   const navigator = useNavigator();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // An editor that a reload built again is not awaited: its closing shows its change all the same.
+  useRebuiltResults(() => refresh());
   const people = readOwnPeople();
   const edit = async (person?: OwnPerson) => {
     await openOwnPersonEditor(navigator, person);

@@ -5,7 +5,13 @@ import { USER_COMMENTER } from '../../../../circle/quibe_friends_circle_model';
 import { Icons } from '../../../../components/custom/icons';
 import { MaterialIcon } from '../../../../components/custom/material_icon';
 import { CommonPage } from '../../../../components/page/common';
-import { PageRoute, useKeptTexts, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import {
+  PageRoute,
+  useKeptTexts,
+  useNavigator,
+  useRebuiltResults,
+  type NavigatorState,
+} from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { openOwnPeople } from './own_people_page';
@@ -72,13 +78,18 @@ function PersonPickerPage({
     if (chosen) setChosen(toggledLiker(chosen, person.id));
     else navigator.pop(person.id);
   };
-  const openMine = async () => {
-    await openOwnPeople(navigator);
+  const backFromMine = () => {
     // Someone removed meanwhile is no longer a choice.
     const known = knownIds();
     setChosen((list) => list && list.filter((id) => known.has(id)));
     refresh();
   };
+  const openMine = async () => {
+    await openOwnPeople(navigator);
+    backFromMine();
+  };
+  // "我的好友" built again by a reload is not awaited.
+  useRebuiltResults(backFromMine);
 
   const row = (person: Person) => {
     const order = chosen ? chosen.indexOf(person.id) : -1;
@@ -165,5 +176,7 @@ export function pickLikers(
   navigator: NavigatorState,
   chosen: readonly number[],
 ): Promise<number[] | undefined> {
-  return pushPicker(navigator, 'LikersPickerPage', () => <PersonPickerPage texts={LIKERS_TEXTS} initial={chosen} />);
+  return pushPicker(navigator, 'LikersPickerPage', () => (
+    <PersonPickerPage texts={LIKERS_TEXTS} initial={chosen} />
+  ));
 }
