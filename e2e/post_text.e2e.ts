@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, openDetail, openFeed, seedPosts, storedPost } from './support/feed';
 import { longPress } from './support/touch';
+import { messages, openConversation } from './support/chats';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选项' });
 const postText = (page: Page) => topLayer(page).locator('[data-post-text]');
@@ -58,3 +59,56 @@ test('where the clipboard refuses the app, the copy goes through the page, and c
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(seedPosts()[0].content);
   await expect(cells(page).first()).toBeVisible();
 });
+
+const comment = (text: string) => ({ id: 3, content: text });
+const held: [string, (page: Page) => Promise<Locator>, string, string[]][] = [
+  [
+    'a comment on the post page',
+    async (page) => {
+      const post = storedPost({ content: '有评论的', comments: [comment('先来'), comment(UNTIDY)] });
+      await seedStore(page, { sp_circle_list: JSON.stringify([post]) });
+      await openFeed(page);
+      await openDetail(page, 0);
+      return topLayer(page).getByTestId('comments').getByTestId('comment').nth(1);
+    },
+    UNTIDY,
+    ['复制', '删除', '取消'],
+  ],
+  [
+    'a fixed chat bubble',
+    async (page) => {
+      await openConversation(page, '公众号');
+      return messages(page).nth(1).locator('[data-bubble]');
+    },
+    '嗯，你好。听说过你，我正在使用。',
+    ['复制', '取消'],
+  ],
+  [
+    'a written chat bubble',
+    async (page) => {
+      await openConversation(page, '公众号');
+      const field = topLayer(page).getByRole('textbox', { name: '输入消息' });
+      await field.fill(UNTIDY);
+      await topLayer(page).getByRole('button', { name: '发送' }).tap();
+      await expect(field).toHaveValue('');
+      return topLayer(page).locator('[data-kept-msg]').last().locator('[data-bubble]');
+    },
+    UNTIDY,
+    ['复制', '修改时间', '删除', '取消'],
+  ],
+];
+
+for (const [name, open, text, choices] of held) {
+  test(`a long press on ${name} offers "复制" beside its other choices, and copies its text exactly`, async ({
+    page,
+  }) => {
+    const target = await open(page);
+    await settled(page);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await longPress(page, target);
+    await expect(sheet(page).getByRole('button')).toHaveText(choices);
+    await sheet(page).getByRole('button', { name: '复制' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+}

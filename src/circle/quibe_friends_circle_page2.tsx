@@ -14,7 +14,7 @@ import { Virtualizer } from 'virtua';
 import { useTabThrough } from '../components/list/tab_through';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator, useRebuiltResults } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
@@ -268,6 +268,9 @@ export function QuibeFriendsCirclePage2() {
     },
     [navigator, _loadData],
   );
+
+  // A page that a reload built over the feed is not awaited: its closing reads the list again too.
+  useRebuiltResults(() => _loadData());
 
   const _jumpInfo = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
 

@@ -1,3 +1,4 @@
+import { copyText } from '../platform/clipboard';
 import {
   useRef,
   type MouseEvent as ReactMouseEvent,
@@ -65,6 +66,11 @@ export class BottomSheetItem {
     this.child = child;
     this.onTap = onTap;
   }
+}
+
+/** "复制": the choice that puts a text on the clipboard, offered wherever text is held. */
+export function copyItem(text: string): BottomSheetItem {
+  return new BottomSheetItem({ child: '复制', onTap: () => void copyText(text) });
 }
 
 // A drag down by more than this share of the sheet's height, or a quick flick, closes it.

@@ -6,6 +6,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import { useNavigator, useRouteArguments } from '../../../platform/navigator';
 import type { ChatSender } from '../../../store/chat_messages';
 import { readSp, SpKeys } from '../../../store/sp_keys';
+import { copyItem, showMyBottomSheet } from '../../../utils/dialog';
 import { useStoreRereads } from '../../../utils/use_rebuild';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatPictureButton, ChatSenderSwitch } from '../widgets/chat_input_tools';
@@ -50,6 +51,7 @@ export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: stri
   const [_messageList] = useState<ChatMessage[]>(initialMessages);
   const [text, setText] = useState('');
   const [_sender, setSender] = useState<ChatSender>('1');
+  const navigator = useNavigator();
   const { kept, sendText, sendPictures, openMenu } = useKeptChat(conversation);
   // The window opens at its top: a long conversation's later rows need not hold up that frame.
   const shown = useDeferredValue(kept.length, Math.min(kept.length, FIRST_KEPT_ROWS));
@@ -96,6 +98,11 @@ export function ChatWindowWidget({ avatarUrl, conversation }: { avatarUrl?: stri
             content={message.content}
             avatarUrl={avatarOf(message.userId)}
             contentType={message.contentType ?? 'text'}
+            onLongPress={
+              message.contentType
+                ? undefined
+                : () => showMyBottomSheet(navigator, [copyItem(message.content)])
+            }
           />
         ))}
         <KeptMsgList kept={kept.slice(0, shown)} avatarOf={avatarOf} onLongPress={openMenu} />

@@ -16,7 +16,7 @@ import {
   type KeptChatMessage,
 } from '../../../store/chat_messages';
 import { SAVE_FAILED_TEXT } from '../../../store/sp_keys';
-import { BottomSheetItem, showMyBottomSheet } from '../../../utils/dialog';
+import { BottomSheetItem, copyItem, showMyBottomSheet } from '../../../utils/dialog';
 import { CheckPermission } from '../../../utils/permission';
 import { useStoreRereads } from '../../../utils/use_rebuild';
 
@@ -94,6 +94,7 @@ export function useKeptChat(conversation: string) {
 
   const openMenu = (message: KeptChatMessage) =>
     showMyBottomSheet(navigator, [
+      ...(message.contentType === 'text' ? [copyItem(message.content)] : []),
       new BottomSheetItem({ child: '修改时间', onTap: () => void changeTime(message) }),
       new BottomSheetItem({ child: '删除', onTap: () => void remove(message) }),
     ]);

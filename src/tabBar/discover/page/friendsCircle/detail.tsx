@@ -30,13 +30,12 @@ import {
 } from '../../../../circle/quibe_friends_circle_model';
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
-import { copyText } from '../../../../platform/clipboard';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useKeptTexts, useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, readStoredPostObjects } from '../../../../store/circle_list';
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
-import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
+import { BottomSheetItem, copyItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl } from '../../../../utils/load_image';
 import { LikesGrid } from './likes_grid';
@@ -233,7 +232,7 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
 
   const _onLongPressComment = (line: CommentLine) =>
     showMyBottomSheet(navigator, [
-      new BottomSheetItem({ child: '复制', onTap: () => void copyText(line.text) }),
+      copyItem(line.text),
       new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) }),
     ]);
 
