@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../platform/field_kinds';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './chat_input_bar.module.css';
 
@@ -34,6 +35,7 @@ export function ChatInputBar({
     <div className={styles.bar}>
       {leading}
       <textarea
+        {...FieldKinds.prose}
         ref={fieldRef}
         className={styles.field}
         rows={1}

@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { userListMockArr } from '../../../../mock/user_list';
@@ -132,6 +133,7 @@ export function CommentEditor({
       <div className={styles.addRow}>
         {/* A comment may run over several lines, as on the post's page. */}
         <textarea
+          {...FieldKinds.prose}
           className={styles.input}
           placeholder="评论内容"
           rows={1}

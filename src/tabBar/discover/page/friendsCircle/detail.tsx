@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { currentPost, POST_GONE_TEXT } from '../../../../circle/edit_post';
@@ -305,6 +306,7 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
       </div>
       <div className={styles.commentBar}>
         <textarea
+          {...FieldKinds.prose}
           ref={field}
           className={styles.field}
           placeholder={replyTo ? replyHint(replyTo.name) : '评论'}

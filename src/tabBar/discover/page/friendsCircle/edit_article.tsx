@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isBlank, unlessBlank } from '../../../../circle/blank_text';
 import {
@@ -236,6 +237,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const body = (
     <div className={styles.column}>
       <textarea
+        {...FieldKinds.prose}
         className={`${styles.outlined} ${styles.content}`}
         placeholder="输入文章内容"
         enterKeyHint="enter"
@@ -278,6 +280,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         朋友圈转发文章，请复制链接填入:
       </label>
       <textarea
+        {...FieldKinds.url}
         id="share-link"
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"

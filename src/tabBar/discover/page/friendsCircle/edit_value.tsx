@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import {
@@ -61,6 +62,7 @@ export function EditArticleWidget({ onChanged }: { onChanged: (text: string) => 
     <div className={styles.column}>
       <div className={`${styles.outline} ${text !== '' ? styles.filled : ''}`}>
         <textarea
+          {...FieldKinds.name}
           ref={fieldRef}
           id={id}
           className={styles.field}

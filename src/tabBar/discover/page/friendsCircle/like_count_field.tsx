@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import type { ReactNode } from 'react';
 import { likeCountCappedText, likeCountHint, type LikeCountReading } from '../../../../circle/like_count';
 import { DIRECTORY_SIZE } from '../../../../circle/likes_draw';
@@ -31,6 +32,7 @@ export function LikeCountField({
       </label>
       <div className={styles.fieldColumn}>
         <input
+          {...FieldKinds.number}
           id="like-count"
           className={`${styles.field} ${invalid ? styles.invalid : ''}`}
           placeholder={likeCountCappedText(max)}

@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useId, useState } from 'react';
 import { DialogRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import type { LinkFailure } from '../../../../utils/link_metadata';
@@ -34,6 +35,7 @@ function LinkFailureDialog({ failure, title: prefilled }: { failure: LinkFailure
         卡片标题
       </label>
       <input
+        {...FieldKinds.prose}
         id={fieldId}
         className={styles.input}
         value={title}

@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useEffect, useRef, useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
@@ -90,6 +91,7 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
         {avatar ? loadImageByUrl(avatar, 72, 72) : <span className={styles.avatarHint}>头像</span>}
       </button>
       <input
+        {...FieldKinds.name}
         className={styles.name}
         placeholder="名字"
         aria-label="名字"

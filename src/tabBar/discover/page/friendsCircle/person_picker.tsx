@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useDeferredValue, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { toggledLiker } from '../../../../circle/liker_choice';
 import { allPeople, matchingPeople, type Person } from '../../../../circle/people';
@@ -113,6 +114,7 @@ function PersonPickerPage({
   const body = (
     <div className={styles.picker}>
       <input
+        {...FieldKinds.search}
         className={styles.search}
         type="search"
         placeholder="搜索"
