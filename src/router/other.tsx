@@ -21,7 +21,10 @@ export class OtherRoutes {
     PlixPhotoBrowserView: lazyRoute(
       PlixPhotoBrowserView,
       (_, args) => <PlixPhotoBrowserView {...(browserArguments(args) as PlixPhotoBrowserViewProps)} />,
-      { fade: true, keep: (args) => browserTexts(browserArguments(args).pictures, browserArguments(args).index) },
+      {
+        fade: true,
+        keep: (args) => browserTexts(browserArguments(args).pictures, browserArguments(args).index),
+      },
     ),
   };
 }

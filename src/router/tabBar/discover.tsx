@@ -14,7 +14,7 @@ const EditArticlePage = lazyPage(
 );
 
 const LikersPickerPage = lazyPage(
-  () => import('../../tabBar/discover/page/friendsCircle/person_picker'),
+  () => import('../../tabBar/discover/page/friendsCircle/likers_picker'),
   'LikersPickerPage',
 );
 const OwnPeoplePage = lazyPage(

@@ -1,13 +1,7 @@
 import { FieldKinds } from '../../../../platform/field_kinds';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { CommonPage } from '../../../../components/page/common';
-import {
-  PageRoute,
-  useNavigator,
-  usePopGuard,
-  useRoute,
-  type NavigatorState,
-} from '../../../../platform/navigator';
+import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import type { SpKey } from '../../../../store/sp_keys';
 import { characterCount, limitEdit } from '../../../../utils/text_limit';
@@ -105,16 +99,5 @@ export function EditValuePage({ storeKey }: { storeKey: SpKey }) {
       actions={[<PublishButton text={text} storeKey={storeKey} />]}
       body={<EditArticleWidget onChanged={setText} />}
     />
-  );
-}
-
-/** Opens the editor for a key; settles when it has closed, saved or not. */
-export function editStoredValue(navigator: NavigatorState, storeKey: SpKey): Promise<unknown> {
-  return navigator.push(
-    new PageRoute({
-      builder: () => <EditValuePage storeKey={storeKey} />,
-      // By name and key: a reload builds the editor again from the route table.
-      settings: { name: 'EditValuePage', arguments: { storeKey } },
-    }),
   );
 }

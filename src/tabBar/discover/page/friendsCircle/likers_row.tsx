@@ -4,7 +4,6 @@ import { likerNames } from '../../../../circle/feed_rows';
 import { useNavigator, useRebuiltResults } from '../../../../platform/navigator';
 import { readOwnPeople } from '../../../../store/own_people';
 import { LikeCountField } from './like_count_field';
-import { pickLikers } from './person_picker';
 import styles from './like_count_field.module.css';
 
 /** How many likers a post can have now: the directory and the user's own people. */
@@ -50,7 +49,8 @@ export function LikersRow({
     onChange(picked.length > 0 ? String(picked.length) : '');
   };
   const choose = async () => {
-    const picked = await pickLikers(navigator, likers ?? startWith);
+    const chosen = JSON.stringify(likers ?? startWith);
+    const picked = await navigator.pushNamed<number[]>('LikersPickerPage', { chosen });
     if (picked) take(picked);
   };
   // A picker that a reload built again hands its ticks here when "完成" closes it.

@@ -1,14 +1,8 @@
 import { useReducer } from 'react';
 import { CommonPage } from '../../../../components/page/common';
-import {
-  PageRoute,
-  useNavigator,
-  useRebuiltResults,
-  type NavigatorState,
-} from '../../../../platform/navigator';
+import { useNavigator, useRebuiltResults } from '../../../../platform/navigator';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
 import { loadImageByUrl } from '../../../../utils/load_image';
-import { openOwnPersonEditor } from './own_person_editor';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
@@ -20,7 +14,8 @@ export function OwnPeoplePage() {
   useRebuiltResults(() => refresh());
   const people = readOwnPeople();
   const edit = async (person?: OwnPerson) => {
-    await openOwnPersonEditor(navigator, person);
+    // By name and id: a reload builds the editor again from the route table.
+    await navigator.pushNamed('OwnPersonEditorPage', person ? { person: String(person.id) } : undefined);
     refresh();
   };
   const body = (
@@ -47,11 +42,4 @@ export function OwnPeoplePage() {
     </button>
   );
   return <CommonPage title="我的好友" isBack body={body} actions={[add]} />;
-}
-
-/** Opens "我的好友"; settles when the user comes back. */
-export function openOwnPeople(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(
-    new PageRoute({ builder: () => <OwnPeoplePage />, settings: { name: 'OwnPeoplePage' } }),
-  );
 }

@@ -3,13 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import { CommonPage } from '../../../../components/page/common';
-import {
-  PageRoute,
-  useKeptTexts,
-  useNavigator,
-  useRoute,
-  type NavigatorState,
-} from '../../../../platform/navigator';
+import { useKeptTexts, useNavigator, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../../store/circle_list';
@@ -119,19 +113,12 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
   return <CommonPage title={person ? '编辑好友' : '添加好友'} isBack body={body} actions={[saveButton]} />;
 }
 
-/** The editor a reload builds again: of the person it edited (if still there), with what it held. */
+/**
+ * The editor of the person with this id (if still there), or of a new one; after a reload with
+ * what it held.
+ */
 export function RebuiltPersonEditor({ person }: { person?: string }) {
   const id = Number(person);
   const edited = person ? readOwnPeople().find((p) => p.id === id) : undefined;
   return <OwnPersonEditorPage person={edited} />;
-}
-
-/** Opens the editor of a person, or of a new one; settles when it closes. */
-export function openOwnPersonEditor(navigator: NavigatorState, person?: OwnPerson): Promise<unknown> {
-  return navigator.push(
-    new PageRoute({
-      builder: () => <OwnPersonEditorPage person={person} />,
-      settings: { name: 'OwnPersonEditorPage' },
-    }),
-  );
 }

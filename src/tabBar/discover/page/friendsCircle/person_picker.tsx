@@ -15,7 +15,6 @@ import {
 } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
-import { openOwnPeople } from './own_people_page';
 import styles from './person_picker.module.css';
 
 interface PickerTexts {
@@ -48,7 +47,7 @@ const knownIds = () => new Set(allPeople().map((p) => p.id));
  * `withUser`), with the way to "我的好友". One choice pops at a tap; `chosen` makes it a list
  * that is ticked in order and pops with "完成".
  */
-function PersonPickerPage({
+export function PersonPickerPage({
   texts,
   withUser = false,
   initial,
@@ -86,7 +85,7 @@ function PersonPickerPage({
     refresh();
   };
   const openMine = async () => {
-    await openOwnPeople(navigator);
+    await navigator.pushNamed('OwnPeoplePage');
     backFromMine();
   };
   // "我的好友" built again by a reload is not awaited.
@@ -164,21 +163,4 @@ export function pickCommenter(navigator: NavigatorState): Promise<number | undef
 export function pickReplyTarget(navigator: NavigatorState): Promise<number | undefined> {
   const texts = { title: '选择回复对象', searchLabel: '搜索回复对象', listLabel: '回复对象' };
   return pushPicker(navigator, 'ReplyTargetPickerPage', () => <PersonPickerPage texts={texts} withUser />);
-}
-
-const LIKERS_TEXTS = { title: '选择点赞人', searchLabel: '搜索点赞人', listLabel: '点赞人' };
-
-/** The likers picker a reload builds again, with the ticks it held. */
-export function LikersPickerPage() {
-  return <PersonPickerPage texts={LIKERS_TEXTS} initial={[]} />;
-}
-
-/** Lets the user tick the likers in order; settles with them, or nothing when left. */
-export function pickLikers(
-  navigator: NavigatorState,
-  chosen: readonly number[],
-): Promise<number[] | undefined> {
-  return pushPicker(navigator, 'LikersPickerPage', () => (
-    <PersonPickerPage texts={LIKERS_TEXTS} initial={chosen} />
-  ));
 }
