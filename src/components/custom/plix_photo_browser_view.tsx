@@ -133,7 +133,7 @@ export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhoto
 
   // A reload opens the browser again on the same picture of the same list.
   useEffect(() => {
-    keep(browserTexts(pictures, shown));
+    keep(browserTexts(pictures, shown), { place: true });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pictures, shown, count, built]);
 

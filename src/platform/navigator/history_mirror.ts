@@ -1,5 +1,6 @@
 import { hasHistory, type HistoryState, type SavedRoute } from './history_state';
 import type { Route } from './routes';
+import { keptAgain, keepTexts, textArguments } from './kept_texts';
 
 /** What the history mirror needs of the route stack it follows. */
 export interface MirroredStack {
@@ -13,14 +14,6 @@ export interface MirroredStack {
   closeTop(): void;
   /** Tells the view that the stack changed. */
   notify(): void;
-}
-
-/** Arguments that survive a reload: none, or a map of texts. */
-function textArguments(args: unknown): Record<string, string> | undefined | null {
-  if (args === undefined || args === null) return undefined;
-  if (typeof args !== 'object' || Array.isArray(args)) return null;
-  const entries = Object.entries(args as Record<string, unknown>);
-  return entries.every(([, v]) => typeof v === 'string') ? (args as Record<string, string>) : null;
 }
 
 /**
@@ -97,9 +90,8 @@ export class HistoryMirror {
   }
 
   /** A route's kept texts changed: the current entry takes them in. */
-  keep(route: Route<unknown>, texts: Record<string, string>): void {
-    const base = route.kept !== undefined ? route.kept : textArguments(route.settings.arguments);
-    route.kept = { ...(base ?? {}), ...texts };
+  keep(route: Route<unknown>, texts: Record<string, string>, place: boolean): void {
+    keepTexts(route, texts, place);
     this.scheduleSync();
   }
 
@@ -163,7 +155,7 @@ export class HistoryMirror {
       const name = route.settings.name;
       const rebuildable = i > 0 && (route.kind === 'page' || route.kind === 'fade') && name !== undefined && args !== null;
       return rebuildable
-        ? { name, args: args ?? undefined, entries: route.entries }
+        ? { name, args: args ?? undefined, entries: route.entries, start: route.keptAtStart }
         : { entries: route.entries };
     });
     const state: HistoryState = { qnav: this.sid, idx: this.cursor, stack, length: this.owners.length };
@@ -192,6 +184,7 @@ export class HistoryMirror {
       if (!route) break;
       route.entries = [...saved.entries];
       route.restored = true;
+      keptAgain(route, saved.start);
       routes.push(route);
     }
     const length = Math.max(

@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { NavigatorState } from './route_stack';
+import { textArguments } from './kept_texts';
 import type { Route } from './routes';
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -27,12 +28,14 @@ export function useRouteArguments<T = unknown>(): T | undefined {
  * What the page's route keeps for a reload (its kept texts, or its text arguments), and the
  * way to keep more: a page that takes things in keeps them, and is built with them again.
  */
-export function useKeptTexts(): [Record<string, string>, (texts: Record<string, string>) => void] {
+export function useKeptTexts(): [
+  Record<string, string>,
+  (texts: Record<string, string>, options?: { place?: boolean }) => void,
+] {
   const navigator = useNavigator();
   const route = useRoute();
-  const args = route.settings.arguments;
-  const texts = route.kept ?? (isTextMap(args) ? args : {});
-  return [texts, (more) => navigator.keep(route, more)];
+  const texts = route.kept ?? textArguments(route.settings.arguments) ?? {};
+  return [texts, (more, options) => navigator.keep(route, more, options?.place)];
 }
 
 /**
@@ -49,8 +52,6 @@ export function useRebuiltResults(handler: (name: string | undefined, value: unk
   }, [route]);
 }
 
-const isTextMap = (v: unknown): v is Record<string, string> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 
 /**
  * Refuses system back for the page while a handler is given; the handler runs instead.

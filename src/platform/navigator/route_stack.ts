@@ -1,5 +1,6 @@
 import type { Preloadable } from '../lazy_page';
 import { lastTapped } from './route_focus';
+import { keepTexts } from './kept_texts';
 import type { Route, RouteFactory } from './routes';
 import type { StackMoves } from './stack_moves';
 
@@ -165,10 +166,13 @@ export class NavigatorState {
     this.moves?.removeRoute(route, value);
   }
 
-  /** Keeps texts with a route, so that a reload builds its page again with them. */
-  keep(route: Route<unknown>, texts: Record<string, string>): void {
-    if (this.moves) this.moves.keep(route, texts);
-    else route.kept = { ...(route.kept ?? {}), ...texts };
+  /**
+   * Keeps texts with a route, so that a reload builds its page again with them. Unless they only
+   * tell where the user is (`place`), texts unlike those kept first hold an update off.
+   */
+  keep(route: Route<unknown>, texts: Record<string, string>, place = false): void {
+    if (this.moves) this.moves.keep(route, texts, place);
+    else keepTexts(route, texts, place);
   }
 
   setGuard(route: Route<unknown>, guard: (() => void) | null): void {

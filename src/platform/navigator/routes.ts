@@ -38,6 +38,11 @@ export class Route<T = unknown> {
    */
   kept: Record<string, string> | null | undefined = undefined;
   /**
+   * The texts the page first kept, when it was built: kept texts that differ from them are
+   * something the user changed, which holds an update off as typed text does.
+   */
+  keptAtStart: string | undefined = undefined;
+  /**
    * Told what a route above it that a reload built again popped with (no push of it is awaited
    * any more): the route's name and the value.
    */

@@ -57,8 +57,8 @@ export class StackMoves {
     return this.history.attach();
   }
 
-  keep(route: Route<unknown>, texts: Record<string, string>): void {
-    this.history.keep(route, texts);
+  keep(route: Route<unknown>, texts: Record<string, string>, place: boolean): void {
+    this.history.keep(route, texts, place);
   }
 
   private changed(): void {
