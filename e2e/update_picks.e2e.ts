@@ -15,6 +15,8 @@ import { makeVersion, serveCopy } from './support/served_copy';
 test.use({ serviceWorkers: 'allow' });
 
 const basePort = Number(process.env.E2E_PORT || 4173) + 50;
+// As long as the app waits for the user to leave it alone before it takes a new version.
+const QUIET_MS = 3000;
 
 async function openComposer(page: Page) {
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
@@ -110,3 +112,35 @@ picks.forEach(([name, { pick, held, leave }], i) => {
     }
   });
 });
+
+test('a version found at the start waits while the user taps, and comes in once they leave the app alone', async ({
+  page,
+}) => {
+  const served = await serveCopy(basePort + picks.length);
+  try {
+    await page.goto(served.url);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await workerInControl(page);
+    served.deploy(makeVersion('dist', 'B'));
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await markPage(page);
+    // Tab after tab, each awaited, from the start until well past the quiet time after the new
+    // version is in: the page never loads again under the taps.
+    const tabs = ['Quibe', '通讯录', '发现', '我的'];
+    let waitingSince: number | null = null;
+    for (let i = 0; waitingSince === null || Date.now() - waitingSince < 2 * QUIET_MS; i++) {
+      const tab = page.getByRole('tab', { name: tabs[i % tabs.length] });
+      await tab.tap();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      expect(await pageStayed(page)).toBe(true);
+      if (waitingSince === null && (await page.evaluate(waitingNow))) waitingSince = Date.now();
+    }
+    expect(await marker(page)).toBeNull();
+    await expect.poll(() => marker(page), { timeout: 20_000 }).toBe('B');
+  } finally {
+    await served.stop();
+  }
+});
+
+const waitingNow = async () => !!(await navigator.serviceWorker.getRegistration())?.waiting;

@@ -5,7 +5,7 @@ import { PageRoute } from './routes';
 const page = (args?: unknown) => new PageRoute({ builder: () => null, settings: { name: 'P', arguments: args } });
 
 describe('what a page keeps for a reload holds an update off once the user changed it', () => {
-  it.each([
+  it.each<[string, Record<string, string>[], boolean]>([
     ['ticks set', [{ chosen: '[]' }, { chosen: '[3,1]' }], true],
     ['ticks set and taken back', [{ chosen: '[]' }, { chosen: '[3]' }, { chosen: '[]' }], false],
     ['only what it was built with', [{ chosen: '[]' }, { chosen: '[]' }], false],
