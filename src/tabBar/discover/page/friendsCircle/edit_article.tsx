@@ -19,6 +19,7 @@ import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
 import { askPersistence } from '../../../../platform/storage_persistence';
+import { useComposerInput } from '../../../../platform/compose_requests';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
@@ -34,6 +35,7 @@ import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
 import { LinkReadingNote, useLinkCard } from './use_link_card';
 import { PictureProgressLine, usePictureProgress } from './picture_progress';
+import { composedShare, useSharedPictures } from './shared_input';
 
 export const MAX_PICTURES = 9;
 
@@ -60,9 +62,11 @@ export interface EditArticlePageProps {
 export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [_content, setContent] = useState(original?.content ?? '');
+  // A new post may start from what another app shared.
+  const [shared] = useState(() => (original ? null : composedShare(route.settings.arguments)));
+  const [_content, setContent] = useState(original?.content ?? shared?.content ?? '');
   const [_likeCount, setLikeCount] = useState(() => likeCountText(original));
-  const [_url, setUrl] = useState(original?.saveUrl ?? '');
+  const [_url, setUrl] = useState(original?.saveUrl ?? shared?.link ?? '');
   // One list for the page's life, changed in place: the photo browser holds this very list.
   const [_imageList] = useState<string[]>(() => [...(original?.images ?? [])]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -104,6 +108,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     _imageList.push(...added);
     rebuild();
   };
+
+  useSharedPictures(shared, MAX_PICTURES - _imageList.length, trackPictures, append);
 
   const handleOpenAlbum = async (count: number) => {
     await trackPictures((options) => photoPicker.pickImages(MAX_PICTURES - count, options), append);
@@ -208,14 +214,15 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     await save;
   };
 
-  useUnsavedInput(
+  const holdsInput =
     _content !== '' ||
-      _imageList.length > 0 ||
-      _url !== '' ||
-      _likeCount !== '' ||
-      _comments.length > 0 ||
-      _place !== '',
-  );
+    _imageList.length > 0 ||
+    _url !== '' ||
+    _likeCount !== '' ||
+    _comments.length > 0 ||
+    _place !== '';
+  useUnsavedInput(holdsInput);
+  useComposerInput(holdsInput);
 
   usePopGuard(() => {
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
