@@ -1,4 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { BROWSER_ARGS, PHONE } from './support/phone.js';
 import { test, expect, topLayer } from './support/app';
 import { pictureFiles, recordToasts, storedPosts, toastsShown } from './support/composer';
 import { cells } from './support/feed';
@@ -15,6 +19,8 @@ test.use({ serviceWorkers: 'allow' });
 const basePort = Number(process.env.E2E_PORT || 4173) + 50;
 const COVER = `${FIXTURE_ORIGIN}/share/cover.jpg`;
 const SKIPPED = '有1张图片无法读取，已跳过';
+// Another site's page, answered by the test itself.
+const FOREIGN_PAGE = 'http://other-site.example/offer.html';
 const LINK_QUESTION = '带链接的动态不会显示图片，继续发布？';
 
 const contentField = (page: Page) => topLayer(page).getByPlaceholder('输入文章内容');
@@ -183,9 +189,14 @@ for (const [answer, outcome] of [
         expect(await pictureFiles(page)).toEqual([]);
       } else {
         await expectSharedComposer(page, link);
-        // One composer, on the feed: the draft's is gone.
-        await leaveComposer(page);
+        await publishSharedLink(page);
+        await expect(page.getByRole('status')).toHaveText('发布成功！');
+        // One composer was open, on the feed: the draft's gave way, and the feed shows the post.
         await expect(contentField(page)).toHaveCount(0);
+        await expect(cells(page).first().getByTestId('link-card')).toContainText('打断草稿的商品');
+        expect((await storedPosts(page)).map((post: { content: string }) => post.content)).toEqual([
+          '看看这个',
+        ]);
       }
     } finally {
       await served.stop();
@@ -238,5 +249,115 @@ test('a share that no window took leaves nothing at the next start', async ({ pa
     await expect(contentField(next)).toHaveCount(0);
   } finally {
     await served.stop();
+  }
+});
+
+test('without a worker in control the server lands the share’s words in the composer and says the pictures stayed behind', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const link = shopPage('shared_without_worker.html', '没有离线程序时分享');
+  // The page read is held back until the test has seen the composer read it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/api/fetch', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await recordToasts(page);
+  // The first visit of this browser, so the share is the server's: posted from a page of the
+  // app's own site (a blank page is another site to the server, which may refuse it).
+  await page.goto(`${baseURL}/robots.txt`);
+  const answered = page.waitForResponse((response) => response.url().endsWith('/share'));
+  await postShare(page, `${baseURL}/share`, {
+    title: '没有离线程序时分享',
+    text: `【好物】看看这个\n${link}\n复制这段话打开`,
+    pictures: await threePictures(),
+  });
+  expect((await answered).status()).toBe(303);
+  await expect(contentField(page)).toHaveValue('【好物】看看这个\n复制这段话打开');
+  await expect(linkField(page)).toHaveValue(link);
+  await expect(gridPictures(page)).toHaveCount(0);
+  await expect.poll(() => toastsShown(page)).toContain('分享的图片没有收到，请从相册添加');
+
+  await publishButton(page).tap();
+  await expect(topLayer(page).getByText('正在读取链接…')).toBeVisible();
+  release();
+  await expect(page.getByRole('status')).toHaveText('发布成功！');
+  await expect(cells(page).first().getByTestId('link-card')).toContainText('没有离线程序时分享');
+});
+
+for (const worker of [true, false]) {
+  test(`another site’s form posting to the share address is refused ${worker ? 'by the worker' : 'by the server'}`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const served = worker ? await installedApp(page, basePort + 6) : null;
+    try {
+      const app = served?.url ?? `${baseURL}/`;
+      const other = await context.newPage();
+      await other.route(FOREIGN_PAGE, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>优惠活动</p>' }),
+      );
+      await other.goto(FOREIGN_PAGE);
+      const answered = other.waitForResponse((response) => response.url() === `${app}share`);
+      await postShare(other, `${app}share`, { text: '别的网站塞进来的字', pictures: await threePictures() });
+      expect((await answered).status()).toBe(403);
+      await expect(other.locator('body')).toContainText('refused');
+      // Nothing was kept, and the app opens as it would from its icon.
+      if (!served) await page.goto(app);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      expect(await sharesKept(page)).toBe(0);
+      await expect(contentField(page)).toHaveCount(0);
+    } finally {
+      await served?.stop();
+    }
+  });
+}
+
+test('the manifest passes the browser’s installability check with its share target', async ({ baseURL }) => {
+  // Installing is not offered in a browser that keeps nothing: a profile of its own.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quibe-install-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    serviceWorkers: 'allow',
+    executablePath: process.env.CHROMIUM_PATH,
+    args: BROWSER_ARGS,
+  });
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto(`${baseURL}/`);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    const cdp = await browser.newCDPSession(page);
+    const { errors, manifest } = (await cdp.send('Page.getAppManifest')) as unknown as {
+      errors: { message: string }[];
+      manifest?: { shareTarget?: { action: string; method: string } };
+    };
+    // The browser's own parser: a share target it finds wrong is dropped with an error.
+    expect(errors).toEqual([]);
+    expect(manifest?.shareTarget).toMatchObject({ action: `${baseURL}/share`, method: 'kPost' });
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    // What the parser's answer leaves out: the pictures the share sheet may hand over.
+    const served = await (await page.request.get(`${baseURL}/manifest.webmanifest`)).json();
+    expect(served.share_target).toMatchObject({
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', url: 'url' },
+    });
+    expect(served.share_target.params.files[0].accept).toEqual(
+      expect.arrayContaining([
+        'image/jpeg',
+        'image/png',
+        'image/webp',
+        'image/gif',
+        'image/heic',
+        'image/heif',
+      ]),
+    );
+  } finally {
+    await browser.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 });

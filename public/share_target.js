@@ -106,10 +106,14 @@
     });
   }
 
+  function inApp(path) {
+    return new URL(path, self.location.origin).href;
+  }
+
   // Into the app with the share's words in the address: what is left when nothing could be kept.
   function landingWithWords(title, text, url, lost) {
     var words = new URLSearchParams({ share: '', title: title, text: text, url: url, lost: String(lost) });
-    return Response.redirect('/#' + words.toString(), 303);
+    return Response.redirect(inApp('/#' + words.toString()), 303);
   }
 
   function receive(request) {
@@ -144,7 +148,7 @@
             return handOver(share.id).then(function (taken) {
               return taken
                 ? new Response(null, { status: 204 })
-                : Response.redirect('/#share=' + encodeURIComponent(share.id), 303);
+                : Response.redirect(inApp('/#share=' + encodeURIComponent(share.id)), 303);
             });
           },
           function () {
@@ -155,7 +159,7 @@
       },
       function () {
         // Not a form: the app opens as it would from its icon.
-        return Response.redirect('/', 303);
+        return Response.redirect(inApp('/'), 303);
       },
     );
   }

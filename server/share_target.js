@@ -19,13 +19,16 @@ export const LANDING_MAX_BYTES = 3072;
 
 /**
  * Why a share post is refused, or null. The share sheet's post is the browser's own navigation,
- * from no site; the app's own pages may post too; another site's form may not.
+ * from no site; the app's own pages may post too (their origin reads "null" under the app's
+ * no-referrer policy, so the browser's word on the site decides); another site's form may not.
  * @param {import('express').Request} req
  * @param {string[]} allowedOrigins
  * @returns {string | null}
  */
 export function shareRefusal(req, allowedOrigins) {
-  if (req.get('sec-fetch-site') === 'none') return null;
+  const site = req.get('sec-fetch-site');
+  if (site === 'none' || site === 'same-origin') return null;
+  if (site) return `shares from other sites are refused (${site})`;
   return foreignOrigin(req, allowedOrigins);
 }
 

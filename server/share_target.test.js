@@ -64,6 +64,12 @@ describe('the share target without the offline worker', () => {
     ['the share sheet (no site, opaque origin)', 303, { 'sec-fetch-site': 'none', origin: 'null' }],
     ['the share sheet (no site, no origin)', 303, { 'sec-fetch-site': 'none' }],
     ['the app’s own page', 303, { 'sec-fetch-site': 'same-origin', origin: '' }],
+    [
+      'the app’s own page under its no-referrer policy',
+      303,
+      { 'sec-fetch-site': 'same-origin', origin: 'null' },
+    ],
+    ['a client without browser marks naming another site', 403, { origin: 'https://evil.example' }],
     ['a client without browser marks', 303, {}],
     ['another site’s form', 403, { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
     ['a sandboxed frame of another site', 403, { 'sec-fetch-site': 'cross-site', origin: 'null' }],

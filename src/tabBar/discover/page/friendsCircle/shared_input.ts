@@ -36,8 +36,10 @@ export function sharedFields({ title, text, url }: Pick<Share, 'title' | 'text' 
   content: string;
   link: string;
 } {
+  // A form sends its line ends as CR LF.
+  const lines = (words: string) => words.replace(/\r\n?/g, '\n');
   const link = linkInText(url) ?? linkInText(text) ?? linkInText(title) ?? '';
-  const content = withoutLink(text, link) || withoutLink(title, link);
+  const content = withoutLink(lines(text), link) || withoutLink(lines(title), link);
   return { content, link };
 }
 
