@@ -107,7 +107,11 @@ export function createBrowserFileStore(): FileStore {
     },
     async list() {
       const [inFiles, inDb] = await Promise.all([opfsList().catch(() => []), idbList().catch(() => [])]);
-      return [...inFiles, ...inDb].map(({ name, size, modified }) => ({ path: PREFIX + name, size, modified }));
+      return [...inFiles, ...inDb].map(({ name, size, modified }) => ({
+        path: PREFIX + name,
+        size,
+        modified,
+      }));
     },
     async discard(path) {
       if (inFolder(path)) await removeOne(path);
