@@ -1,8 +1,8 @@
 import { debugPrint } from './debug_log';
 import { idbList, idbRead, idbRemove, idbWrite } from './file_store_idb';
-import { opfsList, opfsRead, opfsRemove, opfsWrite } from './file_store_opfs';
+import { opfsList, opfsRead, opfsRemove, opfsRoomFor, opfsWrite } from './file_store_opfs';
 import { smallCopyPath } from './picture/copies';
-import { askPersistence } from './storage_persistence';
+import { askPersistence, estimatedFreeBytes } from './storage_persistence';
 
 /** A file the store holds: its path, size and when it was last written (0 when not known). */
 export interface StoredFile {
@@ -28,6 +28,8 @@ export interface FileStore {
   list(): Promise<StoredFile[]>;
   /** Deletes exactly the file at a path of the store, whatever its name; its small copy stays. */
   discard(path: string): Promise<void>;
+  /** Whether `bytes` more fit in the site's storage now; null when there is no way to tell. */
+  roomFor(bytes: number): Promise<boolean | null>;
 }
 
 const PREFIX = '/files/pictures/';
@@ -48,6 +50,11 @@ export function fileStorePathsIn(text: string): string[] {
 function newName(extension: string): string {
   const ext = extension.replace(/[^a-z0-9]/gi, '').toLowerCase() || 'jpg';
   return `${crypto.randomUUID()}.${ext}`;
+}
+
+/** A path no file has yet, with the extension of `like`'s. */
+export function newPathLike(like: string): string {
+  return PREFIX + newName(/\.(\w+)$/.exec(like)?.[1] ?? 'jpg');
 }
 
 export function extensionOf(file: Blob & { name?: string }): string {
@@ -116,12 +123,27 @@ export function createBrowserFileStore(): FileStore {
     async discard(path) {
       if (inFolder(path)) await removeOne(path);
     },
+    async roomFor(bytes) {
+      // Some browsers tell every site the same large quota, so the estimate can only say no.
+      const free = await estimatedFreeBytes();
+      if (free !== null && free < bytes) return false;
+      try {
+        return (await opfsRoomFor(`room-${crypto.randomUUID()}.tmp`, bytes)) ?? (free === null ? null : true);
+      } catch (err) {
+        debugPrint(`存储空间检查失败: ${String(err)}`);
+        return free === null ? null : true;
+      }
+    },
   };
 }
 
-/** In-memory file store for unit tests; `now` tells the time a file is written. */
+/**
+ * In-memory file store for unit tests; `now` tells the time a file is written, `room` the bytes
+ * it still takes (no limit when absent).
+ */
 export function createMemoryFileStore(
   now: () => number = Date.now,
+  room?: () => number,
 ): FileStore & { files: Map<string, Blob>; written: Map<string, number> } {
   const files = new Map<string, Blob>();
   const written = new Map<string, number>();
@@ -153,6 +175,9 @@ export function createMemoryFileStore(
     async discard(path) {
       files.delete(path);
     },
+    async roomFor(bytes) {
+      return room ? bytes <= room() : true;
+    },
   };
 }
 
@@ -165,6 +190,7 @@ export const fileStore: FileStore = {
   remove: (path) => current.remove(path),
   list: () => current.list(),
   discard: (path) => current.discard(path),
+  roomFor: (bytes) => current.roomFor(bytes),
 };
 
 export function setFileStore(store: FileStore): FileStore {

@@ -89,3 +89,29 @@ export async function opfsList(): Promise<FolderFile[]> {
   }
   return found;
 }
+
+/**
+ * Whether `bytes` more fit in the site's storage: a file of that size is made (without writing
+ * its bytes) and removed again. The browser refuses it as it would refuse the real writes.
+ * null where the file system is missing.
+ */
+export async function opfsRoomFor(name: string, bytes: number): Promise<boolean | null> {
+  const dir = await opfsDir();
+  if (!dir) return null;
+  let writable: FileSystemWritableFileStream | null = null;
+  try {
+    const handle = await dir.getFileHandle(name, { create: true });
+    if (typeof handle.createWritable !== 'function') return null;
+    writable = await handle.createWritable();
+    await writable.truncate(bytes);
+    await writable.close();
+    writable = null;
+    return true;
+  } catch (err) {
+    if (err instanceof DOMException && err.name === 'QuotaExceededError') return false;
+    throw err;
+  } finally {
+    await writable?.abort().catch(() => {});
+    await removeLeftover(dir, name);
+  }
+}

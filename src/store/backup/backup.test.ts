@@ -6,7 +6,8 @@ import { BACKUP_APP, BACKUP_VERSION, BackupError, type BackupFault } from './bac
 import { bytesAt, freshStores, photoBytes, post } from './backup_fixture';
 import { BackupTooLargeError, exportBackup } from './export_backup';
 import { openBackup } from './open_backup';
-import { mergeBackup, replaceWithBackup } from './restore_backup';
+import { replaceWithBackup } from './replace_backup';
+import { mergeBackup } from './restore_backup';
 
 const noProgress = () => {};
 
