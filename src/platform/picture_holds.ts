@@ -46,14 +46,15 @@ export async function withUnnamedPictures<T>(work: () => Promise<T>): Promise<T>
 
 /**
  * Runs `sweep` when no window of the app holds unnamed pictures, and while it runs none starts
- * to. Answers false, without running it, when one does, or where windows cannot tell each other.
+ * to. Without running it, answers 'held' when one does, 'unknown' where windows cannot tell.
  */
-export async function sweepWhenNoneHeld(sweep: () => Promise<void>): Promise<boolean> {
+export async function sweepWhenNoneHeld(sweep: () => Promise<void>): Promise<'swept' | 'held' | 'unknown'> {
   const locks = lockManager();
-  if (!locks) return false;
+  if (!locks) return 'unknown';
+  // Not waited for: a waiting sweep would hold back every window's next hold behind it.
   return locks.request(HOLD, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
-    if (!lock) return false;
+    if (!lock) return 'held';
     await sweep();
-    return true;
+    return 'swept';
   });
 }
