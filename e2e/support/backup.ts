@@ -149,3 +149,39 @@ export async function replaceFromPreview(page: Page): Promise<void> {
   await settled(page);
   await dialog.getByRole('button', { name: '替换' }).tap();
 }
+
+/**
+ * Files in the app's picture folder that no stored value names, by name: neither a named
+ * picture nor the small copy of one (a write cut short leaves a `.crswap` or an empty file).
+ */
+export async function unnamedFiles(page: Page): Promise<string[]> {
+  const values = Object.values(await storedValues(page)).join('\n');
+  const names: string[] = await page.evaluate(async () => {
+    const found: string[] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('files')).getDirectoryHandle('pictures');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+    } catch {
+      // No folder: no files.
+    }
+    return found;
+  });
+  return names
+    .filter((name) => !values.includes(`/files/pictures/${name.replace('.small.webp', '.')}`))
+    .sort();
+}
+
+/** Ends the tab as a user or the system can: closed, or its renderer crashed. */
+export async function cutTab(page: Page, how: 'close' | 'crash'): Promise<void> {
+  if (how === 'close') {
+    await page.close({ runBeforeUnload: false });
+    return;
+  }
+  const crashed = page.waitForEvent('crash');
+  const cdp = await page.context().newCDPSession(page);
+  // Never answered: the page is gone.
+  cdp.send('Page.crash').catch(() => {});
+  await crashed;
+  await page.close();
+}
