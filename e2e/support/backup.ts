@@ -132,11 +132,16 @@ export async function exportFromPage(page: Page): Promise<{ name: string; bytes:
   return { name: file.suggestedFilename(), bytes: fs.readFileSync(path) };
 }
 
-/** Taps "从备份恢复" and hands the chooser a file. */
-export async function chooseBackup(page: Page, bytes: Buffer, name = 'backup.zip'): Promise<void> {
+/**
+ * Taps "从备份恢复" and hands the chooser a file: its bytes, or a file on disk (which the page
+ * reads from there, as it reads a user's file, rather than getting a copy in its memory).
+ */
+export async function chooseBackup(page: Page, file: Buffer | string, name = 'backup.zip'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topLayer(page).getByRole('button', { name: '从备份恢复' }).tap();
-  await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: bytes });
+  await (
+    await chooser
+  ).setFiles(typeof file === 'string' ? file : { name, mimeType: 'application/zip', buffer: file });
 }
 
 export const backupPreview = (page: Page) => topLayer(page).getByRole('region', { name: '备份内容' });
