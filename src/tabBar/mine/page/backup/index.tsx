@@ -165,7 +165,7 @@ export function BackupWidget() {
       {_notice?.again && (
         <button
           type="button"
-          className={styles.rowButton}
+          className={styles.again}
           disabled={working}
           // Nothing is left to overwrite: no question first.
           onClick={() => _notice.again && void _replace(_notice.again, { ask: false })}
