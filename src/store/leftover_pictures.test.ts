@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createMemoryDebugLog, setDebugLog } from '../platform/debug_log';
 import { createMemoryFileStore, setFileStore } from '../platform/file_store';
 import { createMemoryKvStore, setKvStore } from '../platform/kv_store';
 import { holdUnnamedPictures, setLockManager, sweepWhenNoneHeld } from '../platform/picture_holds';
@@ -44,7 +45,12 @@ function windowsLocks() {
   };
 }
 
-afterEach(() => setLockManager(undefined));
+let previousLog: ReturnType<typeof setDebugLog>;
+beforeEach(() => (previousLog = setDebugLog(createMemoryDebugLog())));
+afterEach(() => {
+  setLockManager(undefined);
+  setDebugLog(previousLog);
+});
 
 describe('pictures nothing names are swept at start', () => {
   it('keeps what a value names (and its small copy) and what is young, deletes the rest', async () => {

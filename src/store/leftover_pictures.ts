@@ -26,13 +26,16 @@ export async function sweepLeftoverPictures(now: () => number = Date.now): Promi
   const leftovers = (await fileStore.list()).filter(
     (file) => !kept.has(file.path) && now() - file.modified >= LEFTOVER_AGE_MS,
   );
+  let removed = 0;
   for (const { path } of leftovers) {
     try {
       await fileStore.discard(path);
+      removed++;
     } catch (err) {
       debugPrint(`图片删除失败 ${path}: ${String(err)}`);
     }
   }
+  debugPrint(`图片清理完成，删除${removed}个文件`);
 }
 
 /**
@@ -45,7 +48,9 @@ export function sweepLeftoversWhenFree(): () => void {
   const attempt = () => {
     sweepWhenNoneHeld(() => sweepLeftoverPictures()).then(
       (result) => {
-        if (result === 'held' && !stopped) timer = setTimeout(attempt, RETRY_MS);
+        if (result !== 'held' || stopped) return;
+        debugPrint('图片清理稍后进行：另一个窗口正在编辑');
+        timer = setTimeout(attempt, RETRY_MS);
       },
       (err: unknown) => debugPrint(`图片清理失败: ${String(err)}`),
     );
