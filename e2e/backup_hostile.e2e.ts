@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { deflateSync, strToU8, unzipSync } from 'fflate';
-import { writeZip, type FixtureEntry } from '../src/store/backup/zip_fixture';
+import { writeZip, zeroBomb, type FixtureEntry } from './support/zip_write.js';
 import { test, expect, openApp, seedStore, topLayer } from './support/app';
 import {
   backupPreview,
@@ -16,7 +16,7 @@ import {
 } from './support/backup';
 import { storedPost } from './support/feed';
 import { PHONE } from './support/phone.js';
-import { peakMB, rendererIds, zeroBomb } from './support/zip_bombs';
+import { peakMB, rendererIds } from './support/process_memory.js';
 
 // Files made to hurt: entries that declare 4 GB of zeros (and truly hold them, packed into
 // about 4 MB), a backup whose manifest comes after 100,000 other entries, a zip packed in a way

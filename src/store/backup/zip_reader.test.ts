@@ -6,7 +6,7 @@ import { freshStores, photoBytes, post } from './backup_fixture';
 import { exportBackup } from './export_backup';
 import { InflateError, inflateCapped } from './inflate';
 import { openBackup } from './open_backup';
-import { writeZip, type FixtureEntry } from './zip_fixture';
+import { writeZip, type FixtureEntry } from '../../../e2e/support/zip_write.js';
 import { kvStore } from '../../platform/kv_store';
 
 const GB4 = 4_294_967_295;

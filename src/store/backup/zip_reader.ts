@@ -41,6 +41,21 @@ const U32_MARK = 0xffffffff;
 const MAX_DEFLATE_RATIO = 1032;
 const DEFLATE_SLACK = 1024;
 
+/** Entries read between two turns given back to the page, so a huge directory does not freeze it. */
+const ENTRIES_PER_TURN = 8192;
+
+/** Lets the page handle what waits (a tap, a frame) before the reader goes on. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 async function bytesOf(file: Blob, start: number, end: number): Promise<DataView> {
   return new DataView(await file.slice(start, end).arrayBuffer());
 }
@@ -160,6 +175,7 @@ export class ZipReader {
     const names = new TextDecoder('utf-8', { fatal: true });
     let at = 0;
     for (let n = 0; n < dir.count; n++) {
+      if (n > 0 && n % ENTRIES_PER_TURN === 0) await nextTurn();
       if (at + CENTRAL_SIZE > view.byteLength || view.getUint32(at, true) !== CENTRAL_SIG) {
         throw new DamagedZipError('The zip directory is broken');
       }
