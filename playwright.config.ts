@@ -24,9 +24,6 @@ export default defineConfig({
       testMatch: '**/store_windows.e2e.ts',
       dependencies: ['phone'],
       fullyParallel: false,
-      // The feed behind a tall post sometimes leaves the post under it undrawn in one of the
-      // two windows (known, not yet found); the test then cannot reach that post.
-      retries: 2,
     },
   ],
   use: {

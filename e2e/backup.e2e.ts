@@ -41,6 +41,10 @@ interface UserData {
 }
 
 /** What a user leaves in the app: three posts (pictures, comments, a link card), a profile of their own. */
+// Large by design: a camera-size photo and four others are written, zipped, read back and
+// compared byte for byte, with the app's pages opened anew between the steps.
+const BACKUP_TIME = 60_000;
+
 async function userData(): Promise<UserData> {
   const name = (ext: string) => `${randomUUID()}.${ext}`;
   const photo = name('jpg');
@@ -120,7 +124,7 @@ async function exportOnce(page: Page, data: UserData) {
 test('export, clear the site data, restore with "替换": the same values, the same pictures, the same feed', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(BACKUP_TIME);
   const data = await userData();
   const { name, bytes } = await exportOnce(page, data);
   expect(name).toMatch(/^Quibe集赞备份-\d{8}-\d{4}\.zip$/);
@@ -173,7 +177,7 @@ test.describe('a file that cannot be restored leaves the store as it was, with a
   ];
   for (const [title, make, message] of cases) {
     test(title, async ({ page }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(BACKUP_TIME);
       const { bytes } = await exportOnce(page, await userData());
       // The store now holds something else than the backup.
       await clearSiteData(page);
@@ -196,7 +200,7 @@ test.describe('a file that cannot be restored leaves the store as it was, with a
   }
 
   test('a picture damaged inside the backup is found before any value changes', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(BACKUP_TIME);
     const { bytes } = await exportOnce(page, await userData());
     const damaged = Buffer.from(bytes);
     // Inside the large photo, which makes up most of the file.
@@ -214,7 +218,7 @@ test.describe('a file that cannot be restored leaves the store as it was, with a
 });
 
 test('"合并" into a store that holds one of the posts adds only the others', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(BACKUP_TIME);
   const data = await userData();
   const { bytes } = await exportOnce(page, data);
   await clearSiteData(page);
@@ -247,7 +251,7 @@ test('"合并" into a store that holds one of the posts adds only the others', a
 test('"替换" over a store with data of its own leaves exactly the backup, its pictures and no others', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(BACKUP_TIME);
   const backup = await userData();
   const { bytes } = await exportOnce(page, backup);
   const values = await storedValues(page);
@@ -274,7 +278,7 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after the first visit, export and restore work without the network', async ({ page, context }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(BACKUP_TIME);
     const data = await userData();
     await openWith(page, data);
     await offlineSetFilled(page);

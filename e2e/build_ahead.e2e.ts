@@ -28,6 +28,21 @@ async function watchLayers(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the app has been left alone for as long as it waits before building ahead, and the
+ * browser has been idle after that: the moment a second building would have come.
+ */
+async function leftAlone(page: Page): Promise<void> {
+  // The app builds ahead after half a second without a touch, a key or a scroll.
+  const STILL_MS = 500;
+  await page.evaluate(async (stillMs) => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    const since = performance.now();
+    while (performance.now() - since < stillMs) await idle();
+    await idle();
+  }, STILL_MS + 100);
+}
+
 const builtAhead = (page: Page) =>
   page.waitForFunction(() => window.__layers.some((l) => l.route === 'page' && !l.added), undefined, {
     timeout: 15_000,
@@ -58,7 +73,7 @@ test('idle on discover, the feed is built once out of sight; it leaves nothing, 
   // Not built a second time once the real page has been up.
   await page.goBack();
   await expect(topLayer(page).getByText('朋友圈', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
+  await leftAlone(page);
   expect(await page.evaluate(() => window.__layers.filter((l) => l.route === 'page').length)).toBe(2);
 });
 
@@ -73,7 +88,11 @@ test.describe('with the offline worker', () => {
     const served = await serveCopy(port);
     try {
       const fetched: string[] = [];
+      let inFlight = 0;
+      context.on('request', () => inFlight++);
+      context.on('requestfailed', () => inFlight--);
       context.on('requestfinished', async (request) => {
+        inFlight--;
         const url = new URL(request.url());
         if (!/^\/(assets|avatars)\//.test(url.pathname)) return;
         const response = await request.response();
@@ -94,8 +113,9 @@ test.describe('with the offline worker', () => {
       const builtAt = await page.evaluate(() => window.__layers.find((l) => l.route === 'page')!.at);
       expect(builtAt).toBeGreaterThan(filledAt);
       // What the feed built ahead shows came from the worker, or once from the server: nothing
-      // that had come before came again.
-      await page.waitForTimeout(1000);
+      // that had come before came again. Its requests start in the task that builds it.
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+      await expect.poll(() => inFlight).toBe(0);
       expect(beforeBuilding).toBeGreaterThan(20);
       const again = fetched.slice(beforeBuilding).filter((path) => fetched.indexOf(path) < beforeBuilding);
       expect(again).toEqual([]);

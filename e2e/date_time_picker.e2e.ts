@@ -48,17 +48,24 @@ test('a mouse wheel turns the minutes, a finger the days; confirm gives what the
   // A finger drawn up by three rows.
   const cdp = await page.context().newCDPSession(page);
   const at = (dy: number) => [{ x: Math.round(days.x), y: Math.round(days.y - dy) }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  // The gesture carries its own times, so how busy the machine is cannot turn it into a fling:
+  // a move every 16 ms, then the finger rests 200 ms before it lifts.
+  const start = Date.now() / 1000 - 2;
+  let ms = 0;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + ms / 1000 });
+  await touch('touchStart', at(0));
   // Three rows of 40 and a little more, which the touch slop takes back.
   for (let dy = 10; dy <= 130; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+    ms += 16;
+    await touch('touchMove', at(dy));
   }
-  // The finger rests before it lifts, so the wheel does not fling on by how busy the machine is.
   for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(50);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(130) });
+    ms += 50;
+    await touch('touchMove', at(130));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  ms += 16;
+  await touch('touchEnd', []);
   await expect(chosen(page, '日期')).toHaveText('12月22日 周一');
   await page.waitForFunction(() => document.getAnimations().length === 0);
 

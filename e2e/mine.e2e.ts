@@ -269,7 +269,8 @@ const ABOUT_ROWS: { page: string; open: ((page: Page) => Promise<void>)[]; rows:
 ];
 
 test('every row of the mine side without a page of its own opens the about page', async ({ page }) => {
-  test.setTimeout(180_000);
+  // Large by design: every such row of the mine side opened and left, one after another.
+  test.setTimeout(90_000);
   await openMine(page);
   for (const { page: title, open, rows } of ABOUT_ROWS) {
     for (const step of open) await openFrom(page, () => step(page), null);

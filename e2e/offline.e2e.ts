@@ -99,12 +99,29 @@ test('a new version runs at the next start, but never reloads a page under a use
     await field.fill('正在写');
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
     served.deploy(versionC);
-    await page.evaluate(async () => {
+    // Heard after the app's own listeners, which were added at its start: once this one has run,
+    // the app has decided about the new version, and a take-over would have been posted.
+    const seenByApp = page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
+      const posted: unknown[] = [];
+      const post = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: [unknown]) {
+        posted.push(args[0]);
+        return post.apply(this, args);
+      };
+      const installed = new Promise<void>((resolve) =>
+        registration.addEventListener('updatefound', () => {
+          const worker = registration.installing!;
+          worker.addEventListener('statechange', () => {
+            if (worker.state === 'installed') setTimeout(resolve);
+          });
+        }),
+      );
       await registration.update();
+      await installed;
+      return { posted, state: registration.waiting?.state };
     });
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
-    await page.waitForTimeout(500);
+    expect(await seenByApp).toEqual({ posted: [], state: 'installed' });
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     await expect(field).toHaveValue('正在写');
     expect(await version()).toBe('B');

@@ -10,7 +10,8 @@ const PARTS = 3;
 for (let part = 0; part < PARTS; part++) {
   const walk = screens.filter((_, i) => i % PARTS === part);
   test(`offline after a first visit: ${walk.map(([name]) => name).join(', ')}`, async ({ page, context }) => {
-    test.setTimeout(120_000);
+    // Large by design: a first visit, then a third of every screen of the app opened offline.
+    test.setTimeout(90_000);
     await openApp(page);
     await offlineSetFilled(page);
     await context.setOffline(true);

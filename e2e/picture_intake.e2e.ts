@@ -57,6 +57,7 @@ function decodedAgainstShown(img: Locator) {
 test('a corrupt file among camera photos is skipped and said; the photos are kept upright at a sensible size, and cells decode their small copies', async ({
   page,
 }) => {
+  // Large by design: camera-size photos decoded, turned and shrunk in the browser.
   test.setTimeout(60_000);
   await recordToasts(page);
   await readKeptFiles(page);

@@ -125,7 +125,8 @@ test('two pages sending 20 comments each on one post at the same moment lose non
   page,
   context,
 }) => {
-  test.setTimeout(300_000);
+  // Large by design: ten rounds of forty comments typed in two windows at once.
+  test.setTimeout(180_000);
   const own = storedPost({ content: '我的帖子', time: Date.now() - HOUR });
   const second = await twoPages(page, () => context.newPage(), [own]);
   const seed = seedPosts()[0];
@@ -172,7 +173,8 @@ test('one page publishing while the other deletes and edits: every change stays'
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
+  // Large by design: five posts published in one window while the other deletes and edits four.
+  test.setTimeout(90_000);
   const names = ['帖子零', '帖子一', '帖子二', '帖子三', '帖子四', '帖子五'];
   const stored = names.map((text, i) => storedPost({ content: text, time: Date.now() - (i + 1) * HOUR }));
   const second = await twoPages(page, () => context.newPage(), stored);

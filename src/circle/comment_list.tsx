@@ -20,23 +20,46 @@ export const CommentScroller = createContext<RefObject<HTMLElement | null> | nul
 const WINDOWED_FROM = 40;
 const LINE_HEIGHT_HINT = 21;
 
-/** Where an element starts in its scroller's content, followed as the content above it resizes. */
-function useOffsetIn(scrollRef: RefObject<HTMLElement | null>, ref: RefObject<HTMLElement | null>): number {
-  const [offset, setOffset] = useState(0);
+/** Where an element's layout box starts in a scroller's content, a pull's transform left out. */
+function layoutTop(element: HTMLElement, scroller: HTMLElement): number {
+  let y = 0;
+  for (let at: Element | null = element; at instanceof HTMLElement; at = at.offsetParent) {
+    if (at === scroller) return y;
+    y += at.offsetTop;
+  }
+  // A scroller that positions nothing itself: read off the screen.
+  const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return Math.round(top + scroller.scrollTop - scroller.clientTop);
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+/**
+ * Where an element starts in its scroller's content, known before the list first draws and
+ * followed as anything around it resizes. A list that thinks it starts elsewhere draws the
+ * wrong lines, and moves the page when it measures them.
+ */
+function useOffsetIn(
+  scrollRef: RefObject<HTMLElement | null>,
+  ref: RefObject<HTMLElement | null>,
+): number | null {
+  const [offset, setOffset] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
     const element = ref.current;
+    // Built in the same commit as its page, the list comes before the page's own ref is set.
+    const scroller = scrollRef.current ?? (element && scrollingAncestor(element));
     if (!scroller || !element) return;
-    const measure = () =>
-      setOffset(
-        Math.round(
-          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-        ),
-      );
-    // The observer's first call comes after the page's layout, before its paint: no layout
-    // forced in the middle of building the page.
+    const measure = () => setOffset(layoutTop(element, scroller));
+    measure();
+    // Whatever above it grows or shrinks also resizes one of the boxes it sits in.
     const observer = new ResizeObserver(measure);
-    for (const child of scroller.children) observer.observe(child);
+    for (let at = element.parentElement; at && at !== scroller; at = at.parentElement) observer.observe(at);
     return () => observer.disconnect();
   }, [scrollRef, ref]);
   return offset;
@@ -108,22 +131,24 @@ function WindowedLines({
   const ref = useRef<HTMLDivElement>(null);
   const offset = useOffsetIn(scrollRef, ref);
   return (
-    <div className={styles.list} data-testid="comments" data-count={lines.length}>
-      <div ref={ref}>
+    <div className={`${styles.list} ${styles.windowed}`} data-testid="comments" data-count={lines.length}>
+      <div ref={ref} style={offset === null ? { height: lines.length * LINE_HEIGHT_HINT } : undefined}>
         {/* The last line stays built: a comment just sent is brought into view by its page. */}
-        <Virtualizer
-          scrollRef={scrollRef}
-          startMargin={offset}
-          itemSize={LINE_HEIGHT_HINT}
-          keepMounted={[lines.length - 1]}
-          data={lines}
-        >
-          {(line, i) => (
-            <div key={line.index} className={i < lines.length - 1 ? styles.spaced : undefined}>
-              <CommentRow line={line} {...handlers} />
-            </div>
-          )}
-        </Virtualizer>
+        {offset !== null && (
+          <Virtualizer
+            scrollRef={scrollRef}
+            startMargin={offset}
+            itemSize={LINE_HEIGHT_HINT}
+            keepMounted={[lines.length - 1]}
+            data={lines}
+          >
+            {(line) => (
+              <div key={line.index} className={styles.spaced}>
+                <CommentRow line={line} {...handlers} />
+              </div>
+            )}
+          </Virtualizer>
+        )}
       </div>
     </div>
   );
