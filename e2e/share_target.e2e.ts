@@ -96,8 +96,13 @@ test('a share posted to the worker, the app not open, opens the composer over th
   const served = await installedApp(page, basePort);
   try {
     const sheet = await shareSheet(context);
-    // Nothing of the app is open when the share comes: the worker alone takes it.
+    // Nothing of the app is open when the share comes, and its worker is not running: the
+    // share wakes it, as after an install with the app never opened since.
     await page.close();
+    const cdp = await context.newCDPSession(sheet);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await cdp.detach();
     await postShare(sheet, `${served.url}share`, {
       title: '好物分享',
       text: `看看这个 ${link}`,
