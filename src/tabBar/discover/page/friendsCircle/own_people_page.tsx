@@ -1,13 +1,34 @@
 import { useReducer } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { showToast } from '../../../../platform/toast';
+import { CORRUPT_LIST_TEXT } from '../../../../store/circle_list';
+import { startOwnChat } from '../../../../store/own_chats';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { openOwnPersonEditor } from './own_person_editor';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
-/** "我的好友": the user's own people, each opening its editor, and a way to add one. */
+/** Opens the conversation with a person, starting it first when there is none yet. */
+async function openOwnChat(navigator: NavigatorState, person: OwnPerson): Promise<void> {
+  const result = await startOwnChat(person.id, Date.now());
+  if (result === 'corrupt' || result === 'failed') {
+    showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
+    return;
+  }
+  await navigator.pushNamed('ChatWindowPage', {
+    userName: person.name,
+    avatarUrl: person.avatar,
+    personId: String(person.id),
+  });
+}
+
+/**
+ * "我的好友": the user's own people, each opening its editor or the conversation with them,
+ * and a way to add one.
+ */
 function OwnPeoplePage() {
   const navigator = useNavigator();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -23,10 +44,18 @@ function OwnPeoplePage() {
       ) : (
         <ul className={pickerStyles.users} aria-label="我的好友">
           {people.map((person) => (
-            <li key={person.id}>
-              <button type="button" className={pickerStyles.user} onClick={() => void edit(person)}>
+            <li key={person.id} className={styles.person}>
+              <button type="button" className={styles.personEdit} onClick={() => void edit(person)}>
                 <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
                 <span className={pickerStyles.userName}>{person.name}</span>
+              </button>
+              <button
+                type="button"
+                className={styles.chat}
+                aria-label={`发消息给${person.name}`}
+                onClick={() => void openOwnChat(navigator, person).then(refresh)}
+              >
+                发消息
               </button>
             </li>
           ))}
