@@ -71,7 +71,9 @@ export function ownChatFace(
 ): { name: string; avatar: string } | null {
   const person = people.find((p) => p.id === chat.personId);
   if (person) return { name: person.name, avatar: person.avatar };
-  return chat.name !== undefined && chat.avatar !== undefined ? { name: chat.name, avatar: chat.avatar } : null;
+  return chat.name !== undefined && chat.avatar !== undefined
+    ? { name: chat.name, avatar: chat.avatar }
+    : null;
 }
 
 const idOf = (element: unknown) => ownChatFromJson(element)?.personId;

@@ -23,7 +23,11 @@ export function chatListRow(
   const model = ChatListItemModel.fromJson(entry);
   const message = latest.get(model.userName);
   if (!message) return openingGone ? new ChatListItemModel({ ...model, message: '', msgTime: '' }) : model;
-  return new ChatListItemModel({ ...model, message: preview(message), msgTime: chatListTime(message.time, now) });
+  return new ChatListItemModel({
+    ...model,
+    message: preview(message),
+    msgTime: chatListTime(message.time, now),
+  });
 }
 
 /** A conversation with an own person, as its row shows it. */
