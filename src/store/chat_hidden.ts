@@ -60,7 +60,7 @@ export function storedHiddenText(): string {
 export function hideOpeningMessages(conversation: string, places: readonly number[]): Promise<ListUpdate> {
   return updateStoredJson(SpKeys.chatHidden, decodeHidden, (hidden) => {
     const held = Object.hasOwn(hidden, conversation) ? hidden[conversation] : [];
-    const added = places.filter((place) => isPlace(place) && !held.includes(place));
+    const added = [...new Set(places)].filter((place) => isPlace(place) && !held.includes(place));
     if (added.length === 0) return null;
     return { ...hidden, [conversation]: [...held, ...added] };
   });
