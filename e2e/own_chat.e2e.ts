@@ -46,6 +46,13 @@ function colourOf(img: Locator): Promise<number[]> {
 /** The loaded picture inside a place that shows one (not its placeholder). */
 const pictureIn = (place: Locator) => place.locator('img:not([src$="ic_placeholder.png"])').first();
 
+/** "发消息" of a person in "我的好友". */
+const chatWith = (page: Page, name: string) =>
+  topLayer(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .getByRole('button', { name: '发消息' });
+
 const PINK = '#e8508c';
 const TEAL = '#1a9e8f';
 
@@ -133,7 +140,7 @@ test("a chat with an own person: both sides and a picture, listed with the perso
   test.setTimeout(OWN_CHAT_TIME);
   await openOwnPeople(page);
   await addPerson(page, '小红帽', await photo('IMG_2001.jpg', PINK));
-  await topLayer(page).getByRole('button', { name: '发消息给小红帽' }).tap();
+  await chatWith(page, '小红帽').tap();
   await expect(topLayer(page).getByRole('heading')).toHaveText('小红帽');
   await expect(messages(page)).toHaveCount(0);
   await settled(page);
@@ -154,7 +161,7 @@ test("a chat with an own person: both sides and a picture, listed with the perso
   // "发消息" again opens the same conversation, not a second one.
   await leaveApp(page);
   await openOwnPeople(page);
-  await topLayer(page).getByRole('button', { name: '发消息给小红帽' }).tap();
+  await chatWith(page, '小红帽').tap();
   await expect(messages(page)).toHaveCount(3);
   const values = await storedValues(page);
   expect(JSON.parse(values.sp_own_chats)).toEqual([

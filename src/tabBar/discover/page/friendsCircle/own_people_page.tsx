@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useId, useReducer } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
@@ -25,6 +25,32 @@ async function openOwnChat(navigator: NavigatorState, person: OwnPerson): Promis
   });
 }
 
+/** A person of the list: the row opens the editor, "发消息" the conversation with them. */
+function OwnPersonRow({
+  person,
+  onEdit,
+  onChat,
+}: {
+  person: OwnPerson;
+  onEdit: () => void;
+  onChat: () => void;
+}) {
+  const nameId = useId();
+  return (
+    <li className={styles.person}>
+      <button type="button" className={styles.personEdit} onClick={onEdit}>
+        <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
+        <span className={pickerStyles.userName} id={nameId}>
+          {person.name}
+        </span>
+      </button>
+      <button type="button" className={styles.chat} aria-describedby={nameId} onClick={onChat}>
+        发消息
+      </button>
+    </li>
+  );
+}
+
 /**
  * "我的好友": the user's own people, each opening its editor or the conversation with them,
  * and a way to add one.
@@ -44,20 +70,12 @@ function OwnPeoplePage() {
       ) : (
         <ul className={pickerStyles.users} aria-label="我的好友">
           {people.map((person) => (
-            <li key={person.id} className={styles.person}>
-              <button type="button" className={styles.personEdit} onClick={() => void edit(person)}>
-                <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-                <span className={pickerStyles.userName}>{person.name}</span>
-              </button>
-              <button
-                type="button"
-                className={styles.chat}
-                aria-label={`发消息给${person.name}`}
-                onClick={() => void openOwnChat(navigator, person).then(refresh)}
-              >
-                发消息
-              </button>
-            </li>
+            <OwnPersonRow
+              key={person.id}
+              person={person}
+              onEdit={() => void edit(person)}
+              onChat={() => void openOwnChat(navigator, person).then(refresh)}
+            />
           ))}
         </ul>
       )}
