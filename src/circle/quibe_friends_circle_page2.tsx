@@ -16,6 +16,7 @@ import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
+import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { useBuiltAhead } from '../platform/built_ahead';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
@@ -225,6 +226,8 @@ export function QuibeFriendsCirclePage2() {
       }),
     [_loadData],
   );
+  // A delete taken back from its toast, with the feed on top again.
+  useEffect(() => onListChangedAside(() => void _loadData()), [_loadData]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;

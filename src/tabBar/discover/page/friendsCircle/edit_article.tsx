@@ -28,6 +28,7 @@ import { linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
 import { lazyModule, prefetchWhenIdle } from '../../../../platform/lazy_page';
 import { CommentEditor } from './comment_editor';
+import { composerTouched } from './composer_touched';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import { likerCapNow, LikersRow } from './likers_row';
 import { PlaceField } from './place_field';
@@ -66,9 +67,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   // One list for the page's life, changed in place: the photo browser holds this very list.
   const [_imageList] = useState<string[]>(() => [...(original?.images ?? [])]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [_publishTime, setPublishTime] = useState(() =>
-    original?.time != null ? new Date(original.time) : new Date(),
-  );
+  const [startTime] = useState(() => (original?.time != null ? new Date(original.time) : new Date()));
+  const [_publishTime, setPublishTime] = useState(startTime);
   const [openedComments] = useState<readonly PostCommentJson[]>(() => original?.comments ?? []);
   const [_comments, setComments] = useState<PostCommentJson[]>(() => [...openedComments]);
   // The likers the user chose in order, instead of a draw.
@@ -80,7 +80,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const seenPictures = useRef(new Set(_imageList));
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
-  const linkCard = useLinkCard(route, navigator);
+  const linkCard = useLinkCard(route, navigator, _url, original);
   const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
   useEffect(
     () => prefetchWhenIdle(timeWheels, camera, linkFetcher, ...navigator.routeCode('PlixPhotoBrowserView')),
@@ -208,16 +208,26 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     await save;
   };
 
-  useUnsavedInput(
-    _content !== '' ||
-      _imageList.length > 0 ||
-      _url !== '' ||
-      _likeCount !== '' ||
-      _comments.length > 0 ||
-      _place !== '',
-  );
+  // Anything entered or picked since the page opened (for an edit: changed from the post).
+  const touched = composerTouched(original, {
+    content: _content,
+    images: _imageList,
+    url: _url,
+    likeCount: _likeCount,
+    likers: _likers,
+    comments: _comments,
+    openedComments,
+    place: _place,
+    timePicked: _publishTime !== startTime,
+  });
+  useUnsavedInput(touched);
 
+  // System back and the back arrow alike: a page with input asks, an untouched one leaves.
   usePopGuard(() => {
+    if (!touched) {
+      if (navigator.top === route) navigator.pop();
+      return;
+    }
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
       if (leave && navigator.top === route) navigator.pop();
     });

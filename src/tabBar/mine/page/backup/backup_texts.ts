@@ -19,7 +19,11 @@ export const REPLACED_TEXT = '恢复完成';
 export const NOTHING_TO_MERGE_TEXT = '备份中的朋友圈都已存在，未做任何更改';
 export const RESTORE_STORAGE_TEXT = '存储空间不足，恢复失败，未做任何更改';
 
-export const mergedText = (added: number) => `已合并${added}条朋友圈`;
+export const mergedText = (added: number, people = 0) =>
+  people > 0 ? `已合并${added}条朋友圈和${people}位好友` : `已合并${added}条朋友圈`;
+/** What "合并" does, with how many of the backup's own people it adds (null while counting). */
+export const mergeHintText = (people: number | null) =>
+  `合并：只添加当前没有的朋友圈${people ? `，以及${people}位当前没有的好友` : ''}。替换：用备份覆盖当前的全部数据。`;
 export const exportProgressText = (done: number, total: number) => `正在导出图片 ${done}/${total}`;
 export const restoreProgressText = (done: number, total: number) => `正在恢复图片 ${done}/${total}`;
 
@@ -27,7 +31,7 @@ export const restoreProgressText = (done: number, total: number) => `正在恢�
 export function outcomeText(outcome: RestoreOutcome): string {
   switch (outcome.kind) {
     case 'merged':
-      return mergedText(outcome.added);
+      return mergedText(outcome.added, outcome.people);
     case 'nothing-to-merge':
       return NOTHING_TO_MERGE_TEXT;
     case 'replaced':

@@ -7,7 +7,8 @@ import { showToast } from '../../../../platform/toast';
 import { BACKUP_FAULT_TEXT, BackupError } from '../../../../store/backup/backup_format';
 import { BackupTooLargeError, backupFileName, exportBackup } from '../../../../store/backup/export_backup';
 import { openBackup, type OpenedBackup } from '../../../../store/backup/open_backup';
-import { mergeBackup, replaceWithBackup, type RestoreOutcome } from '../../../../store/backup/restore_backup';
+import { mergeBackup } from '../../../../store/backup/merge_backup';
+import { replaceWithBackup, type RestoreOutcome } from '../../../../store/backup/restore_backup';
 import { customShowDialog } from '../../../../utils/dialog';
 import { BackupPreview } from './backup_preview';
 import {
