@@ -157,6 +157,13 @@ test("a chat with an own person: both sides and a picture, listed with the perso
   await expect(topLayer(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
   await backToTabs(page);
   await expectChatWithPerson(page);
+  // A reload rebuilds the info page over the same conversation.
+  await page.reload();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('聊天信息');
+  await expect(topLayer(page).getByText('小红帽', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('小红帽');
+  await expect(messages(page)).toHaveCount(3);
 
   // "发消息" again opens the same conversation, not a second one.
   await leaveApp(page);
