@@ -31,11 +31,15 @@ export async function startServices(container: HTMLElement): Promise<void> {
   followTopBarColour(container);
   startAppUpdates();
   // The store is opened at once (the next screen reads it); then the photos of the offline set,
-  // in the sizes this screen shows them.
-  void kvStore
-    .open()
+  // in the sizes this screen shows them, and the pictures that nothing names any more go.
+  const opened = kvStore.open();
+  void opened
     .then(() => import('../circle/offline_pictures'))
     .then(({ fillOfflinePictures }) => fillOfflinePictures())
+    .catch(() => {});
+  void opened
+    .then(() => import('../store/leftover_pictures'))
+    .then(({ sweepLeftoversWhenFree }) => sweepLeftoversWhenFree())
     .catch(() => {});
   await initAds();
 }

@@ -18,6 +18,7 @@ import { trackClick } from '../../../../platform/analytics';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { holdUnnamedPictures } from '../../../../platform/picture_holds';
 import { askPersistence } from '../../../../platform/storage_persistence';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
@@ -88,13 +89,17 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   );
 
   useEffect(() => {
-    void route.completion.then(async () => {
-      // The page publishes only while it is open.
-      closed.current = true;
-      await pendingSave.current;
-      await picturesSettled();
-      await removeUnusedPictures(seenPictures.current);
-    });
+    // The pictures it holds are named by nothing stored until it publishes: no window sweeps them.
+    const release = holdUnnamedPictures();
+    void route.completion
+      .then(async () => {
+        // The page publishes only while it is open.
+        closed.current = true;
+        await pendingSave.current;
+        await picturesSettled();
+        await removeUnusedPictures(seenPictures.current);
+      })
+      .finally(release);
   }, [route, picturesSettled]);
 
   const append = (paths: readonly string[]) => {

@@ -1,4 +1,4 @@
-import { useId, useReducer } from 'react';
+import { useId } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
@@ -7,6 +7,7 @@ import { startOwnChat } from '../../../../store/own_chats';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { openOwnPersonEditor } from './own_person_editor';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
@@ -57,12 +58,10 @@ function OwnPersonRow({
  */
 function OwnPeoplePage() {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Read again when the editor closes, and when another window changes the people.
+  useStoreRereads();
   const people = readOwnPeople();
-  const edit = async (person?: OwnPerson) => {
-    await openOwnPersonEditor(navigator, person);
-    refresh();
-  };
+  const edit = (person?: OwnPerson) => openOwnPersonEditor(navigator, person);
   const body = (
     <div className={pickerStyles.picker}>
       {people.length === 0 ? (
@@ -74,7 +73,7 @@ function OwnPeoplePage() {
               key={person.id}
               person={person}
               onEdit={() => void edit(person)}
-              onChat={() => void openOwnChat(navigator, person).then(refresh)}
+              onChat={() => void openOwnChat(navigator, person)}
             />
           ))}
         </ul>
