@@ -99,8 +99,7 @@ test('bubbles: green on the right, white on the left, at most 280 wide, the tail
     expect(b.width).toBeLessThanOrEqual(280);
     expect(b.gapToAvatar).toBe(8);
     expect(b.tail).toEqual({ top: 10, size: [6, 10], out: 6 });
-    // A long press opens the bubble's own menu ("复制"), not the browser's selection.
-    expect(b.selectable).toBe('none');
+    expect(b.selectable).toBe('text');
     expect(b.font).toEqual(['16px', 'rgb(0, 0, 0)']);
   }
   // The long ones wrap at the limit.

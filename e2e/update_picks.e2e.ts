@@ -10,11 +10,13 @@ import {
   workerInControl,
 } from './support/offline';
 import { likerList, openMine as openOwnPeople, tickLikers } from './support/people';
-import { makeVersion, serveCopy } from './support/served_copy';
+import { copyPort, makeVersion, serveCopy } from './support/served_copy';
 
 test.use({ serviceWorkers: 'allow' });
+// One after another, each on the file's one port for a served copy.
+test.describe.configure({ mode: 'default' });
 
-const basePort = Number(process.env.E2E_PORT || 4173) + 50;
+const port = copyPort('updatePicks');
 // As long as the app waits for the user to leave it alone before it takes a new version.
 const QUIET_MS = 3000;
 
@@ -86,9 +88,9 @@ const picks: [
   ],
 ];
 
-picks.forEach(([name, { pick, held, leave }], i) => {
+picks.forEach(([name, { pick, held, leave }]) => {
   test(`${name}, with nothing typed, holds off a new version until its page is left`, async ({ page }) => {
-    const served = await serveCopy(basePort + i);
+    const served = await serveCopy(port);
     try {
       await page.goto(served.url);
       await expect(page.getByRole('tablist')).toBeVisible();
@@ -116,7 +118,7 @@ picks.forEach(([name, { pick, held, leave }], i) => {
 test('a version found at the start waits while the user taps, and comes in once they leave the app alone', async ({
   page,
 }) => {
-  const served = await serveCopy(basePort + picks.length);
+  const served = await serveCopy(port);
   try {
     await page.goto(served.url);
     await expect(page.getByRole('tablist')).toBeVisible();

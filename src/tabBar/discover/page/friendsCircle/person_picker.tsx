@@ -1,5 +1,5 @@
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { FieldKinds } from '../../../../platform/field_kinds';
-import { useDeferredValue, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { toggledLiker } from '../../../../circle/liker_choice';
 import { allPeople, matchingPeople, type Person } from '../../../../circle/people';
 import { USER_COMMENTER } from '../../../../circle/quibe_friends_circle_model';
@@ -15,6 +15,7 @@ import {
 } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
 import styles from './person_picker.module.css';
 
 interface PickerTexts {
@@ -69,8 +70,8 @@ export function PersonPickerPage({
     if (chosen) keep({ chosen: JSON.stringify(chosen) });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chosen]);
-  // Back from "我的好友": its changes show.
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Back from "我的好友", or changed by another window: the people show as stored.
+  const refresh = useStoreRereads();
   const people = [...(withUser ? [userAsPerson()] : []), ...allPeople()];
   const shown = matchingPeople(people, useDeferredValue(query));
 
@@ -138,7 +139,12 @@ export function PersonPickerPage({
     </div>
   );
   const done = chosen && (
-    <button type="button" className={styles.done} onClick={() => navigator.pop([...chosen])}>
+    <button
+      type="button"
+      className={styles.done}
+      // Someone removed meanwhile, in any window, is no longer a choice.
+      onClick={() => navigator.pop(chosen.filter((id) => knownIds().has(id)))}
+    >
       完成
     </button>
   );
