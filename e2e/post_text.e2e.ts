@@ -81,7 +81,7 @@ const held: [string, (page: Page) => Promise<Locator>, string, string[]][] = [
       return messages(page).nth(1).locator('[data-bubble]');
     },
     '嗯，你好。听说过你，我正在使用。',
-    ['复制', '取消'],
+    ['复制', '删除', '取消'],
   ],
   [
     'a written chat bubble',

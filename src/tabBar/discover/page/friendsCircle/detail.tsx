@@ -313,8 +313,14 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
           rows={1}
           value={_comment}
           onChange={(event) => setComment(event.target.value)}
-          // Leaving the field empty gives up the reply.
-          onBlur={() => _comment === '' && setReplyTo(null)}
+          // Leaving the field empty gives up the reply; leaving the app (another app in front, the
+          // page going away) does not.
+          onBlur={() =>
+            _comment === '' &&
+            document.visibilityState === 'visible' &&
+            document.hasFocus() &&
+            setReplyTo(null)
+          }
           enterKeyHint="send"
         />
         <button type="button" className={styles.emoji} aria-label="表情">
