@@ -56,7 +56,7 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     debugPrint('Error fetching URL metadata: ' + errorText(err));
     return { title, image, failure: 'not-a-page' };
   }
-  let contentType: string | null = null;
+  let contentType: string | null;
   try {
     // The reader's worker starts up while the page is on its way, if it is not warm already.
     warmUpPageReader();
