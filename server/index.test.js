@@ -24,7 +24,9 @@ describe('the server started as the README says', () => {
         });
         child.once('exit', (code) => reject(new Error(`the server ended (${code}) before it said anything`)));
       });
-      expect(firstLine).toMatch(/^Quibe集赞 serving \S+fixtures at http:\/\/127\.0\.0\.1:\d+ on Node v\d+\.\d+\.\d+$/);
+      expect(firstLine).toMatch(
+        /^Quibe集赞 serving \S+fixtures at http:\/\/127\.0\.0\.1:\d+ on Node v\d+\.\d+\.\d+$/,
+      );
       expect(firstLine.endsWith(` on Node ${process.version}`)).toBe(true);
     } finally {
       child.kill('SIGTERM');

@@ -18,7 +18,9 @@ const runNpm = (args, capture = false) =>
 const probe = runNpm(['audit', '--json'], true);
 const outcome = auditOutcome(probe.stdout ?? '');
 if (outcome.kind === 'unreachable') {
-  console.log(`npm audit: the advisory service could not be reached (${outcome.reason}); no package was checked`);
+  console.log(
+    `npm audit: the advisory service could not be reached (${outcome.reason}); no package was checked`,
+  );
   process.exit(0);
 }
 if (outcome.kind === 'failed') {

@@ -35,18 +35,26 @@ describe('what an npm audit answer tells', () => {
     [
       'no connection',
       json({
-        message: 'request to http://127.0.0.1:9/-/npm/v1/security/advisories/bulk failed, reason: connect ECONNREFUSED 127.0.0.1:9',
+        message:
+          'request to http://127.0.0.1:9/-/npm/v1/security/advisories/bulk failed, reason: connect ECONNREFUSED 127.0.0.1:9',
         error: { summary: '', detail: '' },
       }),
       {
         kind: 'unreachable',
-        reason: 'request to http://127.0.0.1:9/-/npm/v1/security/advisories/bulk failed, reason: connect ECONNREFUSED 127.0.0.1:9',
+        reason:
+          'request to http://127.0.0.1:9/-/npm/v1/security/advisories/bulk failed, reason: connect ECONNREFUSED 127.0.0.1:9',
       },
     ],
-    ['no name resolution', json({ message: 'getaddrinfo EAI_AGAIN registry.example' }), { kind: 'unreachable', reason: 'getaddrinfo EAI_AGAIN registry.example' }],
+    [
+      'no name resolution',
+      json({ message: 'getaddrinfo EAI_AGAIN registry.example' }),
+      { kind: 'unreachable', reason: 'getaddrinfo EAI_AGAIN registry.example' },
+    ],
     [
       'a project without a lockfile',
-      json({ error: { code: 'ENOLOCK', summary: 'This command requires an existing lockfile.', detail: '' } }),
+      json({
+        error: { code: 'ENOLOCK', summary: 'This command requires an existing lockfile.', detail: '' },
+      }),
       { kind: 'failed' },
     ],
     ['nothing printed', '', { kind: 'failed' }],

@@ -18,7 +18,9 @@ const packagesAskingForNode = Object.entries(lock.packages)
 
 /** The oldest release of each line of a range (`^24.15.0 || >=26` → 24.15.0, 26.0.0). */
 const oldestOfEachLine = (/** @type {string} */ range) =>
-  new semver.Range(range).set.map((comparators) => semver.minVersion(comparators.map((c) => c.value).join(' '))?.version);
+  new semver.Range(range).set.map(
+    (comparators) => semver.minVersion(comparators.map((c) => c.value).join(' '))?.version,
+  );
 
 describe('the Node each installed package asks for', () => {
   it('the lockfile knows the Node of most packages, so that these checks see them', () => {
@@ -38,7 +40,9 @@ describe('the Node each installed package asks for', () => {
     const oldest = oldestOfEachLine(manifest.engines.node);
     expect(oldest).toEqual(['24.15.0', '26.0.0']);
     const refusing = packagesAskingForNode.flatMap((p) =>
-      oldest.filter((v) => !semver.satisfies(/** @type {string} */ (v), p.range)).map((v) => `${p.where} (${p.range}) refuses ${v}`),
+      oldest
+        .filter((v) => !semver.satisfies(/** @type {string} */ (v), p.range))
+        .map((v) => `${p.where} (${p.range}) refuses ${v}`),
     );
     expect(refusing).toEqual([]);
   });

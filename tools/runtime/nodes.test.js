@@ -37,8 +37,16 @@ describe("the machine's own Node", () => {
   const bin = (/** @type {string} */ file) => path.dirname(file);
 
   it.each([
-    ['the first outside every node_modules/.bin', [bin(project), bin(parent), bin(old), bin(newer)], { path: old, version: 'v20.20.2' }],
-    ['past folders without one', [empty, notRunnable, folderNamedNode, '', bin(newer), bin(old)], { path: newer, version: 'v26.15.1' }],
+    [
+      'the first outside every node_modules/.bin',
+      [bin(project), bin(parent), bin(old), bin(newer)],
+      { path: old, version: 'v20.20.2' },
+    ],
+    [
+      'past folders without one',
+      [empty, notRunnable, folderNamedNode, '', bin(newer), bin(old)],
+      { path: newer, version: 'v26.15.1' },
+    ],
     ['none when only packages carry one', [bin(project), empty], null],
   ])('%s', (_name, dirs, found) => {
     expect(machineNode(dirs.join(path.delimiter))).toEqual(found);
@@ -55,7 +63,9 @@ describe("the registry's Node and the tools npm left out", () => {
 
   it('lists the optional tools that are not installed, never Node itself', () => {
     expect(missingTools(fakeProject().root, MANIFEST)).toEqual([]);
-    expect(missingTools(fakeProject({ tools: ['vitest'], runtime: false }).root, MANIFEST)).toEqual(['eslint']);
+    expect(missingTools(fakeProject({ tools: ['vitest'], runtime: false }).root, MANIFEST)).toEqual([
+      'eslint',
+    ]);
     expect(missingTools(fakeProject({ tools: [] }).root, MANIFEST)).toEqual(['eslint', 'vitest']);
   });
 });

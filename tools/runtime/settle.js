@@ -6,7 +6,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RUNTIME_PACKAGES, broughtNode, isSupported, machineNode, missingTools, readManifest } from './nodes.js';
+import {
+  RUNTIME_PACKAGES,
+  broughtNode,
+  isSupported,
+  machineNode,
+  missingTools,
+  readManifest,
+} from './nodes.js';
 
 // Set for the install this hook starts, so that its own run of the hook starts no other.
 const SECOND_PASS = 'QUIBE_TOOLS_SECOND_PASS';
@@ -54,7 +61,9 @@ export function settle({ root, env, platform, arch, install = npmInstall }) {
   });
   const left = missingTools(root, manifest);
   if (status !== 0 || left.length > 0) {
-    throw new Error(`installing ${missing.join(', ')} with ${node} failed${left.length ? `: ${left.join(', ')} missing` : ''}`);
+    throw new Error(
+      `installing ${missing.join(', ')} with ${node} failed${left.length ? `: ${left.join(', ')} missing` : ''}`,
+    );
   }
   return { node, installed: missing };
 }
@@ -67,7 +76,9 @@ function unlinkRuntime(/** @type {string} */ root, /** @type {string} */ link) {
   } catch {
     return;
   }
-  const runtimes = Object.values(RUNTIME_PACKAGES).map((name) => path.join(root, 'node_modules', name) + path.sep);
+  const runtimes = Object.values(RUNTIME_PACKAGES).map(
+    (name) => path.join(root, 'node_modules', name) + path.sep,
+  );
   if (runtimes.some((dir) => target.startsWith(dir))) fs.unlinkSync(link);
 }
 

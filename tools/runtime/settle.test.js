@@ -29,15 +29,20 @@ const noInstall = () => {
 };
 
 describe('the Node that runs the scripts', () => {
-  it.each([['lts'], ['current']])("a machine's own supported Node (%s) runs them: npm's link to the registry's goes", (name) => {
-    const { root } = fakeProject();
-    const own = MACHINES[/** @type {'lts' | 'current'} */ (name)];
-    expect(settle({ root, env: scriptEnv(root, own), platform: 'linux', arch: 'x64', install: noInstall })).toEqual({
-      node: own,
-      installed: [],
-    });
-    expect(fs.existsSync(link(root))).toBe(false);
-  });
+  it.each([['lts'], ['current']])(
+    "a machine's own supported Node (%s) runs them: npm's link to the registry's goes",
+    (name) => {
+      const { root } = fakeProject();
+      const own = MACHINES[/** @type {'lts' | 'current'} */ (name)];
+      expect(
+        settle({ root, env: scriptEnv(root, own), platform: 'linux', arch: 'x64', install: noInstall }),
+      ).toEqual({
+        node: own,
+        installed: [],
+      });
+      expect(fs.existsSync(link(root))).toBe(false);
+    },
+  );
 
   it("an older machine's Node leaves the registry's linked, and links it again where the link went", () => {
     const { root, brought } = fakeProject();
@@ -56,14 +61,26 @@ describe('the Node that runs the scripts', () => {
     const { root } = fakeProject({ runtime: false });
     fakeNode(path.join(installPackage(root, 'other'), 'bin'), 'v22.0.0');
     fs.symlinkSync('../other/bin/node', link(root));
-    settle({ root, env: scriptEnv(root, MACHINES.current), platform: 'linux', arch: 'x64', install: noInstall });
+    settle({
+      root,
+      env: scriptEnv(root, MACHINES.current),
+      platform: 'linux',
+      arch: 'x64',
+      install: noInstall,
+    });
     expect(linkedTo(root)).toBe(fs.realpathSync(path.join(root, 'node_modules/other/bin/node')));
   });
 
   it("fails, saying what to do, where the machine's Node is too old and the registry has none for it", () => {
     const { root } = fakeProject({ runtime: false });
     expect(() =>
-      settle({ root, env: scriptEnv(root, MACHINES.old), platform: 'darwin', arch: 'arm64', install: noInstall }),
+      settle({
+        root,
+        env: scriptEnv(root, MACHINES.old),
+        platform: 'darwin',
+        arch: 'arm64',
+        install: noInstall,
+      }),
     ).toThrow(
       "this machine's Node v20.20.2 is older than the project supports (^24.15.0 || >=26) and the npm registry has no Node for darwin-arm64: install Node 24 or 26",
     );
@@ -100,14 +117,16 @@ describe('the tools npm left out', () => {
       for (const name of installs) installPackage(root, name);
       return status;
     };
-    expect(() => settle({ root, env: scriptEnv(root, MACHINES.old), platform: 'linux', arch: 'x64', install })).toThrow(
-      message,
-    );
+    expect(() =>
+      settle({ root, env: scriptEnv(root, MACHINES.old), platform: 'linux', arch: 'x64', install }),
+    ).toThrow(message);
   });
 
   it('fail the second pass instead of starting a third', () => {
     const { root } = fakeProject({ tools: ['vitest'] });
     const env = { ...scriptEnv(root, MACHINES.old), QUIBE_TOOLS_SECOND_PASS: '1' };
-    expect(() => settle({ root, env, platform: 'linux', arch: 'x64', install: noInstall })).toThrow('left out eslint');
+    expect(() => settle({ root, env, platform: 'linux', arch: 'x64', install: noInstall })).toThrow(
+      'left out eslint',
+    );
   });
 });
