@@ -47,11 +47,12 @@ test('a lazy-loading page with its picture in a name-form og:image gives that pi
 test('a page nested 100,000 levels deep leaves the composer answering taps while it loads', async ({
   page,
 }) => {
+  // Its picture at the bottom: the whole page must be read for it.
   const link = fixturePage(
     'deep_nesting.html',
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta property="og:title" content="层层叠叠"><meta property="og:image" content="${COVER}"></head>
-<body>${'<div>'.repeat(100_000)}<p>底</p></body></html>`,
+<meta property="og:title" content="层层叠叠"></head>
+<body>${'<div>'.repeat(100_000)}<p>底</p><img src="${COVER}"></body></html>`,
   );
   await openComposer(page);
   const field = composer(page).getByPlaceholder('输入文章内容');
@@ -95,12 +96,13 @@ test('a page nested 100,000 levels deep leaves the composer answering taps while
 test('leaving the composer while a page is read ends its reading', async ({ page, consoleLines }) => {
   // Large by design: a page nested to just under the size cap, read to its end twice over.
   test.setTimeout(90_000);
-  // Formatting elements nested to just under the size cap: their reading takes seconds.
+  // Formatting elements nested to just under the size cap, the picture after them: their
+  // reading takes seconds.
   const link = fixturePage(
     'deepest_nesting.html',
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta property="og:title" content="读不完"><meta property="og:image" content="${COVER}"></head>
-<body>${'<b>'.repeat(1_660_000)}</body></html>`,
+<meta property="og:title" content="读不完"></head>
+<body>${'<b>'.repeat(1_660_000)}<img src="${COVER}"></body></html>`,
   );
   // The page readers alive now: one stays warm from one link to the next.
   const alive = new Set<Worker>();

@@ -179,3 +179,18 @@ test('while the page is read, "发布" is busy and says so; a second press does 
   await expect(toast(page)).toHaveText('发布成功！');
   expect((await storedPosts(page)).map((p: { content: string }) => p.content)).toEqual(['等一等']);
 });
+
+test('a link in the field gets the page reader ready before "发布" is pressed', async ({ page }) => {
+  const readers: string[] = [];
+  page.on('worker', (worker) => {
+    if (worker.url().includes('page.worker')) readers.push(worker.url());
+  });
+  const link = fixturePage('ready_reader.html', cardPage('先准备好'));
+  await openComposer(page);
+  await linkField(page).fill('还没有链接');
+  await linkField(page).fill(`分享 ${link}`);
+  await expect.poll(() => readers.length).toBe(1);
+  await publishButton(page).tap();
+  await expect(toast(page)).toHaveText('发布成功！');
+  expect(readers).toHaveLength(1);
+});

@@ -4,6 +4,7 @@ import { readSmallCopy } from '../platform/picture/small_copy';
 import { AssetIcon, PlainPicture } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
 import { assetSources, shownSize, type ShownSize } from './picture_variants';
+import { pictureQueue } from './picture_queue';
 import { webSources } from './web_sources';
 import styles from './load_image.module.css';
 
@@ -111,6 +112,8 @@ export interface PlixNetworkImageProps {
   format?: ImageFormat;
   /** The box it fills, when it has no size of its own. */
   shown?: ShownSize;
+  /** Loaded in its turn among other sites' pictures (see picture_queue), not at once. */
+  queued?: boolean;
 }
 
 const DEFAULT_PLACEHOLDER = 'ic_placeholder';
@@ -137,6 +140,7 @@ export function PlixNetworkImage({
   radius = 0,
   format = ImageFormat.png,
   shown,
+  queued = false,
 }: PlixNetworkImageProps) {
   const webUrl = url !== '' && url.startsWith('http');
   // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
@@ -155,18 +159,42 @@ export function PlixNetworkImage({
     <span key={url} className={styles.frame} style={frame} data-network-image="loading">
       <img
         className={styles.picture}
-        src={url}
+        {...(queued ? { ref: inTurn(url) } : { src: url, loading: 'lazy' as const })}
         {...webSources(url, shownSize(width, height, shown))}
         alt=""
         draggable={false}
         decoding="async"
-        loading="lazy"
         referrerPolicy="no-referrer"
         onLoad={onPictureLoad}
         onError={onPictureError}
       />
     </span>
   );
+}
+
+/** A picture element's address, given when its turn in the queue comes. */
+function inTurn(url: string) {
+  return (img: HTMLImageElement | null) => {
+    if (!img) return;
+    // Its turn may come at once, before the queue has handed back how to end it.
+    let done = () => {};
+    let loading = false;
+    const finished = () => {
+      loading = false;
+      done();
+    };
+    done = pictureQueue.enqueue(img, () => {
+      loading = true;
+      img.addEventListener('load', finished, { once: true });
+      img.addEventListener('error', finished, { once: true });
+      img.src = url;
+    });
+    return () => {
+      // A picture no longer shown stops coming, so that it does not hold a connection.
+      if (loading) img.removeAttribute('src');
+      finished();
+    };
+  };
 }
 
 export type ImageKind = 'none' | 'web' | 'asset' | 'file';

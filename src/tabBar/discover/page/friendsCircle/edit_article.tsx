@@ -80,7 +80,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const seenPictures = useRef(new Set(_imageList));
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
-  const linkCard = useLinkCard(route, navigator);
+  const linkCard = useLinkCard(route, navigator, _url, original);
   const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
   useEffect(
     () => prefetchWhenIdle(timeWheels, camera, linkFetcher, ...navigator.routeCode('PlixPhotoBrowserView')),
