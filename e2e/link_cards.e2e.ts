@@ -137,7 +137,9 @@ test('leaving the composer while a page is read ends its reading', async ({ page
   await fillLink(page, link);
   const left = await publishAndWaitForPage();
   const ended = new Promise<number>((resolve) => left.reader.on('close', () => resolve(Date.now())));
+  // A link is input: the back arrow asks first.
   await composer(page).getByRole('button', { name: '返回' }).tap();
+  await topLayer(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   // The browser stops a worker that is busy in a script within its own grace time (about
   // 2 s in Chromium), before the reading would have ended; a reader left to finish would stay

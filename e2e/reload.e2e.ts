@@ -29,7 +29,8 @@ test('a reload rebuilds the screens it can, and every back press after it goes o
 
   await page.reload();
   await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
-  // The composer asks before it goes, as it did before the reload.
+  // The composer asks before it goes, as it did before the reload, once something is entered.
+  await topLayer(page).getByPlaceholder('输入文章内容').fill('重新打开后写的');
   await page.goBack();
   await topLayer(page).getByRole('button', { name: '确定' }).tap();
   await expect(heading(page, '朋友圈')).toBeVisible();

@@ -117,7 +117,7 @@ test('a place shows between the pictures and the time; a post without one is sto
   await expect(cells(page).first().getByTestId('place')).toHaveCount(0);
   expect(Object.keys((await storedPosts(page))[0])).not.toContain('place');
 
-  // Blank is no place: the post has exactly the members it always had.
+  // Blank is no place: the post has the members it always had, then its identity and edit time.
   await openComposerFromFeed(page);
   await topLayer(page).getByPlaceholder('输入文章内容').fill('没有位置');
   await topLayer(page).getByRole('textbox', { name: '所在位置' }).fill('  \u200B ');
@@ -136,5 +136,7 @@ test('a place shows between the pictures and the time; a post without one is sto
     'time',
     'images',
     'likes',
+    'uid',
+    'editedAt',
   ]);
 });

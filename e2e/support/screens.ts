@@ -76,6 +76,8 @@ export const screens: [string, (page: Page) => Promise<void>][] = [
       await openFeed(page);
       await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
       await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
+      // Asked only with something entered: an untouched composer just closes.
+      await topLayer(page).getByPlaceholder('输入文章内容').fill('还没写完');
       await page.goBack();
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },

@@ -16,8 +16,10 @@ import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
 import { useNavigator } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
+import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { useBuiltAhead } from '../platform/built_ahead';
+import { useComposerOpener, type ComposeArguments } from '../platform/compose_requests';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
@@ -225,6 +227,8 @@ export function QuibeFriendsCirclePage2() {
       }),
     [_loadData],
   );
+  // A delete taken back from its toast, with the feed on top again.
+  useEffect(() => onListChangedAside(() => void _loadData()), [_loadData]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
@@ -258,6 +262,12 @@ export function QuibeFriendsCirclePage2() {
     trackClick('EditArticle');
     void navigator.pushNamed('EditArticlePage').then(() => _loadData());
   }, [navigator, _loadData]);
+  // A share from another app opens the composer here too, and its post shows when it closes.
+  useComposerOpener(
+    ahead
+      ? null
+      : (args: ComposeArguments) => void navigator.pushNamed('EditArticlePage', args).then(() => _loadData()),
+  );
 
   const _clickCell = useCallback(
     (json: QuibeFriendsCircleJson) => {

@@ -95,6 +95,7 @@ export function Navigator({
             isExiting={navigator.exiting.includes(route)}
           />
         ))}
+        {navigator.closing > 0 && <div className={styles.shield} data-testid="closing-shield" />}
       </div>
     </NavigatorContext.Provider>
   );

@@ -37,6 +37,8 @@ export function loadNavigatorCode(): Promise<MovesCode> {
 export class NavigatorState {
   routes: Route<unknown>[] = [];
   exiting: Route<unknown>[] = [];
+  /** Routes closing now; taps meanwhile land nowhere. */
+  closing = 0;
   private readonly namedRoutes: RouteTable;
   private listeners = new Set<() => void>();
   private moves: StackMoves | null = null;

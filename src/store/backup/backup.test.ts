@@ -6,7 +6,7 @@ import { BACKUP_APP, BACKUP_VERSION, BackupError, type BackupFault } from './bac
 import { bytesAt, freshStores, photoBytes, post } from './backup_fixture';
 import { BackupTooLargeError, exportBackup } from './export_backup';
 import { openBackup } from './open_backup';
-import { mergeBackup, replaceWithBackup } from './restore_backup';
+import { replaceWithBackup } from './replace_backup';
 
 const noProgress = () => {};
 
@@ -171,42 +171,5 @@ describe('a file that cannot be restored is refused and changes nothing', () => 
       [SpKeys.lingqian]: '1',
     });
     expect(files.files.size).toBe(0);
-  });
-});
-
-describe('merge', () => {
-  it('adds only the posts the store does not hold, with their pictures, in time order', async () => {
-    const { list } = await userStore();
-    const backup = await openBackup(await exportBackup());
-    const own = post({ content: '新的', time: 2500 });
-    const { files } = freshStores({
-      [SpKeys.circleList]: JSON.stringify([own, list[2]]),
-      [SpKeys.userName]: '现在',
-    });
-    const progress: [number, number][] = [];
-    const outcome = await mergeBackup(backup, (done, total) => progress.push([done, total]));
-    expect(outcome).toEqual({ kind: 'merged', added: 2 });
-    expect(JSON.parse(kvStore.getString(SpKeys.circleList))).toEqual([list[0], own, list[1], list[2]]);
-    expect(kvStore.getString(SpKeys.userName)).toBe('现在');
-    // Only the first post's two pictures were missing.
-    expect([...files.files.keys()].sort()).toEqual([...(list[0].images as string[])].sort());
-    expect(progress.at(-1)).toEqual([2, 2]);
-  });
-
-  it('changes nothing when every post is there already', async () => {
-    const { values } = await userStore();
-    const backup = await openBackup(await exportBackup());
-    const { files } = freshStores({ [SpKeys.circleList]: values[SpKeys.circleList] });
-    expect(await mergeBackup(backup, noProgress)).toEqual({ kind: 'nothing-to-merge' });
-    expect(kvStore.getString(SpKeys.circleList)).toBe(values[SpKeys.circleList]);
-    expect(files.files.size).toBe(0);
-  });
-
-  it('leaves a stored list that is not a list alone', async () => {
-    await userStore();
-    const backup = await openBackup(await exportBackup());
-    freshStores({ [SpKeys.circleList]: '{oops' });
-    expect(await mergeBackup(backup, noProgress)).toEqual({ kind: 'failed', reason: 'corrupt' });
-    expect(kvStore.getString(SpKeys.circleList)).toBe('{oops');
   });
 });

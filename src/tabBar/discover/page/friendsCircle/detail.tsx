@@ -13,8 +13,7 @@ import { MoreButton } from '../../../../circle/more_button';
 import { PostText } from '../../../../circle/post_text';
 import { PlaceLine } from '../../../../circle/place_line';
 import { makeComment, replyHint } from '../../../../circle/comment_reply';
-import { listWithout } from '../../../../circle/delete_post';
-import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { deleteWithUndo } from '../../../../circle/undo_delete';
 import {
   QuibeFriendsCircleModel,
   USER_COMMENTER,
@@ -26,11 +25,7 @@ import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
-import {
-  CORRUPT_LIST_TEXT,
-  readStoredPostObjects,
-  updateStoredPostObjects,
-} from '../../../../store/circle_list';
+import { CORRUPT_LIST_TEXT, readStoredPostObjects } from '../../../../store/circle_list';
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
 import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
@@ -132,15 +127,14 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
     return true;
   };
 
+  // At once, as it should be: the toast that says so offers to take it back.
   const _deleteData = async () => {
-    const result = await updateStoredPostObjects((stored) => listWithout(stored, data));
+    const result = await deleteWithUndo(data);
     if (result === 'corrupt' || result === 'failed') {
       showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
       return;
     }
-    showToast('已删除');
     navigator.removeRoute(route);
-    if (result === 'saved') void removeUnusedPictures(data.images ?? []);
   };
 
   // An edited post is shown by the feed, where it now stands: this page of the old one closes.
@@ -200,7 +194,7 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
 
   return (
     <div className={styles.body}>
-      <div className={styles.scroll} ref={scrollArea}>
+      <div className={styles.scroll} ref={scrollArea} data-testid="detail-scroll">
         {post && (
           <>
             <div className={styles.post}>

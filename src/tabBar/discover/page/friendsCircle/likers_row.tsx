@@ -10,9 +10,15 @@ import styles from './like_count_field.module.css';
 /** How many likers a post can have now: the directory and the user's own people. */
 export const likerCapNow = () => likerCap(readOwnPeople().length);
 
+/** The chosen likers' line: their names, and how many more a larger count draws after them. */
+function chosenLine(names: string, chosen: number, count: number): string {
+  const drawn = count - chosen;
+  return drawn > 0 ? `已选：${names} +${drawn}人随机` : `已选：${names}`;
+}
+
 /**
- * The like count with "选择点赞人" beside it: chosen likers set the count, and a count typed
- * afterwards that differs from the choice, or "随机", goes back to a draw.
+ * The like count with "选择点赞人" beside it: chosen likers set the count; a larger count typed
+ * afterwards draws the rest after them, a smaller one (or "随机") goes back to a draw.
  */
 export function LikersRow({
   value,
@@ -35,7 +41,9 @@ export function LikersRow({
 
   const type = (text: string) => {
     onChange(text);
-    if (likers && likeCountOf(readLikeCount(text, max)) !== likers.length) onLikers(null);
+    // An emptied field on the way to another number keeps the choice.
+    const typed = readLikeCount(text, max);
+    if (likers && typed.kind === 'count' && typed.count < likers.length) onLikers(null);
   };
   const choose = async () => {
     const picked = await pickLikers(navigator, likers ?? startWith);
@@ -46,7 +54,9 @@ export function LikersRow({
 
   const chosen = likers && (
     <div className={styles.chosen} data-testid="chosen-likers">
-      <span className={styles.chosenNames}>已选：{likerNames(likers)}</span>
+      <span className={styles.chosenNames}>
+        {chosenLine(likerNames(likers), likers.length, likeCountOf(reading) ?? 0)}
+      </span>
       <button type="button" className={styles.choose} onClick={() => onLikers(null)}>
         随机
       </button>
