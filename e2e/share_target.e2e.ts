@@ -10,13 +10,13 @@ import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
 import { offlineSetFilled } from './support/offline';
 import { mineHeader } from './support/mine';
 import { cameraJpeg, corruptJpeg, type ChosenFile } from './support/photos';
-import { serveCopy, type ServedCopy } from './support/served_copy';
+import { copyPort, serveCopy, type ServedCopy } from './support/served_copy';
 import { postShare, sharesKept } from './support/share';
 
 // The real worker, on servers of these tests' own.
 test.use({ serviceWorkers: 'allow' });
 
-const basePort = Number(process.env.E2E_PORT || 4173) + 50;
+const basePort = copyPort('shareTarget');
 const COVER = `${FIXTURE_ORIGIN}/share/cover.jpg`;
 const SKIPPED = '有1张图片无法读取，已跳过';
 // Another site's page, answered by the test itself.

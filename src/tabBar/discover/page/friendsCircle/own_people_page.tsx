@@ -1,13 +1,61 @@
+import { useId } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { showToast } from '../../../../platform/toast';
+import { CORRUPT_LIST_TEXT } from '../../../../store/circle_list';
+import { startOwnChat } from '../../../../store/own_chats';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { openOwnPersonEditor } from './own_person_editor';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
-/** "我的好友": the user's own people, each opening its editor, and a way to add one. */
+/** Opens the conversation with a person, starting it first when there is none yet. */
+async function openOwnChat(navigator: NavigatorState, person: OwnPerson): Promise<void> {
+  const result = await startOwnChat(person.id, Date.now());
+  if (result === 'corrupt' || result === 'failed') {
+    showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
+    return;
+  }
+  await navigator.pushNamed('ChatWindowPage', {
+    userName: person.name,
+    avatarUrl: person.avatar,
+    personId: String(person.id),
+  });
+}
+
+/** A person of the list: the row opens the editor, "发消息" the conversation with them. */
+function OwnPersonRow({
+  person,
+  onEdit,
+  onChat,
+}: {
+  person: OwnPerson;
+  onEdit: () => void;
+  onChat: () => void;
+}) {
+  const nameId = useId();
+  return (
+    <li className={styles.person}>
+      <button type="button" className={styles.personEdit} onClick={onEdit}>
+        <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
+        <span className={pickerStyles.userName} id={nameId}>
+          {person.name}
+        </span>
+      </button>
+      <button type="button" className={styles.chat} aria-describedby={nameId} onClick={onChat}>
+        发消息
+      </button>
+    </li>
+  );
+}
+
+/**
+ * "我的好友": the user's own people, each opening its editor or the conversation with them,
+ * and a way to add one.
+ */
 function OwnPeoplePage() {
   const navigator = useNavigator();
   // Read again when the editor closes, and when another window changes the people.
@@ -21,12 +69,12 @@ function OwnPeoplePage() {
       ) : (
         <ul className={pickerStyles.users} aria-label="我的好友">
           {people.map((person) => (
-            <li key={person.id}>
-              <button type="button" className={pickerStyles.user} onClick={() => void edit(person)}>
-                <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-                <span className={pickerStyles.userName}>{person.name}</span>
-              </button>
-            </li>
+            <OwnPersonRow
+              key={person.id}
+              person={person}
+              onEdit={() => void edit(person)}
+              onChat={() => void openOwnChat(navigator, person)}
+            />
           ))}
         </ul>
       )}
