@@ -116,13 +116,13 @@ test('"删除" on a long-pressed fixed message takes it out of that conversation
 }) => {
   await openConversation(page, 'Zeppa邮箱提醒');
   const all = await shown(page);
-  // A text of the partner's and the picture of the user's.
-  for (const [at, target] of [
-    [2, '[data-bubble]'],
-    [4, '[data-picture-msg]'],
+  // A text of the partner's (which can be copied too) and the picture of the user's.
+  for (const [at, target, actions] of [
+    [2, '[data-bubble]', ['复制', '删除', '取消']],
+    [4, '[data-picture-msg]', ['删除', '取消']],
   ] as const) {
     await longPress(page, messages(page).nth(at).locator(target));
-    await expect(sheet(page).getByRole('button')).toHaveText(['删除', '取消']);
+    await expect(sheet(page).getByRole('button')).toHaveText([...actions]);
     await sheet(page).getByRole('button', { name: '删除', exact: true }).tap();
     await expect(sheet(page)).toHaveCount(0);
   }
