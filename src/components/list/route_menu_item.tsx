@@ -19,6 +19,8 @@ export interface RouteMenuItemProps {
   rightWidget?: ReactNode;
   centerWidget?: ReactNode;
   onTap?: () => void;
+  /** Shown greyed and not tappable while the page is busy. */
+  disabled?: boolean;
 }
 
 const ARROW_COLOR = '#B6B6B6';
@@ -37,18 +39,23 @@ export function RouteMenuItem({
   rightWidget,
   centerWidget,
   onTap,
+  disabled = false,
 }: RouteMenuItemProps) {
   const hasIcon = leftImgPath !== undefined && leftImgPath !== null;
+  const tap = () => {
+    if (!disabled) onTap?.();
+  };
   return (
     <div
       className={styles.row}
       // A row without an action is no button: a control inside it (a switch) stays the only one.
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
+      aria-disabled={onTap && disabled ? true : undefined}
       data-menu-row={title}
-      onClick={() => onTap?.()}
+      onClick={tap}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap?.();
+        if (event.key === 'Enter' || event.key === ' ') tap();
       }}
     >
       <div className={styles.body}>

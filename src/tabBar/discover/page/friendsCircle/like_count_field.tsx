@@ -13,42 +13,44 @@ export function LikeCountField({
   onChange,
   max = DIRECTORY_SIZE,
   aside,
-  below,
+  after,
 }: {
   value: string;
   reading: LikeCountReading;
   onChange: (text: string) => void;
   max?: number;
   aside?: ReactNode;
-  below?: ReactNode;
+  after?: ReactNode;
 }) {
   const hint = likeCountHint(reading, max);
   const invalid = reading.kind === 'invalid';
   return (
-    <div className={styles.row}>
-      <label className={styles.label} htmlFor="like-count">
-        输入集赞数:
-      </label>
-      <div className={styles.fieldColumn}>
-        <input
-          id="like-count"
-          className={`${styles.field} ${invalid ? styles.invalid : ''}`}
-          placeholder={likeCountCappedText(max)}
-          inputMode="numeric"
-          enterKeyHint="done"
-          value={value}
-          aria-invalid={invalid}
-          aria-describedby={hint ? 'like-count-hint' : undefined}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        {hint && (
-          <p id="like-count-hint" className={invalid ? styles.error : styles.hint}>
-            {hint}
-          </p>
-        )}
-        {below}
+    <div className={styles.block}>
+      <div className={styles.row}>
+        <label className={styles.label} htmlFor="like-count">
+          输入集赞数:
+        </label>
+        <div className={styles.fieldColumn}>
+          <input
+            id="like-count"
+            className={`${styles.field} ${invalid ? styles.invalid : ''}`}
+            placeholder={likeCountCappedText(max)}
+            inputMode="numeric"
+            enterKeyHint="done"
+            value={value}
+            aria-invalid={invalid}
+            aria-describedby={hint ? 'like-count-hint' : undefined}
+            onChange={(event) => onChange(event.target.value)}
+          />
+          {hint && (
+            <p id="like-count-hint" className={invalid ? styles.error : styles.hint}>
+              {hint}
+            </p>
+          )}
+        </div>
+        {aside}
       </div>
-      {aside}
+      {after}
     </div>
   );
 }

@@ -1,20 +1,15 @@
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import { likerCap } from '../../../../circle/liker_choice';
-import { likerNames } from '../../../../circle/feed_rows';
+import { likerNameList } from '../../../../circle/feed_rows';
 import { useNavigator } from '../../../../platform/navigator';
 import { readOwnPeople } from '../../../../store/own_people';
+import { ChosenLikersLine } from './chosen_likers_line';
 import { LikeCountField } from './like_count_field';
 import { pickLikers } from './person_picker';
 import styles from './like_count_field.module.css';
 
 /** How many likers a post can have now: the directory and the user's own people. */
 export const likerCapNow = () => likerCap(readOwnPeople().length);
-
-/** The chosen likers' line: their names, and how many more a larger count draws after them. */
-function chosenLine(names: string, chosen: number, count: number): string {
-  const drawn = count - chosen;
-  return drawn > 0 ? `已选：${names} +${drawn}人随机` : `已选：${names}`;
-}
 
 /**
  * The like count with "选择点赞人" beside it: chosen likers set the count; a larger count typed
@@ -54,12 +49,15 @@ export function LikersRow({
 
   const chosen = likers && (
     <div className={styles.chosen} data-testid="chosen-likers">
-      <span className={styles.chosenNames}>
-        {chosenLine(likerNames(likers), likers.length, likeCountOf(reading) ?? 0)}
-      </span>
-      <button type="button" className={styles.choose} onClick={() => onLikers(null)}>
-        随机
-      </button>
+      <ChosenLikersLine
+        names={likerNameList(likers)}
+        drawn={Math.max(0, (likeCountOf(reading) ?? 0) - likers.length)}
+        action={
+          <button type="button" className={styles.choose} onClick={() => onLikers(null)}>
+            随机
+          </button>
+        }
+      />
     </div>
   );
   const aside = (
@@ -68,6 +66,6 @@ export function LikersRow({
     </button>
   );
   return (
-    <LikeCountField value={value} reading={reading} onChange={type} max={max} aside={aside} below={chosen} />
+    <LikeCountField value={value} reading={reading} onChange={type} max={max} aside={aside} after={chosen} />
   );
 }

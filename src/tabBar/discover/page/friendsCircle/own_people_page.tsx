@@ -4,6 +4,7 @@ import { PageRoute, useNavigator, type NavigatorState } from '../../../../platfo
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { openOwnPersonEditor } from './own_person_editor';
+import { PersonRow } from './person_row';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
@@ -24,10 +25,11 @@ function OwnPeoplePage() {
         <ul className={pickerStyles.users} aria-label="我的好友">
           {people.map((person) => (
             <li key={person.id}>
-              <button type="button" className={pickerStyles.user} onClick={() => void edit(person)}>
-                <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-                <span className={pickerStyles.userName}>{person.name}</span>
-              </button>
+              <PersonRow
+                onClick={() => void edit(person)}
+                picture={loadImageByUrl(person.avatar, 42, 42)}
+                name={person.name}
+              />
             </li>
           ))}
         </ul>

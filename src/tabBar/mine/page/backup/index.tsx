@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { RouteMenuItem } from '../../../../components/list/route_menu_item';
 import { CommonPage } from '../../../../components/page/common';
 import { pickDocument, saveDocument } from '../../../../platform/document_files';
 import { useNavigator } from '../../../../platform/navigator';
@@ -122,13 +123,14 @@ export function BackupWidget() {
   return (
     <div className={styles.column}>
       <p className={styles.intro}>{INTRO_TEXT}</p>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.rowButton} disabled={working} onClick={() => void _export()}>
-          {EXPORT_TEXT}
-        </button>
-        <button type="button" className={styles.rowButton} disabled={working} onClick={() => void _pick()}>
-          {RESTORE_TEXT}
-        </button>
+      <div>
+        <RouteMenuItem
+          title={EXPORT_TEXT}
+          hasBottom={false}
+          disabled={working}
+          onTap={() => void _export()}
+        />
+        <RouteMenuItem title={RESTORE_TEXT} hasBottom disabled={working} onTap={() => void _pick()} />
       </div>
       {_work && (
         <div className={styles.progress} role="status" aria-live="polite">
