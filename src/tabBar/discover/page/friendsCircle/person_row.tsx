@@ -17,7 +17,9 @@ export function PersonRow({
   return (
     <button type="button" {...button} className={`${styles.row} ${className ?? ''}`} data-person-row="">
       <span className={styles.line}>
-        <span className={styles.picture}>{picture}</span>
+        <span className={styles.picture} data-picture="">
+          {picture}
+        </span>
         <span className={styles.name}>{name}</span>
         {trailing}
       </span>

@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, seedStore, settled, topLayer } from './support/app';
+import { openBackupPage } from './support/backup';
+import { contactsList, openContacts } from './support/contacts';
+import { openComposer } from './support/composer';
+import { menuRow, openFrom, openMine } from './support/mine';
+import { chooseLikers, likerList } from './support/people';
+
+/** What makes two rows look alike: measured from the row's own left edge. */
+interface RowLook {
+  height: number;
+  fontSize: string;
+  textLeft: number;
+  pictureWidth: number | null;
+  pictureLeft: number | null;
+  dividerHeight: number;
+  dividerLeft: number;
+  dividerRightInset: number;
+  dividerColour: string;
+  arrow: boolean;
+}
+
+function lookOf(row: Locator, text: string): Promise<RowLook> {
+  return row.evaluate((el, text) => {
+    const r = el.getBoundingClientRect();
+    // The innermost element that holds the row's text.
+    const label = [...el.querySelectorAll<HTMLElement>('span')].find(
+      (s) => s.textContent === text && s.children.length === 0,
+    )!;
+    const divider = el.querySelector<HTMLElement>('[data-divider]')!;
+    const d = divider.getBoundingClientRect();
+    const picture = el.querySelector('[data-picture]')?.getBoundingClientRect();
+    return {
+      height: Math.round(r.height),
+      fontSize: getComputedStyle(label).fontSize,
+      textLeft: Math.round(label.getBoundingClientRect().left - r.left),
+      pictureWidth: picture ? Math.round(picture.width) : null,
+      pictureLeft: picture ? Math.round(picture.left - r.left) : null,
+      dividerHeight: d.height,
+      dividerLeft: Math.round(d.left - r.left),
+      dividerRightInset: Math.round(r.right - d.right),
+      dividerColour: getComputedStyle(divider).backgroundColor,
+      arrow: el.querySelectorAll('svg').length > 0,
+    };
+  }, text);
+}
+
+const WIDTHS = [412, 360];
+
+test.describe('rows of the newer pages measure as their neighbours', () => {
+  for (const width of WIDTHS) {
+    test(`backup rows are settings rows at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openMine(page);
+      await openFrom(page, () => menuRow(page, '设置').tap(), '设置');
+      const settings = await lookOf(
+        menuRow(page, '账号与安全').locator('..').locator('[data-menu-row="青少年模式"]'),
+        '青少年模式',
+      );
+      await openBackupPage(page);
+      const looks = [await lookOf(menuRow(page, '导出备份'), '导出备份')];
+      expect(settings.arrow).toBe(true);
+      expect(settings.dividerHeight).toBe(0.5);
+      for (const look of looks) expect(look).toEqual(settings);
+      await page.screenshot({ path: test.info().outputPath(`backup-${width}.png`) });
+    });
+
+    test(`picker and own-people rows are contacts rows at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await seedStore(page, {
+        sp_own_people: JSON.stringify({
+          next: 1_000_002,
+          people: [
+            { id: 1_000_000, name: '老王 the tea man 🍵', avatar: 'assets/images/friends/img1.jpg' },
+            { id: 1_000_001, name: '阿福', avatar: 'assets/images/friends/img2.jpg' },
+          ],
+        }),
+      });
+      await openContacts(page);
+      const first = contactsList(page).locator('[data-friend-item]').first();
+      const name = (await first.getAttribute('data-friend-item'))!;
+      const contact = await lookOf(first, name);
+      expect(contact.pictureWidth).toBe(42);
+
+      await openComposer(page);
+      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+      await settled(page);
+      const rows = likerList(page).getByRole('checkbox');
+      // The own people come first, under their header.
+      await expect(rows.nth(0)).toHaveAccessibleName('老王 the tea man 🍵');
+      await expect(rows.nth(1)).toHaveAccessibleName('阿福');
+      await expect(rows.nth(2)).toHaveAccessibleName('半山听松');
+      await expect(likerList(page).locator('[data-list-header]')).toHaveText('我的好友');
+      await page.screenshot({ path: test.info().outputPath(`picker-${width}.png`) });
+
+      const { order: _o, ...pickerLook } = {
+        order: 0,
+        ...(await lookOf(rows.nth(2), '半山听松')),
+      };
+      const ownLook = await lookOf(rows.nth(1), '阿福');
+      const mineLook = await lookOf(
+        topLayer(page).getByRole('button', { name: '我的好友', exact: true }),
+        '我的好友',
+      );
+      // A picker row ends in the liker's place in the order, a contacts row in nothing: the rest is the same.
+      const same = ({ arrow: _a, dividerRightInset: _r, ...rest }: RowLook) => rest;
+      expect(same(pickerLook)).toEqual(same(contact));
+      expect(same(ownLook)).toEqual(same(contact));
+      expect(same(mineLook)).toEqual(same(contact));
+
+      await topLayer(page).getByRole('button', { name: '我的好友', exact: true }).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '我的好友' })).toBeVisible();
+      await settled(page);
+      const ownPage = topLayer(page).getByRole('list', { name: '我的好友' }).getByRole('button').first();
+      await page.screenshot({ path: test.info().outputPath(`own-people-${width}.png`) });
+      expect(same(await lookOf(ownPage, '老王 the tea man 🍵'))).toEqual(same(contact));
+    });
+  }
+});
+
+/** The names shown on the chosen likers' line, and whether each shows whole inside it. */
+async function chosenNames(page: Page) {
+  return topLayer(page)
+    .getByTestId('chosen-likers-names')
+    .evaluate((box) => {
+      const edge = box.getBoundingClientRect();
+      return {
+        text: box.textContent!,
+        names: [...box.querySelectorAll('[data-name]')].map((n) => {
+          const r = n.getBoundingClientRect();
+          return { name: n.textContent!, whole: r.left >= edge.left - 0.5 && r.right <= edge.right + 0.5 };
+        }),
+        lineWidth: Math.round(edge.width),
+        lines: Math.round(edge.height / parseFloat(getComputedStyle(box).lineHeight)),
+      };
+    });
+}
+
+test.describe('the chosen likers line at 360 px', () => {
+  const cases: { title: string; names: string[]; count?: string }[] = [
+    {
+      title: 'six short names show whole',
+      names: ['青纹', '铁盒糖', '晾衣光', '留声痕', '钨丝录', '二手月光'],
+    },
+    {
+      title: 'long untidy names past what fits become "等N人"',
+      names: [
+        '粮票编号9527',
+        'Ctrl+Alt+Del',
+        '北纬37°风',
+        '半山听松',
+        '搪瓷缸裂纹',
+        '纸船方程式',
+        '错版CD_25',
+        '防秃研究所',
+      ],
+    },
+    {
+      title: 'a larger count keeps "+N人随机" at the end',
+      names: [
+        '胶片过曝期',
+        '咖啡渍手稿',
+        '量子旧书店',
+        '脆皮鸭文学',
+        '通宵代码粥',
+        '奶茶成瘾科',
+        '七点半站台',
+      ],
+      count: '120',
+    },
+  ];
+  for (const { title, names, count } of cases) {
+    test(title, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await openComposer(page);
+      await chooseLikers(page, names);
+      await settled(page);
+      if (count) await topLayer(page).getByLabel('输入集赞数:').fill(count);
+      const seen = await chosenNames(page);
+      // A line of its own across the page, never a narrow column.
+      expect(seen.lineWidth).toBeGreaterThan(250);
+      expect(seen.lines).toBe(1);
+      expect(seen.names.length).toBeGreaterThan(0);
+      for (const [i, shown] of seen.names.entries()) expect(shown).toEqual({ name: names[i], whole: true });
+      if (seen.names.length < names.length) expect(seen.text).toContain(`等${names.length}人`);
+      else expect(seen.text).not.toContain('等');
+      if (count) expect(seen.text.endsWith(` +${Number(count) - names.length}人随机`)).toBe(true);
+      await page.screenshot({ path: test.info().outputPath(`chosen-${names.length}.png`) });
+    });
+  }
+});
