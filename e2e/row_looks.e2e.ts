@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { openBackupPage } from './support/backup';
+import { chatRows, openChats, openConversation } from './support/chats';
 import { contactsList, openContacts } from './support/contacts';
 import { openComposer } from './support/composer';
 import { menuRow, openFrom, openMine } from './support/mine';
@@ -188,4 +189,16 @@ test.describe('the chosen likers line at 360 px', () => {
       await page.screenshot({ path: test.info().outputPath(`chosen-${names.length}.png`) });
     });
   }
+});
+
+test('the chat window times are in the chat list times grey', async ({ page }) => {
+  const looks = (place: Locator) =>
+    place.evaluate((el) => ({ colour: getComputedStyle(el).color, size: getComputedStyle(el).fontSize }));
+  await openChats(page);
+  const listTime = await looks(chatRows(page).first().locator('[data-msg-time]'));
+  expect(listTime).toEqual({ colour: 'rgb(179, 178, 176)', size: '12px' });
+  await openConversation(page, '公众号');
+  const labels = topLayer(page).locator('[data-time-label]');
+  await expect(labels.first()).toBeVisible();
+  for (const label of await labels.all()) expect(await looks(label)).toEqual(listTime);
 });

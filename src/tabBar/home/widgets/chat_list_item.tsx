@@ -29,7 +29,9 @@ export function ChatListItem({ model }: { model: ChatListItemModel }) {
         <span className={styles.column}>
           <span className={styles.line}>
             <span className={styles.name}>{model.userName}</span>
-            <span className={styles.time}>{model.msgTime}</span>
+            <span className={styles.time} data-msg-time="">
+              {model.msgTime}
+            </span>
           </span>
           <span className={styles.line}>
             <span className={model.isShield ? styles.messageBeforeBell : styles.message}>
