@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
-import { openBackupPage } from './support/backup';
+import { leaveApp, openBackupPage } from './support/backup';
 import { chatRows, openChats, openConversation } from './support/chats';
 import { contactsList, openContacts } from './support/contacts';
 import { openComposer } from './support/composer';
-import { menuRow, openFrom, openMine } from './support/mine';
-import { chooseLikers, likerList } from './support/people';
+import { editorField, menuRow, mineHeader, openFrom, openMine } from './support/mine';
+import { chooseLikers, likerList, openMine as openOwnPeopleFromPicker } from './support/people';
 
 /** What makes two rows look alike: measured from the row's own left edge. */
 interface RowLook {
@@ -197,8 +197,40 @@ test('the chat window times are in the chat list times grey', async ({ page }) =
   await openChats(page);
   const listTime = await looks(chatRows(page).first().locator('[data-msg-time]'));
   expect(listTime).toEqual({ colour: 'rgb(179, 178, 176)', size: '12px' });
-  await openConversation(page, '公众号');
+  await openConversation(page, '平行芋圆');
+  await topLayer(page).getByRole('textbox', { name: '输入消息' }).fill('几点到？🚗 马上就出门了');
+  await topLayer(page).getByRole('button', { name: '发送' }).tap();
   const labels = topLayer(page).locator('[data-time-label]');
   await expect(labels.first()).toBeVisible();
   for (const label of await labels.all()) expect(await looks(label)).toEqual(listTime);
+});
+
+test('"保存" looks the same on both editor pages', async ({ page }) => {
+  const looks = (button: Locator) =>
+    button.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        background: s.backgroundColor,
+        colour: s.color,
+        size: s.fontSize,
+        height: s.height,
+        radius: s.borderRadius,
+      };
+    });
+  const save = () => topLayer(page).getByRole('button', { name: '保存', exact: true });
+  await openMine(page);
+  await mineHeader(page).getByRole('button').first().tap();
+  await menuRow(page, '名字').tap();
+  await expect(editorField(page)).toBeVisible();
+  const valueEditor = await looks(save());
+  expect(valueEditor.background).toBe('rgb(33, 150, 243)');
+  await leaveApp(page);
+
+  await openComposer(page);
+  await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+  await openOwnPeopleFromPicker(page);
+  await topLayer(page).getByRole('button', { name: '添加', exact: true }).tap();
+  await expect(topLayer(page).getByRole('heading', { name: '添加好友' })).toBeVisible();
+  await topLayer(page).getByRole('textbox', { name: '名字' }).fill('阿福');
+  expect(await looks(save())).toEqual(valueEditor);
 });
