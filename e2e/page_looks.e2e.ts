@@ -234,3 +234,33 @@ test('"保存" looks the same on both editor pages', async ({ page }) => {
   await topLayer(page).getByRole('textbox', { name: '名字' }).fill('阿福');
   expect(await looks(save())).toEqual(valueEditor);
 });
+
+test.describe('the chat bar keeps the field most of its width', () => {
+  for (const width of [412, 360, 320]) {
+    test(`at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await openConversation(page, '平行芋圆');
+      const bar = topLayer(page).locator('[data-chat-bar]');
+      const field = topLayer(page).getByRole('textbox', { name: '输入消息' });
+      await field.fill('一句很长很长的话，写满整整一行还要再多一点点 🚲🚲');
+      const box = (await field.locator('..').boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(width * 0.6);
+      const typed = (await field.boundingBox())!;
+      // Only the picture button shares the white box with the text.
+      expect(typed.width).toBeGreaterThanOrEqual(box.width - 36);
+      // The sender switch shows its swap arrows whole on every width.
+      const arrows = bar.getByRole('button', { name: /^当前身份：/ }).locator('svg');
+      await expect(arrows).toBeVisible();
+      const a = (await arrows.boundingBox())!;
+      expect(a.width).toBeGreaterThanOrEqual(14);
+      // Every control stays inside the bar.
+      const strip = (await bar.boundingBox())!;
+      for (const control of await bar.getByRole('button').all()) {
+        const c = (await control.boundingBox())!;
+        expect(c.x).toBeGreaterThanOrEqual(strip.x);
+        expect(c.x + c.width).toBeLessThanOrEqual(strip.x + strip.width + 0.5);
+      }
+      await page.screenshot({ path: test.info().outputPath(`chat-bar-${width}.png`) });
+    });
+  }
+});
