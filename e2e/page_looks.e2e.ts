@@ -264,3 +264,38 @@ test.describe('the chat bar keeps the field most of its width', () => {
     });
   }
 });
+
+test.describe('the composer reads as rows', () => {
+  for (const width of WIDTHS) {
+    test(`its added fields are white rows, with an arrow where a page opens, at ${width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openComposer(page);
+      const column = (await topLayer(page).getByPlaceholder('输入文章内容').boundingBox())!;
+      const opening = ['选择点赞人', '选择评论人', '回复某人（可选）'];
+      for (const name of opening) {
+        const row = topLayer(page).getByRole('button', { name, exact: true });
+        const look = await row.evaluate((el) => ({
+          background: getComputedStyle(el).backgroundColor,
+          border: getComputedStyle(el).borderTopWidth,
+          arrows: el.querySelectorAll('svg').length,
+          height: el.getBoundingClientRect().height,
+        }));
+        expect(look).toEqual({ background: 'rgb(255, 255, 255)', border: '0px', arrows: 1, height: 44 });
+      }
+      // The picker's row spans the page under the like count, no longer squeezed beside it.
+      const pick = (await topLayer(page).getByRole('button', { name: '选择点赞人' }).boundingBox())!;
+      const count = (await topLayer(page).getByLabel('输入集赞数:').boundingBox())!;
+      expect(pick.y).toBeGreaterThan(count.y + count.height);
+      expect(Math.round(pick.width)).toBe(Math.round(column.width));
+      for (const field of ['所在位置', '评论内容']) {
+        const border = await topLayer(page)
+          .getByPlaceholder(field)
+          .evaluate((el) => getComputedStyle(el).borderTopWidth);
+        expect(border).toBe('0px');
+      }
+      await page.screenshot({ path: test.info().outputPath(`composer-${width}.png`), fullPage: true });
+    });
+  }
+});

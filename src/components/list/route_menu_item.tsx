@@ -26,6 +26,11 @@ export interface RouteMenuItemProps {
 const ARROW_COLOR = '#B6B6B6';
 const RIGHT_ICON_COLOR = '#9E9E9E';
 
+/** The forward arrow at a row's end: the row opens a page. */
+export function RowArrow() {
+  return <MaterialIcon icon={arrowForwardIos} size={16} color={ARROW_COLOR} />;
+}
+
 /** A menu row: icon, title and what sits at its right, then a divider or a group gap. */
 export function RouteMenuItem({
   leftImgPath,
@@ -80,7 +85,7 @@ export function RouteMenuItem({
           )}
           {rightWidget}
           <span className={styles.gap6} />
-          {showArrow && <MaterialIcon icon={arrowForwardIos} size={16} color={ARROW_COLOR} />}
+          {showArrow && <RowArrow />}
         </div>
       </div>
       {hasBottom ? (

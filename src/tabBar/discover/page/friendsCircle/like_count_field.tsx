@@ -5,21 +5,19 @@ import styles from './like_count_field.module.css';
 
 /**
  * The composer's like-count row; a hint under the field says how its text is read. `max` is how
- * many likers there are; `aside` sits beside the field, `below` under it.
+ * many likers there are; `after` sits under the row, across the page's width.
  */
 export function LikeCountField({
   value,
   reading,
   onChange,
   max = DIRECTORY_SIZE,
-  aside,
   after,
 }: {
   value: string;
   reading: LikeCountReading;
   onChange: (text: string) => void;
   max?: number;
-  aside?: ReactNode;
   after?: ReactNode;
 }) {
   const hint = likeCountHint(reading, max);
@@ -48,7 +46,6 @@ export function LikeCountField({
             </p>
           )}
         </div>
-        {aside}
       </div>
       {after}
     </div>

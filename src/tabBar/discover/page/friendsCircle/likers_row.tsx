@@ -1,6 +1,7 @@
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import { likerCap } from '../../../../circle/liker_choice';
 import { likerNameList } from '../../../../circle/feed_rows';
+import { RowArrow } from '../../../../components/list/route_menu_item';
 import { useNavigator } from '../../../../platform/navigator';
 import { readOwnPeople } from '../../../../store/own_people';
 import { ChosenLikersLine } from './chosen_likers_line';
@@ -12,7 +13,7 @@ import styles from './like_count_field.module.css';
 export const likerCapNow = () => likerCap(readOwnPeople().length);
 
 /**
- * The like count with "选择点赞人" beside it: chosen likers set the count; a larger count typed
+ * The like count with the "选择点赞人" row under it: chosen likers set the count; a larger count typed
  * afterwards draws the rest after them, a smaller one (or "随机") goes back to a draw.
  */
 export function LikersRow({
@@ -60,12 +61,15 @@ export function LikersRow({
       />
     </div>
   );
-  const aside = (
-    <button type="button" className={styles.choose} onClick={() => void choose()}>
-      选择点赞人
-    </button>
+  // The picker is a page of its own: a row with its arrow under the count.
+  const after = (
+    <>
+      <button type="button" className={styles.pickRow} onClick={() => void choose()}>
+        <span className={styles.pickText}>选择点赞人</span>
+        <RowArrow />
+      </button>
+      {chosen}
+    </>
   );
-  return (
-    <LikeCountField value={value} reading={reading} onChange={type} max={max} aside={aside} after={chosen} />
-  );
+  return <LikeCountField value={value} reading={reading} onChange={type} max={max} after={after} />;
 }
