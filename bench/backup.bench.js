@@ -115,7 +115,20 @@ async function main() {
             likes: [1, 2, 3],
           });
         }
-        localStorage.setItem('sp_circle_list', JSON.stringify(list));
+        // Into the app's database itself: it moved what localStorage held when it first opened.
+        const db = await new Promise((resolve, reject) => {
+          const req = indexedDB.open('quibe-store');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const tx = /** @type {IDBDatabase} */ (db).transaction(['values', 'versions'], 'readwrite');
+        tx.objectStore('values').put(JSON.stringify(list), 'sp_circle_list');
+        tx.objectStore('versions').put(1, 'sp_circle_list');
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onabort = () => reject(tx.error);
+        });
+        /** @type {IDBDatabase} */ (db).close();
         return bytes;
       },
       { posts: POSTS, perPost: PER_POST },
@@ -171,9 +184,24 @@ async function main() {
     await confirm.tap();
     await topLayer(page).getByRole('status').filter({ hasText: '恢复完成' }).waitFor({ timeout: 600_000 });
     const restoreMs = Date.now() - t;
-    const restored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('sp_circle_list') ?? '[]').length,
-    );
+    // Read where the app keeps its values: its database (localStorage only moves into it).
+    const restored = await page.evaluate(async () => {
+      const db = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('quibe-store');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const text = await new Promise((resolve, reject) => {
+        const req = /** @type {IDBDatabase} */ (db)
+          .transaction('values')
+          .objectStore('values')
+          .get('sp_circle_list');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      /** @type {IDBDatabase} */ (db).close();
+      return JSON.parse(typeof text === 'string' ? text : '[]').length;
+    });
     if (restored !== POSTS) throw new Error(`restored ${restored} posts, expected ${POSTS}`);
 
     const pictures = POSTS * PER_POST;

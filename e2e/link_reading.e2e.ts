@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { openComposer, openComposerFromFeed, storedPosts } from './support/composer';
 import { workerInControl } from './support/offline';
-import { serveCopy } from './support/served_copy';
+import { copyPort, serveCopy } from './support/served_copy';
 import { cells } from './support/feed';
 import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
 
@@ -115,7 +115,7 @@ test.describe('with the service worker', () => {
     page,
     context,
   }) => {
-    const served = await serveCopy(Number(process.env.E2E_PORT || 4173) + 47, 'dist', {
+    const served = await serveCopy(copyPort('linkReading'), 'dist', {
       LINK_FETCH_ALLOW_PRIVATE: '1',
     });
     const link = `${FIXTURE_ORIGIN}/share/article.html`;

@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, seedPosts, storedPost } from './support/feed';
-import { makeVersion, serveCopy } from './support/served_copy';
+import { copyPort, makeVersion, serveCopy } from './support/served_copy';
 import { brokenImages, offlineSetFilled, watchFailures, workerInControl } from './support/offline';
 
 // The real worker, on a server of these tests' own (its folder is swapped for a new version).
 test.use({ serviceWorkers: 'allow' });
 
-const basePort = Number(process.env.E2E_PORT || 4173) + 40;
+const basePort = copyPort('offline');
 
 test('after the first visit the feed, a 300-liker detail page and the composer work offline', async ({
   page,

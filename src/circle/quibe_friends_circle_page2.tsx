@@ -19,6 +19,7 @@ import { kvStore } from '../platform/kv_store';
 import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { useBuiltAhead } from '../platform/built_ahead';
+import { useComposerOpener, type ComposeArguments } from '../platform/compose_requests';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
@@ -261,6 +262,12 @@ export function QuibeFriendsCirclePage2() {
     trackClick('EditArticle');
     void navigator.pushNamed('EditArticlePage').then(() => _loadData());
   }, [navigator, _loadData]);
+  // A share from another app opens the composer here too, and its post shows when it closes.
+  useComposerOpener(
+    ahead
+      ? null
+      : (args: ComposeArguments) => void navigator.pushNamed('EditArticlePage', args).then(() => _loadData()),
+  );
 
   const _clickCell = useCallback(
     (json: QuibeFriendsCircleJson) => {

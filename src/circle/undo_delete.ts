@@ -1,4 +1,5 @@
 import { fileStorePathsIn } from '../platform/file_store';
+import { holdUnnamedPictures } from '../platform/picture_holds';
 import { showToast } from '../platform/toast';
 import {
   CORRUPT_LIST_TEXT,
@@ -49,10 +50,12 @@ export async function deleteWithUndo(shown: QuibeFriendsCircleJson): Promise<Lis
     return result;
   }
   const pictures = fileStorePathsIn(JSON.stringify(gone.post));
+  // Named by nothing while the toast shows: another window's start must not sweep them away.
+  const release = holdUnnamedPictures();
   showToast(DELETED_TEXT, {
     action: { label: UNDO_TEXT, onTap: () => restore(gone) },
     // Named again by the post if it came back, they then stay.
-    onGone: () => void removeUnusedPictures(pictures),
+    onGone: () => void removeUnusedPictures(pictures).finally(release),
   });
   return result;
 }

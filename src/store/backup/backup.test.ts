@@ -6,7 +6,7 @@ import { BACKUP_APP, BACKUP_VERSION, BackupError, type BackupFault } from './bac
 import { bytesAt, freshStores, photoBytes, post } from './backup_fixture';
 import { BackupTooLargeError, exportBackup } from './export_backup';
 import { openBackup } from './open_backup';
-import { replaceWithBackup } from './restore_backup';
+import { replaceWithBackup } from './replace_backup';
 
 const noProgress = () => {};
 

@@ -18,7 +18,9 @@ import { trackClick } from '../../../../platform/analytics';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { holdUnnamedPictures } from '../../../../platform/picture_holds';
 import { askPersistence } from '../../../../platform/storage_persistence';
+import { useComposerInput } from '../../../../platform/compose_requests';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
@@ -35,6 +37,7 @@ import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
 import { LinkReadingNote, useLinkCard } from './use_link_card';
 import { PictureProgressLine, usePictureProgress } from './picture_progress';
+import { composedShare, useSharedPictures } from './shared_input';
 
 export const MAX_PICTURES = 9;
 
@@ -61,9 +64,11 @@ export interface EditArticlePageProps {
 export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [_content, setContent] = useState(original?.content ?? '');
+  // A new post may start from what another app shared.
+  const [shared] = useState(() => (original ? null : composedShare(route.settings.arguments)));
+  const [_content, setContent] = useState(original?.content ?? shared?.content ?? '');
   const [_likeCount, setLikeCount] = useState(() => likeCountText(original));
-  const [_url, setUrl] = useState(original?.saveUrl ?? '');
+  const [_url, setUrl] = useState(original?.saveUrl ?? shared?.link ?? '');
   // One list for the page's life, changed in place: the photo browser holds this very list.
   const [_imageList] = useState<string[]>(() => [...(original?.images ?? [])]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -88,13 +93,17 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   );
 
   useEffect(() => {
-    void route.completion.then(async () => {
-      // The page publishes only while it is open.
-      closed.current = true;
-      await pendingSave.current;
-      await picturesSettled();
-      await removeUnusedPictures(seenPictures.current);
-    });
+    // The pictures it holds are named by nothing stored until it publishes: no window sweeps them.
+    const release = holdUnnamedPictures();
+    void route.completion
+      .then(async () => {
+        // The page publishes only while it is open.
+        closed.current = true;
+        await pendingSave.current;
+        await picturesSettled();
+        await removeUnusedPictures(seenPictures.current);
+      })
+      .finally(release);
   }, [route, picturesSettled]);
 
   const append = (paths: readonly string[]) => {
@@ -104,6 +113,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     _imageList.push(...added);
     rebuild();
   };
+
+  useSharedPictures(shared, MAX_PICTURES - _imageList.length, trackPictures, append);
 
   const handleOpenAlbum = async (count: number) => {
     await trackPictures((options) => photoPicker.pickImages(MAX_PICTURES - count, options), append);
@@ -221,6 +232,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     timePicked: _publishTime !== startTime,
   });
   useUnsavedInput(touched);
+  // A share arriving asks before it replaces what is here.
+  useComposerInput(touched);
 
   // System back and the back arrow alike: a page with input asks, an untouched one leaves.
   usePopGuard(() => {

@@ -1,8 +1,8 @@
-import { useReducer } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
 import { loadImageByUrl } from '../../../../utils/load_image';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { openOwnPersonEditor } from './own_person_editor';
 import { PersonRow } from './person_row';
 import pickerStyles from './person_picker.module.css';
@@ -11,12 +11,10 @@ import styles from './own_people.module.css';
 /** "我的好友": the user's own people, each opening its editor, and a way to add one. */
 function OwnPeoplePage() {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Read again when the editor closes, and when another window changes the people.
+  useStoreRereads();
   const people = readOwnPeople();
-  const edit = async (person?: OwnPerson) => {
-    await openOwnPersonEditor(navigator, person);
-    refresh();
-  };
+  const edit = (person?: OwnPerson) => openOwnPersonEditor(navigator, person);
   const body = (
     <div className={pickerStyles.picker}>
       {people.length === 0 ? (

@@ -4,6 +4,7 @@ import { removeUnusedPictures } from '../../../../circle/unused_pictures';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, useRoute, type NavigatorState } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { holdUnnamedPictures } from '../../../../platform/picture_holds';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../../store/circle_list';
 import { addOwnPerson, editOwnPerson, removeOwnPerson, type OwnPerson } from '../../../../store/own_people';
@@ -34,7 +35,9 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
   const seen = useRef(new Set(person ? [person.avatar] : []));
 
   useEffect(() => {
-    void route.completion.then(() => removeUnusedPictures(seen.current));
+    // A picked avatar is named by nothing stored until the person is saved.
+    const release = holdUnnamedPictures();
+    void route.completion.then(() => removeUnusedPictures(seen.current)).finally(release);
   }, [route]);
 
   const pickAvatar = async () => {

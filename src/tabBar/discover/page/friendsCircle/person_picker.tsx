@@ -1,4 +1,4 @@
-import { useDeferredValue, useReducer, useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { toggledLiker } from '../../../../circle/liker_choice';
 import { allPeople, matchingPeople, type Person } from '../../../../circle/people';
 import { USER_COMMENTER } from '../../../../circle/quibe_friends_circle_model';
@@ -8,6 +8,7 @@ import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { openOwnPeople } from './own_people_page';
 import { PersonRow } from './person_row';
 import styles from './person_picker.module.css';
@@ -47,8 +48,8 @@ function PersonPickerPage({
     const known = knownIds();
     return initial ? initial.filter((id) => known.has(id)) : null;
   });
-  // Back from "我的好友": its changes show.
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Back from "我的好友", or changed by another window: the people show as stored.
+  const refresh = useStoreRereads();
   const people = [...(withUser ? [userAsPerson()] : []), ...allPeople()];
   const shown = matchingPeople(people, useDeferredValue(query));
 
@@ -122,7 +123,12 @@ function PersonPickerPage({
     </div>
   );
   const done = chosen && (
-    <button type="button" className={styles.done} onClick={() => navigator.pop([...chosen])}>
+    <button
+      type="button"
+      className={styles.done}
+      // Someone removed meanwhile, in any window, is no longer a choice.
+      onClick={() => navigator.pop(chosen.filter((id) => knownIds().has(id)))}
+    >
       完成
     </button>
   );
