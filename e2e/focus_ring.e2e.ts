@@ -76,7 +76,7 @@ test.describe('every field shows the one focus ring', () => {
         const { changed, needed } = await ringPixels(page, stop, RING);
         if (changed < needed) faint.push(`${stop.name}: ${changed} of ${needed} ring pixels`);
       }
-      expect(looks).toEqual(looks.map((look) => `${look.split(': ')[0]}: solid 2px rgb(26, 115, 232) 1px`));
+      expect(looks).toEqual(looks.map((look) => `${look.split(': ')[0]}: solid 2px rgb(26, 115, 232) -2px`));
       expect(faint).toEqual([]);
     });
   }

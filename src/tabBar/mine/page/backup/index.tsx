@@ -165,15 +165,15 @@ export function BackupWidget() {
         </p>
       )}
       {_notice?.again && (
-        <button
-          type="button"
-          className={styles.again}
-          disabled={working}
-          // Nothing is left to overwrite: no question first.
-          onClick={() => _notice.again && void _replace(_notice.again, { ask: false })}
-        >
-          {RESTORE_AGAIN_TEXT}
-        </button>
+        <div className={styles.again}>
+          <RouteMenuItem
+            title={RESTORE_AGAIN_TEXT}
+            hasBottom
+            disabled={working}
+            // Nothing is left to overwrite: no question first.
+            onTap={() => _notice.again && void _replace(_notice.again, { ask: false })}
+          />
+        </div>
       )}
       {_opened && (
         <BackupPreview
