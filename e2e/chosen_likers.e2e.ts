@@ -123,8 +123,10 @@ test('an own person with an album avatar likes and comments; removed, the post s
   await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
   await openMine(page);
   await addPerson(page, '小红帽', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  // The person, and the way to a conversation with them.
   await expect(topLayer(page).getByRole('list', { name: '我的好友' }).getByRole('button')).toHaveText([
     '小红帽',
+    '发消息',
   ]);
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await tickLikers(page, ['小红帽', '青纹']);

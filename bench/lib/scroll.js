@@ -117,7 +117,7 @@ export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0
         frames++;
       };
       let height = 0;
-      let rowsAtBottom = 0;
+      let rowsAtBottom;
       if (step === 0) {
         // A control: the list at rest for as many frames.
         while (frames < minFrames) await tick();

@@ -45,7 +45,7 @@ export function createServerHttpClient({
       } catch (err) {
         if (signal?.aborted) throw signal.reason;
         if (err instanceof DOMException && err.name === 'TimeoutError') {
-          throw new Error(`the link server did not answer within ${timeoutMs / 1000} s`);
+          throw new Error(`the link server did not answer within ${timeoutMs / 1000} s`, { cause: err });
         }
         throw err;
       }

@@ -78,8 +78,8 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     debugPrint('Error fetching URL metadata: ' + errorText(err));
     return { title, image, failure: 'not-a-page' };
   }
-  let contentType: string | null = null;
-  let cut = false;
+  let contentType: string | null;
+  let cut: boolean;
   try {
     // The reader's worker starts up while the page is on its way, if it is not warm already.
     warmUpPageReader();

@@ -101,6 +101,40 @@ describe('export, clear everything, restore with replace', () => {
   });
 });
 
+describe('the chats of the user in a backup', () => {
+  it('carry the cleared openings, the conversations with own people and every picture they name', async () => {
+    const stores = freshStores();
+    const save = (size: number, seed: number) => stores.files.save(new Blob([photoBytes(size, seed)]));
+    const [living, gone, sent] = [await save(4_000, 1), await save(5_000, 2), await save(6_000, 3)];
+    const values: Record<string, string> = {
+      [SpKeys.ownPeople]: JSON.stringify({
+        next: 1_000_002,
+        people: [{ id: 1_000_001, name: '小红帽', avatar: living }],
+      }),
+      // The conversation of a removed person names its picture nowhere else.
+      [SpKeys.ownChats]: JSON.stringify([
+        { personId: 1_000_000, since: 1, name: '大灰狼', avatar: gone },
+        { personId: 1_000_001, since: 2 },
+      ]),
+      [SpKeys.chatHidden]: JSON.stringify({ 平行芋圆: [0, 1, 2, 3, 4, 5, 6, 7], 公众号: [2] }),
+      [SpKeys.chatMessages]: JSON.stringify({
+        'person:1000001': [{ id: 'a', userId: '0', content: sent, contentType: 'image', time: 5 }],
+      }),
+    };
+    for (const [key, value] of Object.entries(values)) await kvStore.setString(key, value);
+    const originals = await Promise.all([living, gone, sent].map((path) => bytesAt(stores.files, path)));
+
+    const backup = await openBackup(await exportBackup());
+    expect(backup.manifest.pictures.map((p) => p.path).sort()).toEqual([living, gone, sent].sort());
+    const after = freshStores();
+    expect(await replaceWithBackup(backup, noProgress)).toMatchObject({ kind: 'replaced' });
+    for (const [key, value] of Object.entries(values)) expect(kvStore.getString(key)).toBe(value);
+    expect(await Promise.all([living, gone, sent].map((path) => bytesAt(after.files, path)))).toEqual(
+      originals,
+    );
+  });
+});
+
 /** Builds a zip of the given entries, with a manifest changed by `edit` where one is wanted. */
 async function backupWith(edit: (manifest: Record<string, unknown>) => unknown): Promise<Blob> {
   await userStore();

@@ -13,12 +13,21 @@ export interface ChatMsgItemProps {
   content: string;
   avatarUrl: string;
   contentType: string;
-  /** Held on the bubble or the picture: a kept message's menu. */
+  /** Held on the bubble or the picture: the message's menu. */
   onLongPress?: () => void;
+  /** The text stays selectable although a long press opens the menu. */
+  selectable?: boolean;
 }
 
 /** One message: the avatar on the sender's side, then a text bubble or a picture. */
-export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPress }: ChatMsgItemProps) {
+export function ChatMsgItem({
+  userId,
+  content,
+  avatarUrl,
+  contentType,
+  onLongPress,
+  selectable = false,
+}: ChatMsgItemProps) {
   const navigator = useNavigator();
   const press = useLongPressAction(onLongPress ?? null);
   const own = userId === '1';
@@ -37,7 +46,7 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType, onLongPre
       <span className={styles.gap} />
       {contentType === 'text' && (
         <div
-          className={onLongPress ? styles.heldBubble : styles.bubble}
+          className={onLongPress && !selectable ? styles.heldBubble : styles.bubble}
           style={{ background: bubbleColor }}
           data-bubble=""
           // Its own menu, not the browser's.

@@ -1,6 +1,11 @@
+import { useId } from 'react';
 import { CommonPage } from '../../../../components/page/common';
 import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { showToast } from '../../../../platform/toast';
+import { CORRUPT_LIST_TEXT } from '../../../../store/circle_list';
+import { startOwnChat } from '../../../../store/own_chats';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { useStoreRereads } from '../../../../utils/use_rebuild';
 import { openOwnPersonEditor } from './own_person_editor';
@@ -8,7 +13,50 @@ import { PersonRow } from './person_row';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
-/** "我的好友": the user's own people, each opening its editor, and a way to add one. */
+/** Opens the conversation with a person, starting it first when there is none yet. */
+async function openOwnChat(navigator: NavigatorState, person: OwnPerson): Promise<void> {
+  const result = await startOwnChat(person.id, Date.now());
+  if (result === 'corrupt' || result === 'failed') {
+    showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
+    return;
+  }
+  await navigator.pushNamed('ChatWindowPage', {
+    userName: person.name,
+    avatarUrl: person.avatar,
+    personId: String(person.id),
+  });
+}
+
+/** A person of the list: the row opens the editor, "发消息" the conversation with them. */
+function OwnPersonRow({
+  person,
+  onEdit,
+  onChat,
+}: {
+  person: OwnPerson;
+  onEdit: () => void;
+  onChat: () => void;
+}) {
+  const nameId = useId();
+  return (
+    <li className={styles.person}>
+      <PersonRow
+        onClick={onEdit}
+        picture={loadImageByUrl(person.avatar, 42, 42)}
+        name={<span id={nameId}>{person.name}</span>}
+        trailing={<span className={styles.chatRoom} />}
+      />
+      <button type="button" className={styles.chat} aria-describedby={nameId} onClick={onChat}>
+        发消息
+      </button>
+    </li>
+  );
+}
+
+/**
+ * "我的好友": the user's own people, each opening its editor or the conversation with them,
+ * and a way to add one.
+ */
 function OwnPeoplePage() {
   const navigator = useNavigator();
   // Read again when the editor closes, and when another window changes the people.
@@ -22,13 +70,12 @@ function OwnPeoplePage() {
       ) : (
         <ul className={pickerStyles.users} aria-label="我的好友">
           {people.map((person) => (
-            <li key={person.id}>
-              <PersonRow
-                onClick={() => void edit(person)}
-                picture={loadImageByUrl(person.avatar, 42, 42)}
-                name={person.name}
-              />
-            </li>
+            <OwnPersonRow
+              key={person.id}
+              person={person}
+              onEdit={() => void edit(person)}
+              onChat={() => void openOwnChat(navigator, person)}
+            />
           ))}
         </ul>
       )}

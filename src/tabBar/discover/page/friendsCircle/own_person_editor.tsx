@@ -7,15 +7,20 @@ import { photoPicker } from '../../../../platform/photo_picker';
 import { holdUnnamedPictures } from '../../../../platform/picture_holds';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../../store/circle_list';
+import { readOwnChats } from '../../../../store/own_chats';
 import { addOwnPerson, editOwnPerson, removeOwnPerson, type OwnPerson } from '../../../../store/own_people';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { customShowDialog } from '../../../../utils/dialog';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { CheckPermission } from '../../../../utils/permission';
+import { removePersonKeepingChat, removePersonWithChat } from './remove_person';
 import styles from './own_people.module.css';
 
 /** Asked before a person is removed. */
 export const REMOVE_PERSON_TEXT = '删除后，TA的点赞和评论不再显示，确定删除？';
+
+/** Asked next when there is a conversation with the person. */
+export const REMOVE_CHAT_TOO_TEXT = '同时删除与TA的聊天记录？';
 
 /** Says why a change was not stored; true when it was. */
 function stored(result: ListUpdate): boolean {
@@ -65,7 +70,17 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
 
   const remove = async () => {
     if (!person || !(await customShowDialog(navigator, REMOVE_PERSON_TEXT))) return;
-    await run(() => removeOwnPerson(person.id));
+    if (!readOwnChats().some((chat) => chat.personId === person.id)) {
+      await run(() => removeOwnPerson(person.id));
+      return;
+    }
+    const withChat = await customShowDialog(navigator, REMOVE_CHAT_TOO_TEXT, {
+      confirmText: '删除',
+      cancelText: '保留',
+    });
+    // Closed without an answer: nothing is removed.
+    if (withChat === undefined) return;
+    await run(() => (withChat ? removePersonWithChat(person) : removePersonKeepingChat(person)));
   };
 
   const body = (

@@ -13,7 +13,7 @@ export function PersonRow({
   name: ReactNode;
   /** What sits at the row's end (a chosen liker's place). */
   trailing?: ReactNode;
-} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children'>) {
+} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'children' | 'name'>) {
   return (
     <button type="button" {...button} className={`${styles.row} ${className ?? ''}`} data-person-row="">
       <span className={styles.line}>
