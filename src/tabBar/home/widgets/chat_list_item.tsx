@@ -36,7 +36,9 @@ export function ChatListItem({ model, personId }: { model: ChatListItemModel; pe
         <span className={styles.column}>
           <span className={styles.line}>
             <span className={styles.name}>{model.userName}</span>
-            <span className={styles.time}>{model.msgTime}</span>
+            <span className={styles.time} data-msg-time="">
+              {model.msgTime}
+            </span>
           </span>
           <span className={styles.line}>
             <span className={model.isShield ? styles.messageBeforeBell : styles.message}>

@@ -5,6 +5,7 @@ import { userListMockArr } from '../../../../mock/user_list';
 import type { PostCommentJson } from '../../../../circle/quibe_friends_circle_model';
 import { makeComment, replyHint, REPLY_WORD } from '../../../../circle/comment_reply';
 import { commenterName } from '../../../../circle/post_comments';
+import { RowArrow } from '../../../../components/list/route_menu_item';
 import { useNavigator } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { pickCommenter, pickReplyTarget } from './person_picker';
@@ -107,9 +108,13 @@ export function CommentEditor({
           type="button"
           className={styles.commenter}
           data-testid="commenter"
+          data-empty={commenter === null ? '' : undefined}
           onClick={() => void choose()}
         >
-          {commenter === null ? '选择评论人' : nameOf(commenter)}
+          <span className={styles.commenterText}>
+            {commenter === null ? '选择评论人' : nameOf(commenter)}
+          </span>
+          <RowArrow />
         </button>
         <button type="button" className={styles.random} onClick={random}>
           随机
@@ -120,9 +125,13 @@ export function CommentEditor({
           type="button"
           className={styles.commenter}
           data-testid="reply-target"
+          data-empty={replyTo === null ? '' : undefined}
           onClick={() => void chooseReplyTarget()}
         >
-          {replyTo === null ? '回复某人（可选）' : replyHint(nameOf(replyTo))}
+          <span className={styles.commenterText}>
+            {replyTo === null ? '回复某人（可选）' : replyHint(nameOf(replyTo))}
+          </span>
+          <RowArrow />
         </button>
         {replyTo !== null && (
           <button type="button" className={styles.random} onClick={() => setReplyTo(null)}>

@@ -1,22 +1,18 @@
 import { likeCountOf, readLikeCount } from '../../../../circle/like_count';
 import { likerCap } from '../../../../circle/liker_choice';
-import { likerNames } from '../../../../circle/feed_rows';
+import { likerNameList } from '../../../../circle/feed_rows';
+import { RowArrow } from '../../../../components/list/route_menu_item';
 import { useNavigator, useRebuiltResults } from '../../../../platform/navigator';
 import { readOwnPeople } from '../../../../store/own_people';
+import { ChosenLikersLine } from './chosen_likers_line';
 import { LikeCountField } from './like_count_field';
 import styles from './like_count_field.module.css';
 
 /** How many likers a post can have now: the directory and the user's own people. */
 export const likerCapNow = () => likerCap(readOwnPeople().length);
 
-/** The chosen likers' line: their names, and how many more a larger count draws after them. */
-function chosenLine(names: string, chosen: number, count: number): string {
-  const drawn = count - chosen;
-  return drawn > 0 ? `已选：${names} +${drawn}人随机` : `已选：${names}`;
-}
-
 /**
- * The like count with "选择点赞人" beside it: chosen likers set the count; a larger count typed
+ * The like count with the "选择点赞人" row under it: chosen likers set the count; a larger count typed
  * afterwards draws the rest after them, a smaller one (or "随机") goes back to a draw.
  */
 export function LikersRow({
@@ -60,20 +56,26 @@ export function LikersRow({
 
   const chosen = likers && (
     <div className={styles.chosen} data-testid="chosen-likers">
-      <span className={styles.chosenNames}>
-        {chosenLine(likerNames(likers), likers.length, likeCountOf(reading) ?? 0)}
-      </span>
-      <button type="button" className={styles.choose} onClick={() => onLikers(null)}>
-        随机
-      </button>
+      <ChosenLikersLine
+        names={likerNameList(likers)}
+        drawn={Math.max(0, (likeCountOf(reading) ?? 0) - likers.length)}
+        action={
+          <button type="button" className={styles.choose} onClick={() => onLikers(null)}>
+            随机
+          </button>
+        }
+      />
     </div>
   );
-  const aside = (
-    <button type="button" className={styles.choose} onClick={() => void choose()}>
-      选择点赞人
-    </button>
+  // The picker is a page of its own: a row with its arrow under the count.
+  const after = (
+    <>
+      <button type="button" className={styles.pickRow} onClick={() => void choose()}>
+        <span className={styles.pickText}>选择点赞人</span>
+        <RowArrow />
+      </button>
+      {chosen}
+    </>
   );
-  return (
-    <LikeCountField value={value} reading={reading} onChange={type} max={max} aside={aside} below={chosen} />
-  );
+  return <LikeCountField value={value} reading={reading} onChange={type} max={max} after={after} />;
 }

@@ -8,6 +8,7 @@ import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
 import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { useStoreRereads } from '../../../../utils/use_rebuild';
+import { PersonRow } from './person_row';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
@@ -38,12 +39,12 @@ function OwnPersonRow({
   const nameId = useId();
   return (
     <li className={styles.person}>
-      <button type="button" className={styles.personEdit} onClick={onEdit}>
-        <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-        <span className={pickerStyles.userName} id={nameId}>
-          {person.name}
-        </span>
-      </button>
+      <PersonRow
+        onClick={onEdit}
+        picture={loadImageByUrl(person.avatar, 42, 42)}
+        name={<span id={nameId}>{person.name}</span>}
+        trailing={<span className={styles.chatRoom} />}
+      />
       <button type="button" className={styles.chat} aria-describedby={nameId} onClick={onChat}>
         发消息
       </button>

@@ -121,7 +121,7 @@ function OwnPersonEditorPage({ person }: { person?: OwnPerson }) {
   const saveButton = (
     <button
       type="button"
-      className={styles.action}
+      className={styles.save}
       disabled={isBlank(name) || avatar === ''}
       onClick={() => void save()}
     >

@@ -16,6 +16,7 @@ import {
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { useStoreRereads } from '../../../../utils/use_rebuild';
+import { PersonRow } from './person_row';
 import styles from './person_picker.module.css';
 
 interface PickerTexts {
@@ -96,20 +97,21 @@ export function PersonPickerPage({
     const order = chosen ? chosen.indexOf(person.id) : -1;
     return (
       <li key={person.id}>
-        <button
-          type="button"
+        <PersonRow
           className={styles.user}
           {...(chosen ? { role: 'checkbox', 'aria-checked': order >= 0 } : {})}
           aria-label={person.name}
           onClick={() => tap(person)}
-        >
-          <span className={styles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-          <span className={styles.userName}>{person.name}</span>
-          {chosen && <span className={styles.order}>{order >= 0 ? order + 1 : ''}</span>}
-        </button>
+          picture={loadImageByUrl(person.avatar, 42, 42)}
+          name={person.name}
+          trailing={chosen && <span className={styles.order}>{order >= 0 ? order + 1 : ''}</span>}
+        />
       </li>
     );
   };
+  // The user's own people first, under their header; then the directory.
+  const own = shown.filter((person) => person.own);
+  const others = shown.filter((person) => !person.own);
 
   const body = (
     <div className={styles.picker}>
@@ -123,17 +125,28 @@ export function PersonPickerPage({
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
-      <button type="button" className={styles.mine} onClick={() => void openMine()}>
-        <span className={styles.mineIcon}>
-          <MaterialIcon icon={Icons.add} size={24} color="var(--circle-name)" />
-        </span>
-        我的好友
-      </button>
+      <PersonRow
+        className={styles.mine}
+        onClick={() => void openMine()}
+        picture={
+          <span className={styles.mineIcon}>
+            <MaterialIcon icon={Icons.add} size={24} color="var(--circle-name)" />
+          </span>
+        }
+        name="我的好友"
+      />
       {shown.length === 0 ? (
         <p className={styles.noResult}>无结果</p>
       ) : (
         <ul className={styles.users} aria-label={texts.listLabel}>
-          {shown.map(row)}
+          {own.length > 0 && (
+            <li className={styles.header} data-list-header="">
+              我的好友
+            </li>
+          )}
+          {own.map(row)}
+          {own.length > 0 && others.length > 0 && <li className={styles.groupGap} aria-hidden="true" />}
+          {others.map(row)}
         </ul>
       )}
     </div>

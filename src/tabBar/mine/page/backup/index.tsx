@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { RouteMenuItem } from '../../../../components/list/route_menu_item';
 import { CommonPage } from '../../../../components/page/common';
 import { pickDocument, saveDocument } from '../../../../platform/document_files';
 import { useNavigator } from '../../../../platform/navigator';
@@ -135,13 +136,14 @@ export function BackupWidget() {
     <div className={styles.column}>
       <p className={styles.intro}>{INTRO_TEXT}</p>
       <PersistenceLine />
-      <div className={styles.buttons}>
-        <button type="button" className={styles.rowButton} disabled={working} onClick={() => void _export()}>
-          {EXPORT_TEXT}
-        </button>
-        <button type="button" className={styles.rowButton} disabled={working} onClick={() => void _pick()}>
-          {RESTORE_TEXT}
-        </button>
+      <div>
+        <RouteMenuItem
+          title={EXPORT_TEXT}
+          hasBottom={false}
+          disabled={working}
+          onTap={() => void _export()}
+        />
+        <RouteMenuItem title={RESTORE_TEXT} hasBottom disabled={working} onTap={() => void _pick()} />
       </div>
       {_work && (
         <div className={styles.progress} role="status" aria-live="polite">
@@ -163,15 +165,15 @@ export function BackupWidget() {
         </p>
       )}
       {_notice?.again && (
-        <button
-          type="button"
-          className={styles.again}
-          disabled={working}
-          // Nothing is left to overwrite: no question first.
-          onClick={() => _notice.again && void _replace(_notice.again, { ask: false })}
-        >
-          {RESTORE_AGAIN_TEXT}
-        </button>
+        <div className={styles.again}>
+          <RouteMenuItem
+            title={RESTORE_AGAIN_TEXT}
+            hasBottom
+            disabled={working}
+            // Nothing is left to overwrite: no question first.
+            onTap={() => _notice.again && void _replace(_notice.again, { ask: false })}
+          />
+        </div>
       )}
       {_opened && (
         <BackupPreview
