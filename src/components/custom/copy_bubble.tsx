@@ -43,11 +43,17 @@ function Bubble({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
  * A small dark bubble with "复制" over the pressed text, as phones show one; a tap anywhere
  * else closes it and copies nothing.
  */
-export async function showCopyBubble(navigator: NavigatorState, pressed: Element, text: string): Promise<void> {
+export async function showCopyBubble(
+  navigator: NavigatorState,
+  pressed: Element,
+  text: string,
+): Promise<void> {
   const column = pressed.closest('[data-route]') ?? document.body;
   const copy = await navigator.push(
     new DialogRoute<boolean>({
-      builder: () => <Bubble anchor={pressed.getBoundingClientRect()} bounds={column.getBoundingClientRect()} />,
+      builder: () => (
+        <Bubble anchor={pressed.getBoundingClientRect()} bounds={column.getBoundingClientRect()} />
+      ),
       settings: { name: 'copyBubble' },
       barrierColor: 'transparent',
     }),

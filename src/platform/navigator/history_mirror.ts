@@ -153,7 +153,8 @@ export class HistoryMirror {
     const stack: SavedRoute[] = this.stack.routes().map((route, i) => {
       const args = route.kept !== undefined ? route.kept : textArguments(route.settings.arguments);
       const name = route.settings.name;
-      const rebuildable = i > 0 && (route.kind === 'page' || route.kind === 'fade') && name !== undefined && args !== null;
+      const rebuildable =
+        i > 0 && (route.kind === 'page' || route.kind === 'fade') && name !== undefined && args !== null;
       return rebuildable
         ? { name, args: args ?? undefined, entries: route.entries, start: route.keptAtStart }
         : { entries: route.entries };

@@ -2,7 +2,8 @@ import { hasUnsavedInput } from '../unsaved_input';
 import { keptAgain, keepTexts } from './kept_texts';
 import { PageRoute } from './routes';
 
-const page = (args?: unknown) => new PageRoute({ builder: () => null, settings: { name: 'P', arguments: args } });
+const page = (args?: unknown) =>
+  new PageRoute({ builder: () => null, settings: { name: 'P', arguments: args } });
 
 describe('what a page keeps for a reload holds an update off once the user changed it', () => {
   it.each<[string, Record<string, string>[], boolean]>([

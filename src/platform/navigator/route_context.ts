@@ -52,7 +52,6 @@ export function useRebuiltResults(handler: (name: string | undefined, value: unk
   }, [route]);
 }
 
-
 /**
  * Refuses system back for the page while a handler is given; the handler runs instead.
  * A plain `pop()` (a back arrow) still leaves.
