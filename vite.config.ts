@@ -9,6 +9,23 @@ import { prerender } from './tools/build/prerender.js';
 import { avatarOriginMeta } from './tools/build/avatar_origin.js';
 import { anotherCopy, notWhenOffline } from './tools/build/another_copy.js';
 
+// What the share sheet may hand over: the pictures the album choice takes, by type and by name.
+const SHARED_PICTURE_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.webp',
+  '.gif',
+  '.heic',
+  '.heif',
+];
+
 export default defineConfig({
   // Build settings (app keys, ad ids, avatar origin) are read from QUIBE_* variables.
   envPrefix: ['VITE_', 'QUIBE_'],
@@ -59,6 +76,18 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // Other apps share links, texts and photos into the composer (public/share_target.js).
+        share_target: {
+          action: '/share',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [{ name: 'photos', accept: SHARED_PICTURE_TYPES }],
+          },
+        },
       },
       workbox: {
         // Everything the app shows without the network, from the first visit on.
@@ -79,8 +108,9 @@ export default defineConfig({
         // Not part of a first visit: the seed photos' originals (only larger views use them) and
         // the HEIF decoder (2 MB), fetched only by those who pick such a photo.
         globIgnores: ['assets/images/friends/**', 'assets/images/lufei.*', '_app/**/libheif*'],
-        // A start while a new version waits is served the new version at once.
-        importScripts: ['sw_start.js'],
+        // Shares from other apps are taken first; a start while a new version waits is served
+        // the new version at once.
+        importScripts: ['share_target.js', 'sw_start.js'],
         // The first page is served by the worker as soon as it is installed.
         clientsClaim: true,
         cleanupOutdatedCaches: true,

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadNavigatorCode } from './src/platform/navigator';
+import { setPictureCheck } from './src/platform/picture_proxy';
 import { createChannelPageWorker } from './src/utils/link_page/channel_page_worker';
 import { resetPageReader, setPageWorkerFactory } from './src/utils/link_page/page_reader';
 
@@ -22,6 +23,9 @@ globalThis.ResizeObserver ??= class {
   unobserve() {}
   disconnect() {}
 } as unknown as typeof ResizeObserver;
+
+// There is no app server to ask about pictures: a test that wants answers sets its own check.
+setPictureCheck(async () => 'unknown');
 
 // jsdom has no workers: the link-page reader runs behind a message channel on the test's thread.
 if (typeof Worker === 'undefined') setPageWorkerFactory(createChannelPageWorker);

@@ -102,8 +102,8 @@ test('the status bar follows the screen on top, and robots.txt is a text file', 
   await expect(theme).toHaveAttribute('content', '#000000');
   await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
   await expect(theme).toHaveAttribute('content', '#EDEDED');
+  // Nothing entered: back closes the composer without a question.
   await page.goBack();
-  await topLayer(page).getByRole('button', { name: '确定' }).tap();
   await expect(theme).toHaveAttribute('content', '#000000');
   // The detail page's grey bar wants dark icons, the black photo browser over it light ones.
   await cells(page).first().getByText(seedPosts()[0].content).tap();

@@ -236,12 +236,21 @@ test('"合并" into a store that holds one of the posts adds only the others', a
   await expect(topLayer(page).getByRole('status').filter({ hasText: '已合并2条朋友圈' })).toBeVisible();
 
   const values = await storedValues(page);
-  expect(JSON.parse(values.sp_circle_list)).toEqual([data.posts[0], mine, data.posts[1], data.posts[2]]);
+  // Written, every post has an identity of its own; the rest of each is as it was.
+  const merged = JSON.parse(values.sp_circle_list) as Record<string, unknown>[];
+  expect(new Set(merged.map((p) => p.uid)).size).toBe(4);
+  expect(merged.map(({ uid: _uid, ...rest }) => rest)).toEqual([
+    data.posts[0],
+    mine,
+    data.posts[1],
+    data.posts[2],
+  ]);
   expect(values.sp_user_name).toBe('新名字');
-  // Only the pictures of the added picture post came in.
+  // Only the pictures of the added picture post and of the own person it brought came in.
   const picturePost = data.posts[0].images as string[];
+  const friend = JSON.parse(data.values.sp_own_people).people[0].avatar as string;
   expect(Object.keys(await pictureDigests(page)).sort()).toEqual(
-    picturePost.map((p) => p.slice('/files/pictures/'.length)).sort(),
+    [...picturePost, friend].map((p) => p.slice('/files/pictures/'.length)).sort(),
   );
   const texts = await feedTexts(page);
   expect(texts.filter((t) => t.includes('新手机上的第一条'))).toHaveLength(1);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, seedStore, topLayer } from './support/app';
 import { cells, seedPosts, storedPost } from './support/feed';
 import { offlineSetFilled } from './support/offline';
-import { serveCopy } from './support/served_copy';
+import { copyPort, serveCopy } from './support/served_copy';
 
 declare global {
   interface Window {
@@ -79,7 +79,7 @@ test('idle on discover, the feed is built once out of sight; it leaves nothing, 
 
 test.describe('with the offline worker', () => {
   test.use({ serviceWorkers: 'allow' });
-  const port = Number(process.env.E2E_PORT || 4173) + 60;
+  const port = copyPort('buildAhead');
 
   test('a first visit builds the feed ahead only once the offline set is in, and fetches nothing twice', async ({
     page,

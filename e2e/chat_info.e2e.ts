@@ -95,14 +95,20 @@ test('switches start on, off, on; flips show at once and are forgotten on reopen
   expect(await states(page)).toEqual(['true', 'false', 'true']);
 });
 
-test('the four plain rows open "关于"; system back closes each page in turn', async ({ page }) => {
+test('the three plain rows open "关于", "清空聊天记录" asks first; system back closes each layer in turn', async ({
+  page,
+}) => {
   await openInfo(page, '公众号');
-  for (const title of ['查找聊天记录', '设置当前聊天背景', '清空聊天记录', '投诉']) {
+  for (const title of ['查找聊天记录', '设置当前聊天背景', '投诉']) {
     await topLayer(page).locator(`[data-menu-row="${title}"]`).tap();
     await expect(topLayer(page).getByRole('heading')).toHaveText('关于');
     await page.goBack();
     await expect(topLayer(page).getByRole('heading')).toHaveText('聊天信息');
   }
+  await topLayer(page).locator('[data-menu-row="清空聊天记录"]').tap();
+  await expect(topLayer(page).getByRole('alertdialog')).toHaveText(/清空聊天记录？/);
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading')).toHaveText('聊天信息');
   await page.goBack();
   await expect(topLayer(page).getByRole('heading')).toHaveText('公众号');
   await page.goBack();

@@ -189,7 +189,7 @@ test('the input bar stays whole above the keyboard and the list ends at its top'
   for (const height of [560, 420]) {
     await page.setViewportSize({ width: 412, height });
     await settled(page);
-    const bar = (await topLayer(page).locator('textarea').locator('..').boundingBox())!;
+    const bar = (await topLayer(page).locator('[data-chat-bar]').boundingBox())!;
     const list = (await topLayer(page).locator('[data-msg-list]').boundingBox())!;
     expect(bar.y + bar.height).toBeLessThanOrEqual(height + 0.5);
     expect(bar.y).toBeGreaterThan(height / 2);

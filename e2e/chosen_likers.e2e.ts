@@ -42,7 +42,7 @@ test('four likers chosen in order are the likes line, also after a reload', asyn
   await expect(topLayer(page).getByTestId('likes-grid').locator('img[src*="/avatars/"]')).toHaveCount(4);
 });
 
-test('"随机" and a typed count go back to a draw of that many', async ({ page }) => {
+test('"随机" and a typed count below the choice go back to a draw of that many', async ({ page }) => {
   await openFeed(page);
   await openComposerFromFeed(page);
   await topLayer(page).getByPlaceholder('输入文章内容').fill('还是随机');
@@ -51,18 +51,54 @@ test('"随机" and a typed count go back to a draw of that many', async ({ page 
   await expect(topLayer(page).getByTestId('chosen-likers')).toHaveCount(0);
   await expect(topLayer(page).getByLabel('输入集赞数:')).toHaveValue('2');
   // The picker starts afresh after a draw.
-  await chooseLikers(page, ['abc', '青纹']);
-  await expect(topLayer(page).getByLabel('输入集赞数:')).toHaveValue('2');
-  await topLayer(page).getByLabel('输入集赞数:').fill('5');
+  await chooseLikers(page, ['abc', '青纹', '铁盒糖']);
+  await expect(topLayer(page).getByLabel('输入集赞数:')).toHaveValue('3');
+  await topLayer(page).getByLabel('输入集赞数:').fill('2');
   await expect(topLayer(page).getByTestId('chosen-likers')).toHaveCount(0);
   await publishButton(page).tap();
   await expect(cells(page).first()).toContainText('还是随机');
   const [post] = await storedPosts(page);
-  // A draw: five consecutive directory users.
-  expect(post.likes).toHaveLength(5);
-  expect(post.likes.map((v: number, i: number) => (v - post.likes[0] + 300) % 300 === i)).toEqual(
-    Array(5).fill(true),
-  );
+  // A draw: two consecutive directory users.
+  expect(post.likes).toHaveLength(2);
+  expect((post.likes[1] - post.likes[0] + 300) % 300).toBe(1);
+});
+
+test('two own people chosen, then 50 typed: they come first, in order, then 48 others drawn', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await openComposerFromFeed(page);
+  await topLayer(page).getByPlaceholder('输入文章内容').fill('好友在前');
+  await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+  await openMine(page);
+  await addPerson(page, '阿福', 'public/assets/images/friends/img2.jpg');
+  await addPerson(page, '小鹿同学🦌', 'public/assets/images/friends/img3.jpg');
+  await topLayer(page).getByRole('button', { name: '返回' }).tap();
+  await tickLikers(page, ['小鹿同学🦌', '阿福']);
+  await topLayer(page).getByRole('button', { name: '完成', exact: true }).tap();
+  const count = topLayer(page).getByLabel('输入集赞数:');
+  const chosen = topLayer(page).getByTestId('chosen-likers');
+  await expect(chosen).toContainText('已选：小鹿同学🦌, 阿福');
+  // Typed as a finger does: the old count taken away first, then the new one digit by digit.
+  await count.fill('');
+  await count.pressSequentially('50');
+  await expect(chosen).toContainText('已选：小鹿同学🦌, 阿福 +48人随机');
+  await publishButton(page).tap();
+
+  await expect(cells(page).first()).toContainText('好友在前');
+  const [deer, fu] = [...(await storedPeople(page)).people].reverse();
+  const [post] = await storedPosts(page);
+  expect(post.likes).toHaveLength(50);
+  expect(post.likes.slice(0, 2)).toEqual([deer.id, fu.id]);
+  expect(new Set(post.likes).size).toBe(50);
+  const rest: number[] = post.likes.slice(2);
+  expect(rest.every((v) => v >= 0 && v < 300)).toBe(true);
+  expect(rest.every((v, i) => i === 0 || v === (rest[i - 1] + 1) % 300)).toBe(true);
+  expect((await likesLine(page).innerText()).split(', ').slice(0, 3)).toEqual([
+    '小鹿同学🦌',
+    '阿福',
+    expect.any(String),
+  ]);
 });
 
 test('an own person with an album avatar likes and comments; removed, the post still opens', async ({
@@ -87,8 +123,10 @@ test('an own person with an album avatar likes and comments; removed, the post s
   await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
   await openMine(page);
   await addPerson(page, '小红帽', { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+  // The person, and the way to a conversation with them.
   await expect(topLayer(page).getByRole('list', { name: '我的好友' }).getByRole('button')).toHaveText([
     '小红帽',
+    '发消息',
   ]);
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await tickLikers(page, ['小红帽', '青纹']);

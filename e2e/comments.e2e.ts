@@ -95,7 +95,10 @@ test('comments from chosen users: in order in the feed and the detail page; a lo
   await expect(detailComments(page)).toHaveText(['铁盒糖：第二条评论']);
   expect((await storedPosts(page))[0].comments).toEqual([{ id: 8, content: '第二条评论' }]);
 
-  await reopenFeed(page);
+  // The reload brings the post page back; back from it is the feed, read again.
+  await reloadApp(page);
+  await expect(detailComments(page)).toHaveText(['铁盒糖：第二条评论']);
+  await page.goBack();
   await expect(cells(page).first().getByTestId('comment')).toHaveText(['铁盒糖：第二条评论']);
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
-import { test, expect, seedStore, topLayer, installBridge, bridgeCalls } from './support/app';
-import { addFromAlbum, openComposer, PICTURES, storedPosts } from './support/composer';
+import { test, expect, seedStore, settled, topLayer, installBridge, bridgeCalls } from './support/app';
+import { addFromAlbum, openComposer, PICTURES, publishButton, storedPosts } from './support/composer';
 import { cells, seedPosts } from './support/feed';
 
 const ARTICLE = `http://127.0.0.1:${FIXTURE_PORT}/share/article.html`;
@@ -55,6 +55,8 @@ test('the road of one post: compose, publish, see it first, open it, delete it',
     'time',
     'images',
     'likes',
+    'uid',
+    'editedAt',
   ]);
   expect(post).toMatchObject({
     id: -99,
@@ -175,12 +177,64 @@ test('system back asks first, twice in a row: cancel keeps the input, confirm le
   await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
 });
 
-test('the back arrow leaves at once', async ({ page }) => {
+test('the back arrow asks as system back does once anything is entered; cancel keeps the input', async ({
+  page,
+}) => {
   await openComposer(page);
   await composer(page).getByPlaceholder('输入文章内容').fill('不要了');
+  await composer(page).getByPlaceholder('最多300').fill('8');
   await composer(page).getByRole('button', { name: '返回' }).tap();
+  const dialog = topLayer(page).getByRole('alertdialog');
+  await expect(dialog).toContainText('直接退出，不保留此次编辑？');
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(composer(page).getByPlaceholder('输入文章内容')).toHaveValue('不要了');
+  await expect(composer(page).getByPlaceholder('最多300')).toHaveValue('8');
+
+  await composer(page).getByRole('button', { name: '返回' }).tap();
+  await topLayer(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   expect(await storedPosts(page)).toEqual([]);
+  // The feed is one back away from the discover tab, as before the composer.
+  await page.goBack();
+  await expect(topLayer(page).getByRole('heading', { name: '发现' })).toBeVisible();
+});
+
+test.describe('an untouched composer closes at once', () => {
+  for (const [how, leave] of [
+    ['by the back arrow', (page: Page) => composer(page).getByRole('button', { name: '返回' }).tap()],
+    ['by system back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(how, async ({ page }) => {
+      await openComposer(page);
+      // Typed and taken back again: nothing is held.
+      await composer(page).getByPlaceholder('输入文章内容').fill('x');
+      await composer(page).getByPlaceholder('输入文章内容').fill('');
+      await leave(page);
+      await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('a real double tap on "发布": one post, the feed on top, no composer opened by the second tap', async ({
+  page,
+}) => {
+  await openComposer(page);
+  await composer(page).getByPlaceholder('输入文章内容').fill('双击发布');
+  await settled(page);
+  const box = (await publishButton(page).boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(at.x, at.y);
+  // The second tap of the finger comes as the composer leaves, where it stood.
+  await expect(page.getByRole('status')).toHaveText('发布成功！');
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(page.getByTestId('closing-shield')).toHaveCount(0);
+  await settled(page);
+  await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+  await expect(page.locator('[data-route="EditArticlePage"]')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect((await storedPosts(page)).map((p: { content: string }) => p.content)).toEqual(['双击发布']);
 });
 
 test('a camera not yet allowed shows the permission dialog, and "设置" asks the browser', async ({

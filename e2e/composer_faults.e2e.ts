@@ -23,7 +23,13 @@ const feedHeading = (page: Page) => topLayer(page).getByRole('heading', { name: 
 const fillStorage = (page: Page) => failStoreWrites(page, ['sp_circle_list']);
 
 const leaveWays: [string, (page: Page) => Promise<void>][] = [
-  ['the back arrow', (page) => topLayer(page).getByRole('button', { name: '返回' }).tap()],
+  [
+    'the back arrow and "确定"',
+    async (page) => {
+      await topLayer(page).getByRole('button', { name: '返回' }).tap();
+      await topLayer(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+    },
+  ],
   [
     'system back and "确定"',
     async (page) => {
@@ -77,6 +83,7 @@ test('a full store: the error toast, the input stays, and no picture is left beh
   expect(await storedValue(page, 'sp_circle_list')).toBeNull();
 
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
+  await topLayer(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(feedHeading(page)).toBeVisible();
   await expect.poll(() => pictureFiles(page)).toEqual([]);
 });
@@ -104,7 +111,8 @@ test('deleting a post removes its pictures from the file store', async ({ page }
   await cells(page).first().getByText('要删掉的图片帖').tap();
   await topLayer(page).getByRole('button', { name: '删除' }).tap();
   await expect(page.getByRole('status')).toHaveText('已删除');
-  await expect.poll(() => pictureFiles(page)).toEqual([]);
+  // Once the toast that offers to take the post back has gone.
+  await expect.poll(() => pictureFiles(page), { timeout: 10_000 }).toEqual([]);
 });
 
 test('two pages of the app publish one after the other: both posts are kept, and each feed shows them', async ({
@@ -147,13 +155,15 @@ test('an element that cannot be read is kept by a publish and by a delete', asyn
   const afterPublish = await storedPosts(page);
   expect(afterPublish).toHaveLength(3);
   expect(afterPublish[0]).toMatchObject({ id: -99, content: '新的一条' });
-  expect(afterPublish.slice(1)).toEqual([bad, good]);
+  // Written, the old post has an identity of its own; the one that cannot be read is as it was.
+  const kept = { ...good, uid: expect.any(String) };
+  expect(afterPublish.slice(1)).toEqual([bad, kept]);
 
   await cells(page).first().getByText('新的一条').tap();
   await topLayer(page).getByRole('button', { name: '删除' }).tap();
   await expect(page.getByRole('status')).toHaveText('已删除');
   await expect(cells(page).first()).toContainText('能读的旧帖');
-  expect(await storedPosts(page)).toEqual([bad, good]);
+  expect(await storedPosts(page)).toEqual([bad, kept]);
 });
 
 test('a stored text that is not a list is never overwritten', async ({ page }) => {

@@ -113,7 +113,10 @@ test('an edit that keeps the count keeps the very same likers; leaving by back c
   await content(page).fill('只改文字');
   await publishButton(page).tap();
   await expect(cells(page).first()).toContainText('只改文字');
-  expect(await storedPosts(page)).toEqual([{ ...post, content: '只改文字' }]);
+  // The edit gives the post its identity (kept from then on) and says when it was made.
+  expect(await storedPosts(page)).toEqual([
+    { ...post, content: '只改文字', uid: expect.any(String), editedAt: expect.any(Number) },
+  ]);
 });
 
 test('a link post: an unchanged link is kept without a fetch; a post gone meanwhile is not written', async ({

@@ -185,8 +185,16 @@ test('scrolling down past a post with a long comment list, the post under it dra
   const comments = (n: number, who: string) =>
     Array.from({ length: n }, (_, i) => ({ id: i % 300, content: `${who}的第${i}条评论` }));
   const newer = [1, 2, 3].map((i) => storedPost({ content: `新帖${i}`, time: Date.now() - i * 60_000 }));
-  const grown = storedPost({ content: '评论很多的帖子', time: Date.now() - HOUR, comments: comments(120, '甲') });
-  const under = storedPost({ content: '下面的帖子', time: Date.now() - 2 * HOUR, comments: comments(60, '乙') });
+  const grown = storedPost({
+    content: '评论很多的帖子',
+    time: Date.now() - HOUR,
+    comments: comments(120, '甲'),
+  });
+  const under = storedPost({
+    content: '下面的帖子',
+    time: Date.now() - 2 * HOUR,
+    comments: comments(60, '乙'),
+  });
   await seedStore(page, { sp_circle_list: JSON.stringify([...newer, grown, under]) });
   await openFeed(page);
   // A finger's pace: a third of the screen a frame; at every step, no one else moved the page,
@@ -212,7 +220,9 @@ test('scrolling down past a post with a long comment list, the post under it dra
         if (Math.abs(scroller.scrollTop - before) > 1)
           seen.push(`moved from ${Math.round(before)} to ${Math.round(scroller.scrollTop)}`);
         const view = scroller.getBoundingClientRect();
-        const cell = [...scroller.querySelectorAll('article')].find((a) => a.textContent?.includes('下面的帖子'));
+        const cell = [...scroller.querySelectorAll('article')].find((a) =>
+          a.textContent?.includes('下面的帖子'),
+        );
         const lines = [...(cell?.querySelectorAll('[data-testid="comment"]') ?? [])].filter((line) => {
           const box = line.getBoundingClientRect();
           return box.bottom > view.top && box.top < view.bottom;
@@ -221,7 +231,8 @@ test('scrolling down past a post with a long comment list, the post under it dra
         // The part of the list on screen, less its paddings, is filled with lines of 21 px.
         if (list && list.bottom > view.top + 30 && list.top < view.bottom - 30) {
           const shown = Math.min(list.bottom, view.bottom) - Math.max(list.top, view.top);
-          if (lines.length < Math.floor((shown - 10) / 21)) seen.push(`${lines.length} lines over ${Math.round(shown)} px`);
+          if (lines.length < Math.floor((shown - 10) / 21))
+            seen.push(`${lines.length} lines over ${Math.round(shown)} px`);
         }
         if (list && list.bottom > view.top && list.top < view.bottom) shownOnce = true;
         else if (shownOnce) return { seen, reached: true };

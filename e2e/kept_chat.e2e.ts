@@ -179,7 +179,8 @@ test('time labels: one over the first kept message, one where ten minutes pass, 
   const label = topLayer(page).locator('[data-time-label]').nth(1);
   const box = (await label.locator('span').boundingBox())!;
   expect(Math.abs(box.x + box.width / 2 - 206)).toBeLessThan(2);
-  expect(await label.evaluate((l) => getComputedStyle(l).color)).toBe('rgb(158, 158, 158)');
+  // The chat list's times grey.
+  expect(await label.evaluate((l) => getComputedStyle(l).color)).toBe('rgb(179, 178, 176)');
 
   // A time picked on the wheels moves the message to its place.
   await longPress(page, kept(page).nth(2).locator('[data-bubble]'));

@@ -28,12 +28,18 @@ for (const [name, open] of screens) {
     // One ring check per kind of control: every field, wheel, row and button looks as its kind does.
     const ringless: string[] = [];
     const kinds = new Set<string>();
-    const stops = await tabWalk(page, async (stop) => {
-      if (kinds.has(stop.kind)) return;
-      kinds.add(stop.kind);
-      const { changed, needed } = await ringPixels(page, stop);
-      if (changed < needed) ringless.push(`${stop.kind} "${stop.name}": ${changed} of ${needed} pixels`);
-    });
+    // Long enough for every action of the screen (the likers picker lists the whole directory).
+    const limit = Math.max(300, actions.length + 20);
+    const stops = await tabWalk(
+      page,
+      async (stop) => {
+        if (kinds.has(stop.kind)) return;
+        kinds.add(stop.kind);
+        const { changed, needed } = await ringPixels(page, stop);
+        if (changed < needed) ringless.push(`${stop.kind} "${stop.name}": ${changed} of ${needed} pixels`);
+      },
+      { limit },
+    );
     const reached = new Set(stops.map((stop) => stop.action).filter((a) => a !== null));
     const unreached = actions.filter((action) => !reached.has(action.split(' ')[0]));
     expect(unreached).toEqual([]);

@@ -47,11 +47,12 @@ test('a lazy-loading page with its picture in a name-form og:image gives that pi
 test('a page nested 100,000 levels deep leaves the composer answering taps while it loads', async ({
   page,
 }) => {
+  // Its picture at the bottom: the whole page must be read for it.
   const link = fixturePage(
     'deep_nesting.html',
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta property="og:title" content="层层叠叠"><meta property="og:image" content="${COVER}"></head>
-<body>${'<div>'.repeat(100_000)}<p>底</p></body></html>`,
+<meta property="og:title" content="层层叠叠"></head>
+<body>${'<div>'.repeat(100_000)}<p>底</p><img src="${COVER}"></body></html>`,
   );
   await openComposer(page);
   const field = composer(page).getByPlaceholder('输入文章内容');
@@ -95,12 +96,13 @@ test('a page nested 100,000 levels deep leaves the composer answering taps while
 test('leaving the composer while a page is read ends its reading', async ({ page, consoleLines }) => {
   // Large by design: a page nested to just under the size cap, read to its end twice over.
   test.setTimeout(90_000);
-  // Formatting elements nested to just under the size cap: their reading takes seconds.
+  // Formatting elements nested to just under the size cap, the picture after them: their
+  // reading takes seconds.
   const link = fixturePage(
     'deepest_nesting.html',
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta property="og:title" content="读不完"><meta property="og:image" content="${COVER}"></head>
-<body>${'<b>'.repeat(1_660_000)}</body></html>`,
+<meta property="og:title" content="读不完"></head>
+<body>${'<b>'.repeat(1_660_000)}<img src="${COVER}"></body></html>`,
   );
   // The page readers alive now: one stays warm from one link to the next.
   const alive = new Set<Worker>();
@@ -135,7 +137,9 @@ test('leaving the composer while a page is read ends its reading', async ({ page
   await fillLink(page, link);
   const left = await publishAndWaitForPage();
   const ended = new Promise<number>((resolve) => left.reader.on('close', () => resolve(Date.now())));
+  // A link is input: the back arrow asks first.
   await composer(page).getByRole('button', { name: '返回' }).tap();
+  await topLayer(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
   await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
   // The browser stops a worker that is busy in a script within its own grace time (about
   // 2 s in Chromium), before the reading would have ended; a reader left to finish would stay

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { FIXTURE_PORT } from '../playwright.config';
 import { test, expect, seedStore, topLayer, reloadApp } from './support/app';
 import { cells, openFeed, storedPost } from './support/feed';
-import { serveCopy } from './support/served_copy';
+import { copyPort, serveCopy } from './support/served_copy';
 import { storedPosts } from './support/store';
 
 // Link-local stays refused by the server even with the tests' private setting.
@@ -101,7 +101,7 @@ test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a link card picture that was shown once still shows offline', async ({ page, context }) => {
-    const served = await serveCopy(Number(process.env.E2E_PORT || 4173) + 45, 'dist', {
+    const served = await serveCopy(copyPort('linkPicture'), 'dist', {
       LINK_FETCH_ALLOW_PRIVATE: '1',
     });
     try {

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { openComposer, openComposerFromFeed, storedPosts } from './support/composer';
 import { workerInControl } from './support/offline';
-import { serveCopy } from './support/served_copy';
+import { copyPort, serveCopy } from './support/served_copy';
 import { cells } from './support/feed';
 import { FIXTURE_ORIGIN, fixturePage } from './support/fixture_pages';
 
@@ -115,7 +115,7 @@ test.describe('with the service worker', () => {
     page,
     context,
   }) => {
-    const served = await serveCopy(Number(process.env.E2E_PORT || 4173) + 47, 'dist', {
+    const served = await serveCopy(copyPort('linkReading'), 'dist', {
       LINK_FETCH_ALLOW_PRIVATE: '1',
     });
     const link = `${FIXTURE_ORIGIN}/share/article.html`;
@@ -178,4 +178,19 @@ test('while the page is read, "发布" is busy and says so; a second press does 
   release();
   await expect(toast(page)).toHaveText('发布成功！');
   expect((await storedPosts(page)).map((p: { content: string }) => p.content)).toEqual(['等一等']);
+});
+
+test('a link in the field gets the page reader ready before "发布" is pressed', async ({ page }) => {
+  const readers: string[] = [];
+  page.on('worker', (worker) => {
+    if (worker.url().includes('page.worker')) readers.push(worker.url());
+  });
+  const link = fixturePage('ready_reader.html', cardPage('先准备好'));
+  await openComposer(page);
+  await linkField(page).fill('还没有链接');
+  await linkField(page).fill(`分享 ${link}`);
+  await expect.poll(() => readers.length).toBe(1);
+  await publishButton(page).tap();
+  await expect(toast(page)).toHaveText('发布成功！');
+  expect(readers).toHaveLength(1);
 });

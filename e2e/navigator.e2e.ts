@@ -58,7 +58,9 @@ test('back closes a dialog first, then the page under it; a dialog settles with 
   await expect(page.getByTestId('results')).toHaveText('plain:undefined,dialog:ok,dialog:undefined');
 });
 
-test('a guarded page stays on back, twice in a row, and its handler runs each time', async ({ page }) => {
+test('a guarded page stays on back, twice in a row, and its handler runs each time, also for the back arrow', async ({
+  page,
+}) => {
   await top(page).getByRole('button', { name: 'push guarded' }).tap();
   await expect(top(page).getByRole('heading', { name: 'guarded' })).toBeVisible();
   for (const round of [1, 2]) {
@@ -71,8 +73,12 @@ test('a guarded page stays on back, twice in a row, and its handler runs each ti
     await expect(top(page).getByRole('heading', { name: 'guarded' })).toBeVisible();
     await expect(page.getByTestId('refused')).toHaveText(`refused ${round}`);
   }
-  // The back arrow leaves at once, and the history is back on the home entry.
+  // The back arrow runs the handler as system back does; its answer leaves, and the history
+  // is back on the home entry.
   await top(page).getByRole('button', { name: '返回' }).tap();
+  await expect(top(page).getByRole('dialog')).toBeVisible();
+  await expect(page.getByTestId('refused')).toHaveText('refused 3');
+  await top(page).getByRole('button', { name: 'close dialog' }).tap();
   await expect(top(page).getByRole('heading', { name: 'home' })).toBeVisible();
   await expect(page.getByTestId('results')).toHaveText('guarded:undefined');
   await top(page).getByRole('button', { name: 'push page' }).tap();

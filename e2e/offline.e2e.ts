@@ -1,13 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, seedStore, settled, topLayer } from './support/app';
 import { cells, seedPosts, storedPost } from './support/feed';
-import { makeVersion, serveCopy } from './support/served_copy';
-import { brokenImages, offlineSetFilled, watchFailures, workerInControl } from './support/offline';
+import { copyPort, makeVersion, serveCopy } from './support/served_copy';
+import {
+  backToFront,
+  brokenImages,
+  markPage,
+  marker,
+  offlineSetFilled,
+  pageStayed,
+  waitingVersion,
+  watchFailures,
+  workerInControl,
+} from './support/offline';
 
 // The real worker, on a server of these tests' own (its folder is swapped for a new version).
 test.use({ serviceWorkers: 'allow' });
 
-const basePort = Number(process.env.E2E_PORT || 4173) + 40;
+const basePort = copyPort('offline');
 
 test('after the first visit the feed, a 300-liker detail page and the composer work offline', async ({
   page,
@@ -133,27 +143,6 @@ test('a new version runs at the next start, but never reloads a page under a use
     await served.stop();
   }
 });
-
-const marker = (page: Page) =>
-  page
-    .locator('meta[name="app-version"]')
-    .getAttribute('content', { timeout: 1000 })
-    .catch(() => null);
-
-/** The app is told it is in front again, as when the user comes back to it: it looks for a version. */
-const backToFront = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-
-const waitingVersion = (page: Page) =>
-  page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
-    timeout: 20_000,
-  });
-
-/** Marks the page: the mark is gone once the page has been loaded again. */
-const markPage = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
-const pageStayed = (page: Page) =>
-  page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true).catch(() => false);
 
 test('a first visit takes a new version found when the app comes back to the front, once the composer is cleared', async ({
   page,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topLayer } from './support/app';
 import { openFeed } from './support/feed';
 import { openComposerFromFeed, PICTURES } from './support/composer';
-import { openMine, storedPeople } from './support/people';
+import { addPerson, openMine, storedPeople } from './support/people';
 
 /** Opens "我的好友" from the likers picker and fills in a new person, without saving yet. */
 async function fillNewPerson(page: Page, name: string, picture: string) {
@@ -52,4 +52,49 @@ test('a name of only spaces cannot be saved; leaving the editor keeps nobody', a
   await topLayer(page).getByRole('button', { name: '返回' }).tap();
   await expect(topLayer(page).getByText('还没有好友，点右上角添加')).toBeVisible();
   expect(await storedPeople(page)).toBeNull();
+});
+
+test.describe('an open list of people follows what another window changes', () => {
+  const lists: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      '"我的好友"',
+      async (page) => {
+        await openFeed(page);
+        await openComposerFromFeed(page);
+        await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+        await openMine(page);
+      },
+      '我的好友',
+    ],
+    [
+      'the likers picker',
+      async (page) => {
+        await openFeed(page);
+        await openComposerFromFeed(page);
+        await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+      },
+      '点赞人',
+    ],
+  ];
+  for (const [title, open, list] of lists) {
+    test(title, async ({ page, context }) => {
+      const watching = await context.newPage();
+      await open(watching);
+      const shown = topLayer(watching).getByRole('list', { name: list });
+      await page.bringToFront();
+      await openFeed(page);
+      await openComposerFromFeed(page);
+      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+      await openMine(page);
+      await addPerson(page, '隔壁窗口加的', PICTURES[3]);
+      // Within a second, in the window that was not touched.
+      await expect(shown.getByText('隔壁窗口加的', { exact: true })).toBeVisible({ timeout: 1000 });
+
+      await topLayer(page).getByRole('button', { name: '隔壁窗口加的' }).tap();
+      await topLayer(page).getByRole('button', { name: '删除' }).tap();
+      await topLayer(page).getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+      await expect(topLayer(page).getByText('还没有好友，点右上角添加')).toBeVisible();
+      await expect(shown.getByText('隔壁窗口加的', { exact: true })).toHaveCount(0, { timeout: 1000 });
+    });
+  }
 });

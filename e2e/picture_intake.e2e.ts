@@ -188,5 +188,6 @@ test('a picture stored before small copies existed gets one when first shown, an
   await topLayer(page).getByText('旧的图片帖').tap();
   await topLayer(page).getByRole('button', { name: '删除' }).tap();
   await expect(page.getByRole('status')).toHaveText('已删除');
-  await expect.poll(() => pictureFiles(page)).toEqual([]);
+  // Once the toast that offers to take the post back has gone.
+  await expect.poll(() => pictureFiles(page), { timeout: 10_000 }).toEqual([]);
 });

@@ -70,7 +70,14 @@ test('replies from the composer and from the post page read "A 回复 B：text",
   await lines.nth(2).tap();
   await expect(topLayer(page).getByPlaceholder('评论', { exact: true })).toBeVisible();
 
-  await reopenFeed(page);
+  // The reload brings the post page back; a comment sent there shows in the feed back under it.
+  await reloadApp(page);
+  await expect(lines).toHaveText(all);
+  await topLayer(page).getByPlaceholder('评论', { exact: true }).fill('重新打开后');
+  await topLayer(page).getByRole('button', { name: '发送' }).tap();
+  all.push('神经蛙：重新打开后');
+  await expect(lines).toHaveText(all);
+  await page.goBack();
   await expect(cells(page).first().getByTestId('comment')).toHaveText(all);
   await openDetail(page, 0);
   await expect(lines).toHaveText(all);
@@ -117,7 +124,7 @@ test('a place shows between the pictures and the time; a post without one is sto
   await expect(cells(page).first().getByTestId('place')).toHaveCount(0);
   expect(Object.keys((await storedPosts(page))[0])).not.toContain('place');
 
-  // Blank is no place: the post has exactly the members it always had.
+  // Blank is no place: the post has the members it always had, then its identity and edit time.
   await openComposerFromFeed(page);
   await topLayer(page).getByPlaceholder('输入文章内容').fill('没有位置');
   await topLayer(page).getByRole('textbox', { name: '所在位置' }).fill('  \u200B ');
@@ -136,5 +143,7 @@ test('a place shows between the pictures and the time; a post without one is sto
     'time',
     'images',
     'likes',
+    'uid',
+    'editedAt',
   ]);
 });

@@ -32,7 +32,8 @@
 
   self.addEventListener('fetch', function (event) {
     var waiting = self.registration.waiting;
-    if (!waiting || event.request.mode !== 'navigate') return;
+    // Only page loads: a posted form (a share) is the share target's.
+    if (!waiting || event.request.mode !== 'navigate' || event.request.method !== 'GET') return;
     var path = new URL(event.request.url).pathname;
     if (PASS.some(function (rule) { return rule.test(path); })) return;
     event.respondWith(serve(event.request, waiting));

@@ -2,6 +2,7 @@ import { flightLimit } from './flight_limit.js';
 import { mountImageProxy } from './image_proxy.js';
 import { mountLinkFetch } from './link_fetch.js';
 import { readBudget } from './read_budget.js';
+import { mountShareTarget } from './share_target.js';
 
 /** Defaults of the limits on reaching other sites (settings of the same names override them). */
 export const DEFAULT_FETCH_LIMITS = Object.freeze({
@@ -29,7 +30,8 @@ function countSetting(name, env) {
 }
 
 /**
- * The server's API routes: the link-page fetch and the picture fetch, each with its own
+ * The server's API routes: the share target's landing without the offline worker; the link-page
+ * fetch and the picture fetch, each with its own
  * in-flight limits, reading from other sites within one shared budget of bytes per second. `LINK_FETCH_ALLOW_PRIVATE=1` lets both reach loopback and private
  * addresses (tests only); `LINK_FETCH_ORIGINS` lists further origins (comma-separated) whose
  * pages may call them, for a proxy in front that rewrites the Host header.
@@ -42,6 +44,7 @@ export function apiRoutes(app, env = process.env) {
     .map((s) => s.trim())
     .filter(Boolean);
   const allowPrivate = env.LINK_FETCH_ALLOW_PRIVATE === '1';
+  mountShareTarget(app, { allowedOrigins });
   const budget = readBudget(countSetting('LINK_FETCH_MB_PER_SECOND', env) * 1024 * 1024);
   mountLinkFetch(app, {
     allowPrivate,

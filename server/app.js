@@ -22,6 +22,7 @@ function cacheControl(rel) {
     rel === 'index.html' ||
     rel === 'sw.js' ||
     rel === 'sw_start.js' ||
+    rel === 'share_target.js' ||
     rel === 'registerSW.js' ||
     rel.startsWith('workbox-') ||
     rel.startsWith('lib/') ||

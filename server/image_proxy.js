@@ -30,6 +30,12 @@ const REQUEST_HEADERS = {
 
 const MAX_URL_LENGTH = 8192;
 
+/**
+ * A picture that has not begun to come within this time (a name that does not resolve, a
+ * host that does not answer) is answered as a failure, so that the placeholder shows.
+ */
+export const PICTURE_HEAD_TIMEOUT_MS = 4_000;
+
 /** A picture never runs anything, even when opened on its own. */
 const PICTURE_POLICY = "default-src 'none'; sandbox";
 
@@ -39,6 +45,7 @@ const PICTURE_POLICY = "default-src 'none'; sandbox";
  *   limit?: import('express').RequestHandler,
  *   maxAgeSeconds?: number,
  * }} ImageProxyOptions
+ * `headTimeoutMs` defaults to PICTURE_HEAD_TIMEOUT_MS
  */
 
 /**
@@ -48,7 +55,13 @@ const PICTURE_POLICY = "default-src 'none'; sandbox";
  * @param {ImageProxyOptions} [options]
  */
 export function mountImageProxy(app, options = {}) {
-  const { allowedOrigins = [], limit, maxAgeSeconds = 86_400, ...upstreamOptions } = options;
+  const {
+    allowedOrigins = [],
+    limit,
+    maxAgeSeconds = 86_400,
+    headTimeoutMs = PICTURE_HEAD_TIMEOUT_MS,
+    ...upstreamOptions
+  } = options;
 
   /**
    * @param {import('express').Request} req
@@ -64,7 +77,7 @@ export function mountImageProxy(app, options = {}) {
       await withUpstream(
         link,
         REQUEST_HEADERS,
-        { ...upstreamOptions, signal, noun: 'picture' },
+        { ...upstreamOptions, headTimeoutMs, signal, noun: 'picture' },
         async ({ res: upstream, maxBytes, inTime, budget }) => {
           const status = upstream.statusCode ?? 0;
           if (status !== 200) throw new LinkFetchError(502, `the picture answered HTTP ${status}`);
@@ -72,7 +85,8 @@ export function mountImageProxy(app, options = {}) {
             .split(';')[0]
             .trim()
             .toLowerCase();
-          if (!PICTURE_TYPES.has(type)) throw new LinkFetchError(502, `not a picture: ${type || 'no type'}`);
+          // 415: the app takes this as a picture that will never show, and looks for another.
+          if (!PICTURE_TYPES.has(type)) throw new LinkFetchError(415, `not a picture: ${type || 'no type'}`);
           const coding = String(upstream.headers['content-encoding'] ?? 'identity').toLowerCase();
           if (coding !== 'identity') throw new LinkFetchError(502, `unsupported content coding: ${coding}`);
           const declared = Number(upstream.headers['content-length']);

@@ -88,15 +88,40 @@ describe('GET /api/image', () => {
   });
 
   it.each([
-    ['a web page', '/page.html', 'not a picture: text/html'],
-    ['an SVG drawing', '/drawing.svg', 'not a picture: image/svg+xml'],
-    ['an answer without a type', '/untyped', 'not a picture: no type'],
-    ['a coded picture', '/packed', 'unsupported content coding: gzip'],
-    ['a missing picture', '/missing.png', 'the picture answered HTTP 404'],
-    ['a picture over the cap', '/big.png', 'the picture is larger than 1000 bytes'],
-  ])('refuses %s', async (_name, p, message) => {
+    ['a web page', '/page.html', 415, 'not a picture: text/html'],
+    ['an SVG drawing', '/drawing.svg', 415, 'not a picture: image/svg+xml'],
+    ['an answer without a type', '/untyped', 415, 'not a picture: no type'],
+    ['a coded picture', '/packed', 502, 'unsupported content coding: gzip'],
+    ['a missing picture', '/missing.png', 502, 'the picture answered HTTP 404'],
+    ['a picture over the cap', '/big.png', 502, 'the picture is larger than 1000 bytes'],
+  ])('refuses %s', async (_name, p, status, message) => {
     const app = await startApp({ allowPrivate: true, maxBytes: 1000 });
-    expect(await errorOf(await app.picture(frame.site.url(p)))).toEqual({ status: 502, error: message });
+    expect(await errorOf(await app.picture(frame.site.url(p)))).toEqual({ status, error: message });
+  });
+
+  it.each([
+    ['a name that does not resolve', { resolve: () => new Promise(() => {}) }, '/cover.jpg'],
+    ['a host that does not answer', {}, '/silent.png'],
+  ])('answers %s within its head time', async (_name, options, p) => {
+    frame.site.pages.set('/silent.png', () => {});
+    const app = await startApp({ allowPrivate: true, headTimeoutMs: 300, ...options });
+    const link = p === '/cover.jpg' ? 'http://never.test/cover.jpg' : frame.site.url(p);
+    const asked = performance.now();
+    const answer = await errorOf(await app.picture(link));
+    expect(performance.now() - asked).toBeLessThan(2_000);
+    expect(answer).toEqual({ status: 504, error: 'the picture did not begin to answer within 0.3 s' });
+  });
+
+  it('lets a picture that has begun to come take longer than its head time', async () => {
+    frame.site.pages.set('/slow-body.jpg', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.write(cover.subarray(0, 100));
+      setTimeout(() => res.end(cover.subarray(100)), 500);
+    });
+    const app = await startApp({ allowPrivate: true, headTimeoutMs: 200 });
+    const res = await app.picture(frame.site.url('/slow-body.jpg'));
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(cover)).toBe(true);
   });
 
   it('cuts a picture short at the cap when it did not say its length', async () => {

@@ -22,7 +22,7 @@ server.listen(port, host, () => {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // PORT=0 takes any free port: tell which.
   const { port: actual } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  console.log(`Quibe集赞 serving ${distDir} at http://${shownHost}:${actual}`);
+  console.log(`Quibe集赞 serving ${distDir} at http://${shownHost}:${actual} on Node ${process.version}`);
 });
 server.on('error', (err) => {
   console.error(`Quibe集赞 could not listen on ${host}:${port}: ${err.message}`);

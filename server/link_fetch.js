@@ -30,20 +30,19 @@ const MAX_URL_LENGTH = 8192;
  * @property {number} status
  * @property {string | null} contentType
  * @property {Buffer[]} body the bytes in the pieces they came in: joining them would copy them again
+ * @property {boolean} cut whether the page went on past the size cap, and the body is its start
  * @property {string} url the address of the last hop
  */
 
 /**
- * Reads the body up to the cap, undoing a content coding the upstream applied anyway.
+ * Reads the body up to the cap, undoing a content coding the upstream applied anyway. A page
+ * longer than the cap is read up to it: its card is nearly always near its top.
  * @param {import('node:http').IncomingMessage} res
  * @param {number} maxBytes
  * @param {import('./read_budget.js').ReadBudget | undefined} budget
- * @returns {Promise<Buffer[]>}
+ * @returns {Promise<{ body: Buffer[], cut: boolean }>}
  */
 async function readBody(res, maxBytes, budget) {
-  const tooLarge = () => new LinkFetchError(502, `the page is larger than ${maxBytes} bytes`);
-  const declared = Number(res.headers['content-length']);
-  if (Number.isFinite(declared) && declared > maxBytes) throw tooLarge();
   const coding = String(res.headers['content-encoding'] ?? '')
     .trim()
     .toLowerCase();
@@ -55,19 +54,26 @@ async function readBody(res, maxBytes, budget) {
   if (stream !== res) res.once('error', (err) => stream.destroy(err));
 
   /** @type {Buffer[]} */
-  const chunks = [];
+  const body = [];
   let total = 0;
+  let cut = false;
   try {
     for await (const chunk of stream) {
+      if (total + chunk.length > maxBytes) {
+        body.push(chunk.subarray(0, maxBytes - total));
+        total = maxBytes;
+        cut = true;
+        // Leaving the loop ends the stream; the rest of the page is never fetched.
+        break;
+      }
       total += chunk.length;
-      if (total > maxBytes) throw tooLarge();
-      chunks.push(chunk);
+      body.push(chunk);
       await budget?.take(chunk.length);
     }
   } finally {
     if (stream !== res) stream.destroy();
   }
-  return chunks;
+  return { body, cut };
 }
 
 /**
@@ -81,7 +87,7 @@ export function fetchLinkPage(link, headers, options = {}) {
   return withUpstream(link, headers, options, async ({ res, url, maxBytes, budget }) => ({
     status: res.statusCode ?? 0,
     contentType: res.headers['content-type'] ?? null,
-    body: await readBody(res, maxBytes, budget),
+    ...(await readBody(res, maxBytes, budget)),
     url,
   }));
 }
@@ -110,7 +116,8 @@ function forwardedHeaders(given) {
 
 /**
  * Mounts `POST /api/fetch`: body `{url, headers}`; answers 200 with the upstream body bytes,
- * its status in `X-Upstream-Status` and its content type in `X-Upstream-Content-Type`, or an
+ * its status in `X-Upstream-Status` and its content type in `X-Upstream-Content-Type`
+ * (`X-Upstream-Cut: 1` when the bytes are the start of a page over the size cap), or an
  * error status with `{ "error": text }`.
  * @param {import('express').Express} app
  * @param {LinkFetchOptions} [options]
@@ -144,6 +151,7 @@ export function mountLinkFetch(app, options = {}) {
         'X-Upstream-Url': page.url,
       });
       if (page.contentType !== null) res.set('X-Upstream-Content-Type', page.contentType);
+      if (page.cut) res.set('X-Upstream-Cut', '1');
       res.set('Content-Length', String(page.body.reduce((n, chunk) => n + chunk.length, 0)));
       await sendBody(res, page.body);
     } catch (err) {

@@ -397,13 +397,22 @@ describe('POST /api/fetch', () => {
   });
 
   it.each([
-    ['a declared length', '/big'],
-    ['an endless body', '/endless'],
-    ['a compressed body that unpacks too large', '/gzip-bomb'],
-  ])('ends a page over the size cap: %s', async (_name, page) => {
+    ['a declared length', '/big', 'x'],
+    ['an endless body', '/endless', 'a'],
+    ['a compressed body that unpacks too large', '/gzip-bomb', '\0'],
+  ])('reads a page over the size cap up to the cap and says it was cut: %s', async (_name, page, fill) => {
     const app = await startApp({ allowPrivate: true, maxBytes: 1000, timeoutMs: 10_000 });
-    const answer = errorOf(await app.fetchPage(upstream.url(page)));
-    expect([answer.status, answer.error]).toEqual([502, 'the page is larger than 1000 bytes']);
+    const answer = await app.fetchPage(upstream.url(page));
+    expect(answer.res.status).toBe(200);
+    expect(answer.res.headers.get('x-upstream-status')).toBe('200');
+    expect(answer.res.headers.get('x-upstream-cut')).toBe('1');
+    expect(answer.text).toBe(fill.repeat(1000));
+  });
+
+  it('says nothing of a cut for a page just at the cap', async () => {
+    const app = await startApp({ allowPrivate: true, maxBytes: 5000 });
+    const answer = await app.fetchPage(upstream.url('/big'));
+    expect([answer.res.headers.get('x-upstream-cut'), answer.text.length]).toEqual([null, 5000]);
   });
 
   it.each([

@@ -92,7 +92,7 @@ function currentPagePolicy(indexFile) {
   let stamp = '';
   let policy = pagePolicy([]);
   return () => {
-    let now = '';
+    let now;
     try {
       const stat = fs.statSync(indexFile);
       now = `${stat.mtimeMs}:${stat.size}`;

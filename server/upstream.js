@@ -1,8 +1,8 @@
 import http from 'node:http';
 import https from 'node:https';
-import dns from 'node:dns';
 import net from 'node:net';
 import { addressRefusal } from './address_check.js';
+import { nameLookup } from './name_lookup.js';
 
 /**
  * One GET of another site's address on behalf of the app. The server must not become a way
@@ -41,12 +41,14 @@ export class LinkFetchError extends Error {
  * @property {number} [maxRedirects]
  * @property {number} [maxBytes]
  * @property {number} [timeoutMs]
+ * @property {number} [headTimeoutMs] how long the final answer's head may take to come,
+ *   names resolved and redirects followed (no limit of its own when absent)
  * @property {AbortSignal} [signal] ends the work when the caller has gone
  * @property {import('./read_budget.js').ReadBudget} [budget] shared bytes-per-second budget of reads
  */
 
 /** @type {(hostname: string) => Promise<ResolvedAddress[]>} */
-const systemResolve = (hostname) => dns.promises.lookup(hostname, { all: true, verbatim: true });
+const systemResolve = nameLookup();
 
 /**
  * @param {unknown} err
@@ -175,6 +177,17 @@ export async function withUpstream(link, headers, options, consume) {
   const controller = new AbortController();
   const timeout = new LinkFetchError(504, `the ${noun} did not answer within ${timeoutMs / 1000} s`);
   const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+  const headTimeoutMs = options.headTimeoutMs;
+  const headTimer =
+    headTimeoutMs === undefined
+      ? undefined
+      : setTimeout(
+          () =>
+            controller.abort(
+              new LinkFetchError(504, `the ${noun} did not begin to answer within ${headTimeoutMs / 1000} s`),
+            ),
+          headTimeoutMs,
+        );
   const callerGone = () => controller.abort(new LinkFetchError(499, 'the caller went away'));
   options.signal?.addEventListener('abort', callerGone);
   if (options.signal?.aborted) callerGone();
@@ -200,6 +213,7 @@ export async function withUpstream(link, headers, options, consume) {
         url = parseTarget(location, url.href);
         continue;
       }
+      clearTimeout(headTimer);
       try {
         return await inTime(
           consume({
@@ -221,6 +235,7 @@ export async function withUpstream(link, headers, options, consume) {
     throw new LinkFetchError(502, `could not fetch ${url.href}: ${errorText(err)}`);
   } finally {
     clearTimeout(timer);
+    clearTimeout(headTimer);
     options.signal?.removeEventListener('abort', callerGone);
     controller.abort();
   }

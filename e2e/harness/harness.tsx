@@ -109,9 +109,10 @@ function Faded() {
 function Guarded() {
   const navigator = useNavigator();
   const [refused, setRefused] = useState(0);
+  // Asks, as a page with input does: "close dialog" leaves, back or the barrier stays.
   usePopGuard(() => {
     setRefused((n) => n + 1);
-    void navigator.push(dialogRoute());
+    void navigator.push(dialogRoute()).then((answer) => answer === 'ok' && navigator.pop());
   });
   return <CommonPage isBack title="guarded" body={<div data-testid="refused">refused {refused}</div>} />;
 }

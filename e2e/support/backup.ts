@@ -132,11 +132,16 @@ export async function exportFromPage(page: Page): Promise<{ name: string; bytes:
   return { name: file.suggestedFilename(), bytes: fs.readFileSync(path) };
 }
 
-/** Taps "从备份恢复" and hands the chooser a file. */
-export async function chooseBackup(page: Page, bytes: Buffer, name = 'backup.zip'): Promise<void> {
+/**
+ * Taps "从备份恢复" and hands the chooser a file: its bytes, or a file on disk (which the page
+ * reads from there, as it reads a user's file, rather than getting a copy in its memory).
+ */
+export async function chooseBackup(page: Page, file: Buffer | string, name = 'backup.zip'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topLayer(page).getByRole('button', { name: '从备份恢复' }).tap();
-  await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: bytes });
+  await (
+    await chooser
+  ).setFiles(typeof file === 'string' ? file : { name, mimeType: 'application/zip', buffer: file });
 }
 
 export const backupPreview = (page: Page) => topLayer(page).getByRole('region', { name: '备份内容' });
@@ -148,4 +153,40 @@ export async function replaceFromPreview(page: Page): Promise<void> {
   await expect(dialog).toBeVisible();
   await settled(page);
   await dialog.getByRole('button', { name: '替换' }).tap();
+}
+
+/**
+ * Files in the app's picture folder that no stored value names, by name: neither a named
+ * picture nor the small copy of one (a write cut short leaves a `.crswap` or an empty file).
+ */
+export async function unnamedFiles(page: Page): Promise<string[]> {
+  const values = Object.values(await storedValues(page)).join('\n');
+  const names: string[] = await page.evaluate(async () => {
+    const found: string[] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('files')).getDirectoryHandle('pictures');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+    } catch {
+      // No folder: no files.
+    }
+    return found;
+  });
+  return names
+    .filter((name) => !values.includes(`/files/pictures/${name.replace('.small.webp', '.')}`))
+    .sort();
+}
+
+/** Ends the tab as a user or the system can: closed, or its renderer crashed. */
+export async function cutTab(page: Page, how: 'close' | 'crash'): Promise<void> {
+  if (how === 'close') {
+    await page.close({ runBeforeUnload: false });
+    return;
+  }
+  const crashed = page.waitForEvent('crash');
+  const cdp = await page.context().newCDPSession(page);
+  // Never answered: the page is gone.
+  cdp.send('Page.crash').catch(() => {});
+  await crashed;
+  await page.close();
 }

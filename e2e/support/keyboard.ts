@@ -120,7 +120,12 @@ export async function tabWalk(
  * Device pixels that differ between the focused element's surroundings with the focus and
  * without it: a focus ring a user can see changes a line of pixels around the control.
  */
-export async function ringPixels(page: Page, stop: TabStop): Promise<{ changed: number; needed: number }> {
+export async function ringPixels(
+  page: Page,
+  stop: TabStop,
+  /** Counts only the changed pixels that, focused, are this colour. */
+  colour?: [number, number, number],
+): Promise<{ changed: number; needed: number }> {
   const viewport = page.viewportSize()!;
   const pad = 6;
   const x = Math.max(0, Math.floor(stop.box.x - pad));
@@ -140,7 +145,7 @@ export async function ringPixels(page: Page, stop: TabStop): Promise<{ changed: 
   await handle.dispose();
   // Both pictures are decoded by the page's own image decoder.
   const { changed, width } = await page.evaluate(
-    async ([one, two]) => {
+    async ([one, two, colour]) => {
       const read = async (base64: string) => {
         const bitmap = new Image();
         bitmap.src = `data:image/png;base64,${base64}`;
@@ -158,11 +163,18 @@ export async function ringPixels(page: Page, stop: TabStop): Promise<{ changed: 
           Math.abs(a.data[i + 1] - b.data[i + 1]),
           Math.abs(a.data[i + 2] - b.data[i + 2]),
         );
-        if (d > 40) count += 1;
+        const near =
+          !colour ||
+          Math.max(
+            Math.abs(a.data[i] - colour[0]),
+            Math.abs(a.data[i + 1] - colour[1]),
+            Math.abs(a.data[i + 2] - colour[2]),
+          ) <= 40;
+        if (d > 40 && near) count += 1;
       }
       return { changed: count, width: a.width };
     },
-    [withFocus.toString('base64'), withoutFocus.toString('base64')],
+    [withFocus.toString('base64'), withoutFocus.toString('base64'), colour] as const,
   );
   // At least one device pixel's line along half the control's outline.
   const scale = width / clip.width;

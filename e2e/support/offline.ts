@@ -53,3 +53,24 @@ export const loadingImagesInView = (page: Page) =>
       })
       .map((img) => (img as HTMLImageElement).src),
   );
+
+export const marker = (page: Page) =>
+  page
+    .locator('meta[name="app-version"]')
+    .getAttribute('content', { timeout: 1000 })
+    .catch(() => null);
+
+/** The app is told it is in front again, as when the user comes back to it: it looks for a version. */
+export const backToFront = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+export const waitingVersion = (page: Page) =>
+  page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
+    timeout: 20_000,
+  });
+
+/** Marks the page: the mark is gone once the page has been loaded again. */
+export const markPage = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+export const pageStayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true).catch(() => false);

@@ -4,6 +4,8 @@ import { openContacts, openProfile } from './contacts';
 import { messages, openChats, openConversation } from './chats';
 import { cells, openFeed, seedPosts } from './feed';
 import { openBackupPage } from './backup';
+import { openComposer } from './composer';
+import { likerList, openMine as openOwnPeople } from './people';
 import { editorField, menuRow, mineHeader, openMine } from './mine';
 
 /** Every screen of the app, each with the way a user reaches it from the start. */
@@ -76,8 +78,36 @@ export const screens: [string, (page: Page) => Promise<void>][] = [
       await openFeed(page);
       await topLayer(page).getByRole('button', { name: '发布朋友圈' }).tap();
       await expect(topLayer(page).getByPlaceholder('输入文章内容')).toBeVisible();
+      // Asked only with something entered: an untouched composer just closes.
+      await topLayer(page).getByPlaceholder('输入文章内容').fill('还没写完');
       await page.goBack();
       await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  ],
+  [
+    'likers picker',
+    async (page) => {
+      await openComposer(page);
+      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+      await expect(likerList(page)).toBeVisible();
+    },
+  ],
+  [
+    'own people',
+    async (page) => {
+      await openComposer(page);
+      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+      await openOwnPeople(page);
+    },
+  ],
+  [
+    'person editor',
+    async (page) => {
+      await openComposer(page);
+      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
+      await openOwnPeople(page);
+      await topLayer(page).getByRole('button', { name: '添加', exact: true }).tap();
+      await expect(topLayer(page).getByRole('heading', { name: '添加好友' })).toBeVisible();
     },
   ],
   ['chat list', (page) => openChats(page)],

@@ -13,6 +13,23 @@ export interface ServedCopy {
   stop(): Promise<void>;
 }
 
+/**
+ * The first port of each test file's served copies, above the app's own: files run at once, so
+ * each has ports no other file uses. One place, so that two can never be given the same one.
+ */
+const COPY_PORTS = {
+  offline: 40, // to 46
+  linkReading: 47,
+  linkPicture: 48,
+  shareTarget: 50, // to 56
+  updatePicks: 57,
+  buildAhead: 60,
+} as const;
+
+export function copyPort(file: keyof typeof COPY_PORTS): number {
+  return Number(process.env.E2E_PORT || 4173) + COPY_PORTS[file];
+}
+
 export function copyBuild(from: string, to: string): void {
   fs.rmSync(to, { recursive: true, force: true });
   fs.cpSync(from, to, { recursive: true });

@@ -5,6 +5,7 @@ import { PlatformException } from '../platform/native_bridge';
 import { followTopBarColour } from '../platform/status_bar';
 import { AdPlugin } from '../plugins/ad_plugin';
 import { PlixStatusBarUtils } from '../utils/plix_status_bar_utils';
+import { receiveShares } from './shares';
 
 // What starts once the first screen is up: none of it draws that screen or answers its taps.
 
@@ -30,12 +31,18 @@ export async function startServices(container: HTMLElement): Promise<void> {
   PlixStatusBarUtils.setAndroidTransparentBar();
   followTopBarColour(container);
   startAppUpdates();
+  // What other apps share: the one this start landed with, and those that come while it runs.
+  receiveShares();
   // The store is opened at once (the next screen reads it); then the photos of the offline set,
-  // in the sizes this screen shows them.
-  void kvStore
-    .open()
+  // in the sizes this screen shows them, and the pictures that nothing names any more go.
+  const opened = kvStore.open();
+  void opened
     .then(() => import('../circle/offline_pictures'))
     .then(({ fillOfflinePictures }) => fillOfflinePictures())
+    .catch(() => {});
+  void opened
+    .then(() => import('../store/leftover_pictures'))
+    .then(({ sweepLeftoversWhenFree }) => sweepLeftoversWhenFree())
     .catch(() => {});
   await initAds();
 }

@@ -41,16 +41,17 @@ describe('storing comments', () => {
       const { result, comments } = await updateComments(shownOwn, (list) => [...list, mine]);
       expect(result).toBe('saved');
       expect(comments).toEqual([{ id: 5, content: '早' }, mine]);
+      // The first write gives every post an identity; nothing else of them changes.
       expect(JSON.parse(store.getString('sp_circle_list'))).toEqual([
         { id: 'x' },
-        { ...own, comments: [{ id: 5, content: '早' }, mine] },
+        { ...own, uid: expect.any(String), comments: [{ id: 5, content: '早' }, mine] },
       ]);
     });
   });
 
   it('removing the last comment gives back the post as it was stored before', async () => {
-    const before = JSON.stringify([own]);
-    const withOne = JSON.stringify([{ ...own, comments: [mine] }]);
+    const before = JSON.stringify([{ ...own, uid: 'u-1' }]);
+    const withOne = JSON.stringify([{ ...own, uid: 'u-1', comments: [mine] }]);
     await withStore({ sp_circle_list: withOne }, async (store) => {
       await updateComments(shownOwn, () => []);
       expect(store.getString('sp_circle_list')).toBe(before);

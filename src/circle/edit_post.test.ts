@@ -73,11 +73,25 @@ describe('editing a stored post', () => {
     expect((next![2] as { likes: number[] }).likes).toHaveLength(1);
   });
 
+  it('gives a new post an identity of its own; an edit keeps it and says when it was made', () => {
+    const [a, b] = [newPost(composed({ savedAt: 50 })), newPost(composed({ savedAt: 50 }))];
+    expect(a.uid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(a.uid).not.toBe(b.uid);
+    expect(a.editedAt).toBe(50);
+    const target = post({ uid: 'kept', editedAt: 50 });
+    // Edited meanwhile in another window: still this post, found by its identity.
+    const storedNow = { ...target, content: '另一个窗口改的' };
+    const [edited] = listWithEdited([storedNow], shown(target), composed({ content: '再改', savedAt: 90 }))!;
+    expect(edited).toMatchObject({ uid: 'kept', editedAt: 90, content: '再改' });
+  });
+
   it('keeps the comments sent while the editor was open', () => {
     const opened = post({ content: '旧' });
     const storedNow = { ...opened, comments: [c(-99, '刚发的')] };
     const next = listWithEdited([storedNow], shown(opened), composed({ content: '改过' }));
-    expect(next).toEqual([{ ...opened, content: '改过', comments: [c(-99, '刚发的')] }]);
+    expect(next).toEqual([
+      { ...opened, content: '改过', editedAt: expect.any(Number), comments: [c(-99, '刚发的')] },
+    ]);
   });
 
   it('a link post keeps no pictures; a post without one keeps its pictures', () => {

@@ -1,6 +1,7 @@
+import { newPostUid } from '../store/post_uid';
 import { mergeCommentEntries } from './comment_entries';
 import { indexOfPost } from './delete_post';
-import { drawLikersWithOwn } from './liker_choice';
+import { chosenThenDrawn, drawLikersWithOwn } from './liker_choice';
 import { mergeComments } from './post_comments';
 import {
   OWN_POST_ID,
@@ -36,6 +37,8 @@ export interface ComposedPost {
   /** The comments as the composer opened with them, and as it leaves them. */
   openedComments: readonly PostCommentJson[];
   comments: readonly PostCommentJson[];
+  /** When it is saved, milliseconds since the epoch; now when not given. */
+  savedAt?: number;
 }
 
 /** The link card an edit keeps without a fetch: the post's own, when the link is unchanged. */
@@ -49,8 +52,8 @@ export function keptLinkFields(
 }
 
 /**
- * The likers of a saved post: those the user chose; else an edit that keeps the count keeps the
- * very same likers; else a draw.
+ * The likers of a saved post: those the user chose (with the rest of a larger count drawn after
+ * them); else an edit that keeps the count keeps the very same likers; else a draw.
  */
 export function likersFor(
   count: number,
@@ -58,7 +61,7 @@ export function likersFor(
   chosen?: readonly number[] | null,
   ownIds: readonly number[] = [],
 ): number[] {
-  if (chosen) return [...chosen];
+  if (chosen) return chosenThenDrawn(chosen, count, ownIds);
   const kept = stored?.likes ?? [];
   if (stored && count === kept.length) return [...kept];
   return drawLikersWithOwn(count, ownIds);
@@ -82,13 +85,16 @@ function composedFields(composed: ComposedPost, stored?: QuibeFriendsCircleModel
     images: link ? null : [...composed.images],
     likes: likersFor(composed.likeCount, stored, composed.likers, composed.ownIds),
     place: composed.place || null,
+    // Of two copies of a post (a merged backup's and this one), the later edit wins.
+    editedAt: composed.savedAt ?? Date.now(),
   };
 }
 
-/** A new post of the user's own. */
+/** A new post of the user's own, with an identity of its own. */
 export function newPost(composed: ComposedPost): QuibeFriendsCircleJson {
   return new QuibeFriendsCircleModel({
     id: OWN_POST_ID,
+    uid: newPostUid(),
     ...composedFields(composed),
     comments: composed.comments,
   }).toJson();

@@ -46,11 +46,15 @@ export function rowPost(json: unknown, profile: Profile = readProfile()): QuibeF
 
 /** Names of the likers, joined by ", "; values that stand for nobody are skipped. */
 export function likerNames(likes: readonly number[] | null, own?: readonly OwnPerson[]): string {
+  return likerNameList(likes, own).join(', ');
+}
+
+/** The likers' names one by one; values that stand for nobody are skipped. */
+export function likerNameList(likes: readonly number[] | null, own?: readonly OwnPerson[]): string[] {
   const people = own ?? readOwnPeople();
   return (likes ?? [])
     .map((v) => personFor(v, people)?.name)
-    .filter((name): name is string => name !== undefined)
-    .join(', ');
+    .filter((name): name is string => name !== undefined);
 }
 
 /** Avatars of the likers; values that stand for nobody are skipped. */

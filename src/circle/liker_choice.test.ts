@@ -1,4 +1,4 @@
-import { drawLikersWithOwn, likerCap, toggledLiker } from './liker_choice';
+import { chosenThenDrawn, drawLikersWithOwn, likerCap, toggledLiker } from './liker_choice';
 
 const startAt = (position: number) => () => (position + 0.5) / 300;
 const OWN = [1000000, 1000001, 1000002];
@@ -30,5 +30,35 @@ describe('likers beyond the directory', () => {
     expect([8, 6, 0].reduce(toggledLiker, [] as number[])).toEqual([8, 6, 0]);
     expect(toggledLiker([8, 6, 0], 6)).toEqual([8, 0]);
     expect(toggledLiker([8, 0], 6)).toEqual([8, 0, 6]);
+  });
+});
+
+describe('chosen likers and a larger count', () => {
+  it.each([
+    [
+      'the chosen first, then a run of the directory without them',
+      [5, 1000001, 2],
+      6,
+      OWN,
+      3,
+      [5, 1000001, 2, 3, 4, 6],
+    ],
+    ['a run that wraps past the end', [299, 0], 4, [], 298, [299, 0, 298, 1]],
+    ['past the directory, own people not chosen after it', [1000001], 303, OWN, 0, null],
+    ['a count no larger than the choice: the choice', [8, 6], 2, OWN, 0, [8, 6]],
+    ['a count below it: still the choice', [8, 6, 1], 1, OWN, 0, [8, 6, 1]],
+  ])('%s', (_, chosen, count, own, start, expected) => {
+    const likes = chosenThenDrawn(chosen, count, own, startAt(start));
+    if (expected) expect(likes).toEqual(expected);
+    expect(likes.slice(0, chosen.length)).toEqual(chosen);
+    expect(new Set(likes).size).toBe(likes.length);
+    expect(likes).toHaveLength(Math.max(chosen.length, Math.min(count, likerCap(own.length))));
+  });
+
+  it('past the directory takes everybody once, the chosen first', () => {
+    const likes = chosenThenDrawn([1000001, 7], 1000, OWN, startAt(0));
+    expect(likes.slice(0, 2)).toEqual([1000001, 7]);
+    expect(likes.slice(-2)).toEqual([1000000, 1000002]);
+    expect(new Set(likes).size).toBe(303);
   });
 });

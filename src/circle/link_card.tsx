@@ -1,4 +1,5 @@
-import { imageKind, loadImageByUrl } from '../utils/load_image';
+import { pictureProxyUrl } from '../platform/picture_proxy';
+import { imageKind, loadImageByUrl, PlixNetworkImage } from '../utils/load_image';
 import styles from './quibe_friends_circle_cell.module.css';
 
 /**
@@ -7,14 +8,18 @@ import styles from './quibe_friends_circle_cell.module.css';
  */
 export function linkPictureUrl(image: string): string {
   if (imageKind(image) !== 'web') return image;
-  return new URL(`/api/image?url=${encodeURIComponent(image)}`, window.location.href).href;
+  return pictureProxyUrl(image);
 }
 
 /** The shared link: the page's picture and title on a grey card. */
 export function LinkCard({ image, title }: { image: string; title: string }) {
   return (
     <div className={styles.linkCard} data-testid="link-card">
-      {loadImageByUrl(linkPictureUrl(image), 45, 45)}
+      {imageKind(image) === 'web' ? (
+        <PlixNetworkImage url={linkPictureUrl(image)} width={45} height={45} queued />
+      ) : (
+        loadImageByUrl(image, 45, 45)
+      )}
       <span className={styles.linkTitle}>{title}</span>
     </div>
   );

@@ -113,9 +113,26 @@ describe('the members that came later', () => {
     expect(Object.keys(post.copyWith({ place: null }).toJson())).not.toContain('place');
   });
 
+  it('keeps the identity and edit time after the eleven members, through a copy', () => {
+    const json = {
+      ...full,
+      uid: 'a1b2',
+      editedAt: 1_760_000_500_000,
+      place: '杭州',
+      comments: [{ id: 4, content: '赞' }],
+    };
+    const post = QuibeFriendsCircleModel.fromJson(json);
+    expect(post.toJson()).toEqual(json);
+    expect(Object.keys(post.toJson()).slice(11)).toEqual(['uid', 'editedAt', 'place', 'comments']);
+    expect(post.copyWith({ content: '改过' }).toJson()).toEqual({ ...json, content: '改过' });
+  });
+
   it.each([
     ['a place that is not a text', { place: 7 }, { place: null }],
     ['an empty place', { place: '' }, { place: null }],
+    ['an identity that is not a text', { uid: 12 }, { uid: null }],
+    ['an empty identity', { uid: '' }, { uid: null }],
+    ['an edit time that is not an integer', { editedAt: '1760000000000' }, { editedAt: null }],
     [
       'a reply target that is not an integer',
       { comments: [{ id: 1, content: 'a', replyTo: '4' }] },

@@ -11,6 +11,13 @@ export interface QuibeFriendsCircleJson {
   time: number | null;
   images: string[] | null;
   likes: number[] | null;
+  /**
+   * The post's own identity, given when it is first stored and never changed: what edits,
+   * deletes and merges of backups find it by. Absent on seed posts.
+   */
+  uid?: string;
+  /** When the post's members were last set by the composer (publish or edit), in milliseconds. */
+  editedAt?: number;
   /** Where the post was made; present only when the user typed a place. */
   place?: string;
   /** Present only on a post that has comments, so other posts keep their stored form. */
@@ -34,9 +41,13 @@ export const OWN_POST_ID = -99;
 export const USER_COMMENTER = OWN_POST_ID;
 
 /** What a post is made of; the comments may be given as none (null) too. */
-export type QuibeFriendsCircleFields = Partial<Omit<QuibeFriendsCircleJson, 'comments' | 'place'>> & {
+export type QuibeFriendsCircleFields = Partial<
+  Omit<QuibeFriendsCircleJson, 'comments' | 'place' | 'uid' | 'editedAt'>
+> & {
   comments?: readonly PostCommentJson[] | null;
   place?: string | null;
+  uid?: string | null;
+  editedAt?: number | null;
 };
 
 const TEXT_KEYS = ['name', 'color', 'avatar', 'content', 'saveUrl', 'urlTitle', 'urlImage'] as const;
@@ -100,6 +111,17 @@ function readPlace(json: Record<string, unknown>): string | null {
   return typeof place === 'string' && place !== '' ? place : null;
 }
 
+/** The identity of a stored post; like the place, a member not in its form is left out. */
+function readUid(json: Record<string, unknown>): string | null {
+  const { uid } = json;
+  return typeof uid === 'string' && uid !== '' ? uid : null;
+}
+
+function readEditedAt(json: Record<string, unknown>): number | null {
+  const { editedAt } = json;
+  return isInt(editedAt) ? editedAt : null;
+}
+
 /** One post. Every field may be empty (null). */
 export class QuibeFriendsCircleModel {
   readonly id: number | null;
@@ -115,6 +137,8 @@ export class QuibeFriendsCircleModel {
   readonly likes: readonly number[] | null;
   readonly comments: readonly PostCommentJson[] | null;
   readonly place: string | null;
+  readonly uid: string | null;
+  readonly editedAt: number | null;
 
   constructor(fields: QuibeFriendsCircleFields = {}) {
     this.id = fields.id ?? null;
@@ -130,6 +154,8 @@ export class QuibeFriendsCircleModel {
     this.likes = fields.likes ?? null;
     this.comments = fields.comments && fields.comments.length > 0 ? fields.comments : null;
     this.place = fields.place || null;
+    this.uid = fields.uid || null;
+    this.editedAt = fields.editedAt ?? null;
   }
 
   /** Reads a decoded JSON object; a member of the wrong type throws a TypeError. */
@@ -147,10 +173,15 @@ export class QuibeFriendsCircleModel {
       likes: readList(obj, 'likes', isInt, 'integers'),
       comments: readComments(obj),
       place: readPlace(obj),
+      uid: readUid(obj),
+      editedAt: readEditedAt(obj),
     });
   }
 
-  /** All eleven members, in order, empty ones as null; then the place and the comments, when there are any. */
+  /**
+   * All eleven members, in order, empty ones as null; then the identity, the edit time, the
+   * place and the comments, when there are any.
+   */
   toJson(): QuibeFriendsCircleJson {
     const json: QuibeFriendsCircleJson = {
       id: this.id,
@@ -165,6 +196,8 @@ export class QuibeFriendsCircleModel {
       images: this.images ? [...this.images] : null,
       likes: this.likes ? [...this.likes] : null,
     };
+    if (this.uid) json.uid = this.uid;
+    if (this.editedAt !== null) json.editedAt = this.editedAt;
     if (this.place) json.place = this.place;
     if (this.comments) json.comments = this.comments.map((comment) => ({ ...comment }));
     return json;

@@ -14,10 +14,12 @@ import { Virtualizer } from 'virtua';
 import { useTabThrough } from '../components/list/tab_through';
 import { trackClick } from '../platform/analytics';
 import { debugPrint } from '../platform/debug_log';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator, useRebuiltResults } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
+import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
 import { useBuiltAhead } from '../platform/built_ahead';
+import { useComposerOpener, type ComposeArguments } from '../platform/compose_requests';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
 import { BaseAppBar, withOpacity } from '../utils/base_appbar';
 import { imageByReference, loadImageByUrl } from '../utils/load_image';
@@ -235,6 +237,8 @@ export function QuibeFriendsCirclePage2() {
       }),
     [_loadData],
   );
+  // A delete taken back from its toast, with the feed on top again.
+  useEffect(() => onListChangedAside(() => void _loadData()), [_loadData]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
@@ -271,6 +275,12 @@ export function QuibeFriendsCirclePage2() {
     trackClick('EditArticle');
     void navigator.pushNamed('EditArticlePage').then(() => _loadData());
   }, [navigator, _loadData]);
+  // A share from another app opens the composer here too, and its post shows when it closes.
+  useComposerOpener(
+    ahead
+      ? null
+      : (args: ComposeArguments) => void navigator.pushNamed('EditArticlePage', args).then(() => _loadData()),
+  );
 
   const _clickCell = useCallback(
     (json: QuibeFriendsCircleJson) => {
@@ -278,6 +288,9 @@ export function QuibeFriendsCirclePage2() {
     },
     [navigator, _loadData],
   );
+
+  // A page that a reload built over the feed is not awaited: its closing reads the list again too.
+  useRebuiltResults(() => _loadData());
 
   const _jumpInfo = useCallback(() => void navigator.pushNamed('FriendInfoPage'), [navigator]);
 

@@ -28,6 +28,10 @@ describe('removing pictures nothing uses', () => {
     ['a list that is not an array', { sp_circle_list: '{"broken":$USED}' }],
     ['the cover', { sp_user_bg: '$USED' }],
     ['a chat message', { sp_chat_messages: '{"平行芋圆":[{"id":"a","content":$USED}]}' }],
+    [
+      'the face kept with a conversation whose person is gone',
+      { sp_own_chats: '[{"personId":1000000,"since":1,"name":"狼","avatar":$USED}]' },
+    ],
   ])('keeps the pictures named by %s and removes the rest', async (_, stored) => {
     const { left, keep } = await filesLeft(stored, 3, () => [1]);
     expect(left).toEqual(keep);

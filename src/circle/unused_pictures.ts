@@ -10,6 +10,7 @@ const PICTURE_KEYS = [
   SpKeys.userAvatar,
   SpKeys.ownPeople,
   SpKeys.chatMessages,
+  SpKeys.ownChats,
 ] as const;
 
 /**

@@ -1,4 +1,5 @@
 import { hasUnsavedInput, whenNoUnsavedInput } from './unsaved_input';
+import { whenStill } from './user_still';
 
 /** How often a window that stays open asks for a new version. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -20,17 +21,31 @@ export function offlineWorkerRegistered(): Promise<boolean> {
   return registering;
 }
 
+/** How long the user must have left the app alone before a new version takes it over. */
+export const QUIET_MS = 3000;
+
+/**
+ * Runs `callback` at the next quiet moment: no page holds unsaved input, and the user has not
+ * touched, typed or scrolled for a few seconds (input held meanwhile is waited for again).
+ */
+function whenQuiet(callback: () => void): void {
+  whenNoUnsavedInput(() => {
+    void whenStill(QUIET_MS).then(() => (hasUnsavedInput() ? whenQuiet(callback) : callback()));
+  });
+}
+
 /** Asks a worker that waits with a new version to take over. */
 function takeOver(worker: ServiceWorker): void {
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /**
- * Installs the offline worker and brings new versions in. A new version is looked for when the
- * app comes back to the front and every hour while it is open; a found one takes over at once,
- * unless a page holds unsaved input, and then as soon as that input is saved or dropped (during
- * the first visit as at later ones). Every window of the app follows. A start with a new
- * version already waiting is served that version by the worker itself (no second page load).
+ * Installs the offline worker and brings new versions in. A new version is looked for at the
+ * start, when the app comes back to the front and every hour while it is open; a found one takes
+ * over at the next quiet moment (nothing held, no touch for a few seconds), never under a user
+ * who is acting (during the first visit as at later ones). Every window of the app follows. A
+ * start with a new version already waiting is served that version by the worker itself (no
+ * second page load).
  */
 export function startAppUpdates(
   container: WorkerContainer | undefined = typeof navigator !== 'undefined' && 'serviceWorker' in navigator
@@ -49,7 +64,7 @@ export function startAppUpdates(
       controlled = true;
       return;
     }
-    whenNoUnsavedInput(() => {
+    whenQuiet(() => {
       if (reloading) return;
       reloading = true;
       window.location.reload();
@@ -63,7 +78,7 @@ export function startAppUpdates(
       const offer = (worker: ServiceWorker) => {
         // Only a worker that replaces another is a new version.
         if (container.controller === null) return;
-        whenNoUnsavedInput(() => {
+        whenQuiet(() => {
           if (worker.state === 'installed') takeOver(worker);
         });
       };

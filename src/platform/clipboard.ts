@@ -11,7 +11,7 @@ function copyThroughSelection(text: string): boolean {
   document.body.append(field);
   field.select();
   field.setSelectionRange(0, text.length);
-  let copied = false;
+  let copied: boolean;
   try {
     copied = document.execCommand('copy');
   } catch {

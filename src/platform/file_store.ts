@@ -1,6 +1,15 @@
 import { debugPrint } from './debug_log';
+import { idbList, idbRead, idbRemove, idbWrite } from './file_store_idb';
+import { opfsList, opfsRead, opfsRemove, opfsRoomFor, opfsWrite } from './file_store_opfs';
 import { smallCopyPath } from './picture/copies';
-import { askPersistence } from './storage_persistence';
+import { askPersistence, estimatedFreeBytes } from './storage_persistence';
+
+/** A file the store holds: its path, size and when it was last written (0 when not known). */
+export interface StoredFile {
+  path: string;
+  size: number;
+  modified: number;
+}
 
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
@@ -15,6 +24,12 @@ export interface FileStore {
   read(path: string): Promise<Blob | null>;
   /** Deletes the file at a path and its small copy; a path with no file is already done. */
   remove(path: string): Promise<void>;
+  /** Every file the store holds, also one whose write was cut short (empty, or oddly named). */
+  list(): Promise<StoredFile[]>;
+  /** Deletes exactly the file at a path of the store, whatever its name; its small copy stays. */
+  discard(path: string): Promise<void>;
+  /** Whether `bytes` more fit in the site's storage now; null when there is no way to tell. */
+  roomFor(bytes: number): Promise<boolean | null>;
 }
 
 const PREFIX = '/files/pictures/';
@@ -37,145 +52,16 @@ function newName(extension: string): string {
   return `${crypto.randomUUID()}.${ext}`;
 }
 
+/** A path no file has yet, with the extension of `like`'s. */
+export function newPathLike(like: string): string {
+  return PREFIX + newName(/\.(\w+)$/.exec(like)?.[1] ?? 'jpg');
+}
+
 export function extensionOf(file: Blob & { name?: string }): string {
   const fromName = file.name ? /\.([a-z0-9]+)$/i.exec(file.name)?.[1] : undefined;
   if (fromName) return fromName.toLowerCase();
   const fromType = /^image\/([a-z0-9]+)/i.exec(file.type)?.[1];
   return fromType ? fromType.toLowerCase().replace('jpeg', 'jpg') : 'jpg';
-}
-
-// --- Origin private file system -------------------------------------------------------------
-
-async function opfsDir(): Promise<FileSystemDirectoryHandle | null> {
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
-  const root = await navigator.storage.getDirectory();
-  const files = await root.getDirectoryHandle('files', { create: true });
-  return files.getDirectoryHandle('pictures', { create: true });
-}
-
-async function opfsWrite(name: string, data: Blob): Promise<boolean> {
-  const dir = await opfsDir();
-  if (!dir) return false;
-  const handle = await dir.getFileHandle(name, { create: true });
-  if (typeof handle.createWritable !== 'function') {
-    await dir.removeEntry(name).catch(() => {});
-    return false;
-  }
-  let writable: FileSystemWritableFileStream | null = null;
-  try {
-    writable = await handle.createWritable();
-    await writable.write(data);
-    await writable.close();
-    return true;
-  } catch (err) {
-    // The empty file left behind would hide a copy kept elsewhere.
-    await writable?.abort().catch(() => {});
-    await removeLeftover(dir, name);
-    throw err;
-  }
-}
-
-/**
- * Removes a file whose write failed. The failed stream may let go of the file a moment after
- * it rejected, so a refused removal is tried again a few times.
- */
-async function removeLeftover(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    try {
-      await dir.removeEntry(name);
-      return;
-    } catch (err) {
-      if (err instanceof DOMException && err.name === 'NotFoundError') return;
-      await new Promise((resolve) => setTimeout(resolve, 25 * 2 ** attempt));
-    }
-  }
-}
-
-/** The file's data; an empty file counts as none (no picture is 0 bytes). */
-async function opfsRead(name: string): Promise<Blob | null> {
-  const dir = await opfsDir();
-  if (!dir) return null;
-  try {
-    const handle = await dir.getFileHandle(name);
-    const file = await handle.getFile();
-    return file.size > 0 ? file : null;
-  } catch {
-    return null;
-  }
-}
-
-async function opfsRemove(name: string): Promise<void> {
-  const dir = await opfsDir();
-  if (!dir) return;
-  try {
-    await dir.removeEntry(name);
-  } catch (err) {
-    if (!(err instanceof DOMException && err.name === 'NotFoundError')) throw err;
-  }
-}
-
-// --- IndexedDB, where the file system is missing ---------------------------------------------
-
-let database: Promise<IDBDatabase | null> | null = null;
-
-/** One connection for the page's life; opened again when the browser closes it. */
-function idb(): Promise<IDBDatabase | null> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open('quibe-files', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('pictures');
-    req.onsuccess = () => {
-      const db = req.result;
-      db.onclose = () => (database = null);
-      db.onversionchange = () => {
-        db.close();
-        database = null;
-      };
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error);
-  }).catch((err: unknown) => {
-    database = null;
-    throw err;
-  });
-  return database;
-}
-
-/** Settles with the transaction: a full disk only aborts it, without an error on any request. */
-function settle(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new DOMException('Picture storage failed', 'UnknownError'));
-    tx.onabort = () => reject(tx.error ?? new DOMException('Picture storage aborted', 'AbortError'));
-  });
-}
-
-async function idbWrite(name: string, data: Blob): Promise<void> {
-  const db = await idb();
-  if (!db) throw new Error('No storage for pictures');
-  const tx = db.transaction('pictures', 'readwrite');
-  const done = settle(tx);
-  tx.objectStore('pictures').put(data, name);
-  await done;
-}
-
-async function idbRead(name: string): Promise<Blob | null> {
-  const db = await idb();
-  if (!db) return null;
-  return new Promise((resolve) => {
-    const req = db.transaction('pictures').objectStore('pictures').get(name);
-    req.onsuccess = () => resolve(req.result instanceof Blob ? req.result : null);
-    req.onerror = () => resolve(null);
-  });
-}
-
-async function idbRemove(name: string): Promise<void> {
-  const db = await idb();
-  if (!db) return;
-  const tx = db.transaction('pictures', 'readwrite');
-  const done = settle(tx);
-  tx.objectStore('pictures').delete(name);
-  await done;
 }
 
 async function keep(name: string, data: Blob): Promise<void> {
@@ -188,6 +74,9 @@ async function keep(name: string, data: Blob): Promise<void> {
   }
   if (!kept) await idbWrite(name, data);
 }
+
+/** A path of the store's folder, also one that no picture has (a leftover of a cut write). */
+const inFolder = (path: string) => path.startsWith(PREFIX) && !path.slice(PREFIX.length).includes('/');
 
 async function removeOne(path: string): Promise<void> {
   const name = path.slice(PREFIX.length);
@@ -223,21 +112,55 @@ export function createBrowserFileStore(): FileStore {
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
     },
+    async list() {
+      const [inFiles, inDb] = await Promise.all([opfsList().catch(() => []), idbList().catch(() => [])]);
+      return [...inFiles, ...inDb].map(({ name, size, modified }) => ({
+        path: PREFIX + name,
+        size,
+        modified,
+      }));
+    },
+    async discard(path) {
+      if (inFolder(path)) await removeOne(path);
+    },
+    async roomFor(bytes) {
+      // Some browsers tell every site the same large quota, so the estimate can only say no.
+      const free = await estimatedFreeBytes();
+      if (free !== null && free < bytes) return false;
+      try {
+        return (await opfsRoomFor(`room-${crypto.randomUUID()}.tmp`, bytes)) ?? (free === null ? null : true);
+      } catch (err) {
+        debugPrint(`存储空间检查失败: ${String(err)}`);
+        return free === null ? null : true;
+      }
+    },
   };
 }
 
-/** In-memory file store for unit tests. */
-export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> } {
+/**
+ * In-memory file store for unit tests; `now` tells the time a file is written, `room` the bytes
+ * it still takes (no limit when absent).
+ */
+export function createMemoryFileStore(
+  now: () => number = Date.now,
+  room?: () => number,
+): FileStore & { files: Map<string, Blob>; written: Map<string, number> } {
   const files = new Map<string, Blob>();
+  const written = new Map<string, number>();
+  const put = (path: string, data: Blob) => {
+    files.set(path, data);
+    written.set(path, now());
+  };
   return {
     files,
+    written,
     async save(data, extension = 'jpg') {
       const path = PREFIX + newName(extension);
-      files.set(path, data);
+      put(path, data);
       return path;
     },
     async saveAs(path, data) {
-      files.set(path, data);
+      put(path, data);
     },
     async read(path) {
       return files.get(path) ?? null;
@@ -245,6 +168,15 @@ export function createMemoryFileStore(): FileStore & { files: Map<string, Blob> 
     async remove(path) {
       files.delete(path);
       files.delete(smallCopyPath(path));
+    },
+    async list() {
+      return [...files].map(([path, data]) => ({ path, size: data.size, modified: written.get(path) ?? 0 }));
+    },
+    async discard(path) {
+      files.delete(path);
+    },
+    async roomFor(bytes) {
+      return room ? bytes <= room() : true;
     },
   };
 }
@@ -256,6 +188,9 @@ export const fileStore: FileStore = {
   saveAs: (path, data) => current.saveAs(path, data),
   read: (path) => current.read(path),
   remove: (path) => current.remove(path),
+  list: () => current.list(),
+  discard: (path) => current.discard(path),
+  roomFor: (bytes) => current.roomFor(bytes),
 };
 
 export function setFileStore(store: FileStore): FileStore {

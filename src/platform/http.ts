@@ -3,6 +3,8 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   body: Uint8Array;
+  /** The body is only the start of the page: the page went on past the size the server reads. */
+  cut?: boolean;
 }
 
 /** The app's HTTP client: GET only, with the caller's request headers. */
@@ -43,7 +45,7 @@ export function createServerHttpClient({
       } catch (err) {
         if (signal?.aborted) throw signal.reason;
         if (err instanceof DOMException && err.name === 'TimeoutError') {
-          throw new Error(`the link server did not answer within ${timeoutMs / 1000} s`);
+          throw new Error(`the link server did not answer within ${timeoutMs / 1000} s`, { cause: err });
         }
         throw err;
       }
@@ -59,7 +61,8 @@ export function createServerHttpClient({
         if (signal?.aborted) throw signal.reason;
         throw err;
       }
-      return { status: Number(upstreamStatus), headers: responseHeaders, body };
+      const cut = res.headers.get('X-Upstream-Cut') === '1';
+      return { status: Number(upstreamStatus), headers: responseHeaders, body, ...(cut && { cut }) };
     },
   };
 }
@@ -86,7 +89,7 @@ async function endpointError(res: Response): Promise<string> {
 
 /** What the fake answers for one URL: a page, an error to throw, or a function of the request. */
 export type FakeHttpAnswer =
-  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array }
+  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array; cut?: boolean }
   | Error
   | ((url: string, headers: Record<string, string>) => Promise<HttpResponse>);
 
@@ -114,6 +117,7 @@ export function createFakeHttpClient(
           Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
         ),
         body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+        ...(answer.cut && { cut: true }),
       };
     },
   };

@@ -261,3 +261,133 @@ describe('moving over from localStorage', () => {
     expect(storage.getItem('sp_user_name')).toBe('小明!!');
   });
 });
+
+describe('a change of several values', () => {
+  /** A factory whose databases refuse to store the value of `key`, as a full disk refuses a write. */
+  function refusing(factory: IDBFactory, key: string): IDBFactory {
+    return new Proxy(factory, {
+      get(target, prop) {
+        if (prop !== 'open') return Reflect.get(target, prop);
+        return (...args: Parameters<IDBFactory['open']>) => {
+          const req = target.open(...args);
+          req.addEventListener('success', () => {
+            const db = req.result;
+            const transaction = db.transaction.bind(db);
+            db.transaction = ((...targs: Parameters<IDBDatabase['transaction']>) => {
+              const tx = transaction(...targs);
+              const objectStore = tx.objectStore.bind(tx);
+              tx.objectStore = (name: string) => {
+                const os = objectStore(name);
+                const put = os.put.bind(os);
+                os.put = (value: unknown, k?: IDBValidKey) => {
+                  if (k === key) throw new DOMException('full', 'QuotaExceededError');
+                  return put(value, k);
+                };
+                return os;
+              };
+              return tx;
+            }) as IDBDatabase['transaction'];
+          });
+          return req;
+        };
+      },
+    });
+  }
+
+  it('stores every value or none, and another window sees them change together', async () => {
+    const w = windows();
+    const [a, b] = [await w.open(), await w.open()];
+    await a.setString('name', '旧名');
+    await a.setString('list', '[1]');
+    await until(() => b.getString('list') === '[1]');
+    const seenTogether: string[] = [];
+    b.onExternalChange(() => seenTogether.push(`${b.getString('name')}|${b.getString('list')}`));
+    const result = await a.updateMany(['name', 'list', 'untouched'], (current) => ({
+      name: `${current.name}→新名`,
+      list: current.list.replace(']', ',2]'),
+    }));
+    expect(result).toBe('saved');
+    expect([a.getString('name'), a.getString('list')]).toEqual(['旧名→新名', '[1,2]']);
+    await until(() => b.getString('list') === '[1,2]');
+    // Never one new value beside an old one.
+    expect(new Set(seenTogether)).toEqual(new Set(['旧名→新名|[1,2]']));
+    expect(await storedInDb(w.factory, VALUES, 'untouched')).toBeUndefined();
+    w.closeAll();
+
+    const factory = new IDBFactory();
+    const setup = windows(factory);
+    const before = await setup.open();
+    await before.setString('name', '旧名');
+    await before.setString('list', '[1]');
+    setup.closeAll();
+    const full = createIndexedDbKvStore({
+      indexedDB: () => refusing(factory, 'list'),
+      storage: () => memoryStorage(),
+      channel: channelHub(),
+    });
+    await full.open();
+    const previousLog = setDebugLog(createMemoryDebugLog());
+    expect(await full.updateMany(['name', 'list'], () => ({ name: '新名', list: '[9]' }))).toBe('failed');
+    setDebugLog(previousLog);
+    expect([full.getString('name'), full.getString('list')]).toEqual(['旧名', '[1]']);
+    expect(await storedInDb(factory, VALUES, 'name')).toBe('旧名');
+    full.close();
+  });
+
+  it('reads past its view what the database holds, and starts afresh when the browser drops the database', async () => {
+    const factory = new IDBFactory();
+    const databases: IDBDatabase[] = [];
+    const watched = new Proxy(factory, {
+      get(target, prop) {
+        if (prop !== 'open') return Reflect.get(target, prop);
+        return (...args: Parameters<IDBFactory['open']>) => {
+          const req = target.open(...args);
+          req.addEventListener('success', () => databases.push(req.result));
+          return req;
+        };
+      },
+    });
+    const store = createIndexedDbKvStore({
+      indexedDB: () => watched,
+      storage: () => memoryStorage(),
+      channel: channelHub(),
+    });
+    await store.open();
+    await store.setString('name', '小明');
+    const heard: (string | null)[] = [];
+    store.onExternalChange((key) => heard.push(key));
+    expect(await store.readPersisted(['name', 'none'])).toEqual({ name: '小明', none: '' });
+
+    // The browser deletes the site's data: it closes the connection and the database goes.
+    const [db] = databases;
+    db.close();
+    db.onclose?.(new Event('close'));
+    await new Promise<void>((resolve) => {
+      factory.deleteDatabase(KV_DB_NAME).onsuccess = () => resolve();
+    });
+    expect(store.getString('name')).toBe('小明');
+    expect(await store.readPersisted(['name'])).toEqual({ name: '' });
+    expect(store.getString('name')).toBe('');
+    expect(heard).toEqual([null]);
+    // And the store goes on working on the new database.
+    expect(await store.setString('name', '小红')).toBe(true);
+    expect(await storedInDb(factory, VALUES, 'name')).toBe('小红');
+    store.close();
+  });
+
+  it('on localStorage, puts back what it wrote when a later value cannot be written', async () => {
+    const storage = memoryStorage({ name: '旧名', list: '[1]' });
+    const setItem = storage.setItem;
+    storage.setItem = (k, v) => {
+      if (k === 'list') throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    const store = createLocalStorageKvStore(() => storage, new EventTarget() as unknown as Window);
+    await store.open();
+    const previousLog = setDebugLog(createMemoryDebugLog());
+    expect(await store.updateMany(['name', 'list'], () => ({ name: '新名', list: '[9]' }))).toBe('failed');
+    setDebugLog(previousLog);
+    expect([storage.getItem('name'), storage.getItem('list')]).toEqual(['旧名', '[1]']);
+    expect(await store.readPersisted(['name', 'list'])).toEqual({ name: '旧名', list: '[1]' });
+  });
+});

@@ -1,18 +1,30 @@
 import { debugPrint } from './debug_log';
 import { KV_CHANNEL, openKvDatabase, settle, VALUES, VERSIONS } from './kv_idb_schema';
 import { moveFromLocalStorage } from './kv_move';
-import type { KvChange, KvStore, KvUpdate } from './kv_types';
+import { oneKeyChange, type KvManyChange, type KvStore, type KvUpdate } from './kv_types';
 
-/** What one window tells the others after a change. */
+/** One value as one window wrote it. */
 interface ChangeMessage {
   key: string;
   value: string;
   version: number;
 }
 
+/** What one window tells the others after a change: every value that changed together. */
+interface ChangesMessage {
+  changes: ChangeMessage[];
+}
+
 function isChangeMessage(data: unknown): data is ChangeMessage {
   const m = data as Partial<ChangeMessage> | null;
   return typeof m?.key === 'string' && typeof m.value === 'string' && typeof m.version === 'number';
+}
+
+/** The changes a message tells of; a window of an older version tells one at a time. */
+function changesIn(data: unknown): ChangeMessage[] {
+  if (isChangeMessage(data)) return [data];
+  const changes = (data as Partial<ChangesMessage> | null)?.changes;
+  return Array.isArray(changes) ? changes.filter(isChangeMessage) : [];
 }
 
 type Channel = Pick<BroadcastChannel, 'postMessage' | 'close'> & {
@@ -34,7 +46,9 @@ const defaultChannel = () =>
 /**
  * The browser store: values live in IndexedDB, each change is one read-write transaction, and
  * reads are answered from the in-memory view loaded at open and kept up to date by what other
- * windows tell. Falls back to another store when the database cannot be opened.
+ * windows tell. Falls back to another store when the database cannot be opened. A connection
+ * the browser closes (the site's data deleted) is opened again at the next change, and the view
+ * then shows what the database holds.
  */
 export function createIndexedDbKvStore({
   indexedDB: factory = () => globalThis.indexedDB,
@@ -46,6 +60,7 @@ export function createIndexedDbKvStore({
   const versions = new Map<string, number>();
   const listeners = new Set<(key: string | null) => void>();
   let db: IDBDatabase | null = null;
+  let reopening: Promise<IDBDatabase | null> | null = null;
   let channel: Channel | undefined;
   let opening: Promise<void> | null = null;
   let opened = false;
@@ -59,10 +74,14 @@ export function createIndexedDbKvStore({
     return true;
   };
 
+  const tell = (keys: Iterable<string | null>) => {
+    for (const key of keys) for (const listener of listeners) listener(key);
+  };
+
   const onMessage = (event: MessageEvent) => {
-    if (!isChangeMessage(event.data)) return;
-    const { key, value, version } = event.data;
-    if (take(key, value, version) && opened) for (const listener of listeners) listener(key);
+    // Values changed together are taken together, before any listener reads one of them.
+    const taken = changesIn(event.data).filter(({ key, value, version }) => take(key, value, version));
+    if (opened) tell(taken.map((change) => change.key));
   };
 
   const loadAll = async (database: IDBDatabase) => {
@@ -80,6 +99,13 @@ export function createIndexedDbKvStore({
     });
   };
 
+  const connect = (database: IDBDatabase) => {
+    database.onclose = () => {
+      if (db === database) db = null;
+    };
+    db = database;
+  };
+
   const start = async () => {
     const idb = factory();
     try {
@@ -90,7 +116,7 @@ export function createIndexedDbKvStore({
       const database = await openKvDatabase(idb);
       await moveFromLocalStorage(database, storage);
       await loadAll(database);
-      db = database;
+      connect(database);
     } catch (err) {
       channel?.close();
       channel = undefined;
@@ -104,61 +130,107 @@ export function createIndexedDbKvStore({
     opened = true;
   };
 
-  /** One read-change-write of a key, inside one transaction. */
-  const run = (database: IDBDatabase, key: string, change: KvChange): Promise<KvUpdate> =>
+  /** The connection, opened again after the browser closed it; the view then starts afresh. */
+  const connection = (): Promise<IDBDatabase | null> => {
+    if (db || !opened || other) return Promise.resolve(db);
+    reopening ??= (async () => {
+      try {
+        const idb = factory();
+        if (!idb) return null;
+        const database = await openKvDatabase(idb);
+        memory.clear();
+        versions.clear();
+        await loadAll(database);
+        connect(database);
+        tell([null]);
+        return database;
+      } catch (err) {
+        debugPrint(`存储读取失败: ${String(err)}`);
+        return null;
+      } finally {
+        reopening = null;
+      }
+    })();
+    return reopening;
+  };
+
+  /** One read-change-write of some keys, inside one transaction. */
+  const run = (database: IDBDatabase, keys: readonly string[], change: KvManyChange): Promise<KvUpdate> =>
     new Promise((resolve, reject) => {
+      const label = keys.join(',');
       let tx: IDBTransaction;
       try {
-        tx = database.transaction([VALUES, VERSIONS], 'readwrite');
+        // Several values changed together are flushed to disk before they count as stored.
+        const durability = keys.length > 1 ? 'strict' : 'default';
+        tx = database.transaction([VALUES, VERSIONS], 'readwrite', { durability });
       } catch (err) {
-        debugPrint(`存储写入失败 ${key}: ${String(err)}`);
+        debugPrint(`存储写入失败 ${label}: ${String(err)}`);
         resolve('failed');
         return;
       }
       const values = tx.objectStore(VALUES);
       const counts = tx.objectStore(VERSIONS);
-      const valueReq = values.get(key);
-      const versionReq = counts.get(key);
-      let written: ChangeMessage | null = null;
-      let seen: ChangeMessage | null = null;
+      const reads = keys.map((key) => ({ key, value: values.get(key), version: counts.get(key) }));
+      let written: ChangeMessage[] = [];
+      let seen: ChangeMessage[] = [];
       let thrown: { error: unknown } | null = null;
-      // Requests answer in order: the value is in when its version is.
-      versionReq.onsuccess = () => {
-        const current = typeof valueReq.result === 'string' ? valueReq.result : '';
-        const version = Number(versionReq.result) || 0;
-        seen = { key, value: current, version };
-        let next: string | null;
+      // Requests answer in order: every value is in when the last version is.
+      const last = reads.at(-1);
+      if (!last) {
+        resolve('unchanged');
+        return;
+      }
+      last.version.onsuccess = () => {
+        seen = reads.map(({ key, value, version }) => ({
+          key,
+          value: typeof value.result === 'string' ? value.result : '',
+          version: Number(version.result) || 0,
+        }));
+        let next: Record<string, string> | null;
         try {
-          next = change(current);
+          next = change(Object.fromEntries(seen.map(({ key, value }) => [key, value])));
         } catch (error) {
           thrown = { error };
           tx.abort();
           return;
         }
         if (next === null) return;
-        written = { key, value: next, version: version + 1 };
-        values.put(next, key);
-        counts.put(version + 1, key);
+        written = seen
+          .filter(({ key }) => Object.hasOwn(next, key))
+          .map(({ key, version }) => ({ key, value: next[key], version: version + 1 }));
+        for (const { key, value, version } of written) {
+          values.put(value, key);
+          counts.put(version, key);
+        }
       };
       tx.oncomplete = () => {
         // Another window's change, seen here before its message: the view takes it too.
-        const external = seen !== null && take(key, seen.value, seen.version);
-        if (written) take(key, written.value, written.version);
-        if (external) for (const listener of listeners) listener(key);
-        if (!written) return resolve('unchanged');
+        const external = seen.filter(({ key, value, version }) => take(key, value, version));
+        for (const { key, value, version } of written) take(key, value, version);
+        tell(external.map(({ key }) => key));
+        if (written.length === 0) return resolve('unchanged');
         try {
-          channel?.postMessage(written);
+          channel?.postMessage({ changes: written } satisfies ChangesMessage);
         } catch (err) {
-          debugPrint(`存储通知失败 ${key}: ${String(err)}`);
+          debugPrint(`存储通知失败 ${label}: ${String(err)}`);
         }
         resolve('saved');
       };
       tx.onabort = () => {
         if (thrown) return reject(thrown.error);
-        debugPrint(`存储写入失败 ${key}: ${String(tx.error)}`);
+        debugPrint(`存储写入失败 ${label}: ${String(tx.error)}`);
         resolve('failed');
       };
     });
+
+  const readFrom = async (database: IDBDatabase, keys: readonly string[]) => {
+    const tx = database.transaction(VALUES, 'readonly');
+    const reads = keys.map((key) => tx.objectStore(VALUES).get(key));
+    await settle(tx);
+    return Object.fromEntries(
+      keys.map((key, i) => [key, typeof reads[i].result === 'string' ? (reads[i].result as string) : '']),
+    );
+  };
 
   const store: KvStore & { close(): void } = {
     open() {
@@ -173,12 +245,27 @@ export function createIndexedDbKvStore({
       return other ? other.readStored(key) : store.getString(key);
     },
     async setString(key, value) {
-      return (await store.update(key, () => value)) === 'saved';
+      return (await store.updateMany([key], () => ({ [key]: value }))) === 'saved';
     },
-    async update(key, change) {
-      if (other) return other.update(key, change);
-      if (!opened || !db) return 'failed';
-      return run(db, key, change);
+    update(key, change) {
+      return store.updateMany([key], oneKeyChange(key, change));
+    },
+    async updateMany(keys, change) {
+      if (other) return other.updateMany(keys, change);
+      const database = await connection();
+      if (!database) return 'failed';
+      return run(database, [...new Set(keys)], change);
+    },
+    async readPersisted(keys) {
+      if (other) return other.readPersisted(keys);
+      const database = await connection();
+      if (!database) return null;
+      try {
+        return await readFrom(database, keys);
+      } catch (err) {
+        debugPrint(`存储读取失败: ${String(err)}`);
+        return null;
+      }
     },
     onExternalChange(listener) {
       listeners.add(listener);

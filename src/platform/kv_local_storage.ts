@@ -1,14 +1,19 @@
 import { debugPrint } from './debug_log';
-import type { KvChange, KvStore, KvUpdate } from './kv_types';
+import { oneKeyChange, type KvManyChange, type KvStore, type KvUpdate } from './kv_types';
 
 type LockManagerLike = {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 };
 
-/** Runs `run` while no other window of the app runs one under the same name (where locks exist). */
-function withLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+/** Runs `run` while no other window of the app runs one under any of the names (where locks exist). */
+function withLocks<T>(names: readonly string[], run: () => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-  return locks ? locks.request(`kv:${name}`, run) : run();
+  if (!locks) return run();
+  // Always taken in the same order, so two windows never wait for each other.
+  const sorted = [...new Set(names)].sort();
+  const take = (i: number): Promise<T> =>
+    i === sorted.length ? run() : locks.request(`kv:${sorted[i]}`, () => take(i + 1));
+  return take(0);
 }
 
 /**
@@ -68,12 +73,26 @@ export function createLocalStorageKvStore(
     return true;
   };
 
-  const update = (key: string, change: KvChange): Promise<KvUpdate> =>
-    withLock(key, async () => {
+  /**
+   * `localStorage` has no transaction: the values are written one by one, and when one cannot
+   * be, those written before it get their old text back.
+   */
+  const updateMany = (keys: readonly string[], change: KvManyChange): Promise<KvUpdate> =>
+    withLocks(keys, async () => {
       if (!opened) return 'failed';
-      const next = change(readStored(key));
+      const current = Object.fromEntries(keys.map((key) => [key, readStored(key)]));
+      const next = change(current);
       if (next === null) return 'unchanged';
-      return write(key, next) ? 'saved' : 'failed';
+      const done: string[] = [];
+      for (const [key, value] of Object.entries(next)) {
+        if (!keys.includes(key)) continue;
+        if (!write(key, value)) {
+          for (const back of done.reverse()) write(back, current[back]);
+          return 'failed';
+        }
+        done.push(key);
+      }
+      return 'saved';
     });
 
   return {
@@ -98,7 +117,16 @@ export function createLocalStorageKvStore(
     async setString(key, value) {
       return opened && write(key, value);
     },
-    update,
+    update: (key, change) => updateMany([key], oneKeyChange(key, change)),
+    updateMany,
+    async readPersisted(keys) {
+      if (!opened || !backing) return null;
+      try {
+        return Object.fromEntries(keys.map((key) => [key, backing?.getItem(key) ?? '']));
+      } catch {
+        return null;
+      }
+    },
     onExternalChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

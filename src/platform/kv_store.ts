@@ -1,6 +1,6 @@
-import type { KvChange, KvStore, KvUpdate } from './kv_types';
+import { oneKeyChange, type KvManyChange, type KvStore, type KvUpdate } from './kv_types';
 
-export type { KvChange, KvStore, KvUpdate } from './kv_types';
+export type { KvChange, KvManyChange, KvStore, KvUpdate } from './kv_types';
 
 /**
  * In-memory store for unit tests (already open unless told otherwise). `failWrites` makes
@@ -13,12 +13,13 @@ export function createMemoryKvStore(
   const memory = new Map(Object.entries(initial));
   let opened = open;
   const read = (key: string) => (opened ? (memory.get(key) ?? '') : '');
-  const update = async (key: string, change: KvChange): Promise<KvUpdate> => {
+  const updateMany = async (keys: readonly string[], change: KvManyChange): Promise<KvUpdate> => {
     if (!opened) return 'failed';
-    const next = change(memory.get(key) ?? '');
+    const next = change(Object.fromEntries(keys.map((key) => [key, memory.get(key) ?? ''])));
     if (next === null) return 'unchanged';
-    if (failWrites?.(key)) return 'failed';
-    memory.set(key, next);
+    const written = Object.entries(next).filter(([key]) => keys.includes(key));
+    if (written.some(([key]) => failWrites?.(key))) return 'failed';
+    for (const [key, value] of written) memory.set(key, value);
     return 'saved';
   };
   return {
@@ -28,9 +29,11 @@ export function createMemoryKvStore(
     getString: read,
     readStored: read,
     async setString(key, value) {
-      return (await update(key, () => value)) === 'saved';
+      return (await updateMany([key], () => ({ [key]: value }))) === 'saved';
     },
-    update,
+    update: (key, change) => updateMany([key], oneKeyChange(key, change)),
+    updateMany,
+    readPersisted: async (keys) => (opened ? Object.fromEntries(keys.map((key) => [key, read(key)])) : null),
     onExternalChange: () => () => undefined,
   };
 }
@@ -58,6 +61,8 @@ export function createLazyKvStore(load: () => Promise<KvStore>): KvStore {
     readStored: (key) => real?.readStored(key) ?? '',
     setString: async (key, value) => (real ? real.setString(key, value) : false),
     update: async (key, change) => (real ? real.update(key, change) : 'failed'),
+    updateMany: async (keys, change) => (real ? real.updateMany(keys, change) : 'failed'),
+    readPersisted: async (keys) => (real ? real.readPersisted(keys) : null),
     onExternalChange(listener) {
       if (real) return real.onExternalChange(listener);
       let live = true;
@@ -85,6 +90,8 @@ export const kvStore: KvStore = {
   readStored: (key) => current.readStored(key),
   setString: (key, value) => current.setString(key, value),
   update: (key, change) => current.update(key, change),
+  updateMany: (keys, change) => current.updateMany(keys, change),
+  readPersisted: (keys) => current.readPersisted(keys),
   onExternalChange: (listener) => current.onExternalChange(listener),
 };
 

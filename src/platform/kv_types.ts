@@ -10,6 +10,13 @@ export type KvUpdate = 'saved' | 'unchanged' | 'failed';
  */
 export type KvChange = (current: string) => string | null;
 
+/**
+ * Makes the next texts of some of `keys` from all of them as stored right now ("" for a key
+ * that holds nothing); keys it leaves out stay as they are, null changes nothing. Runs
+ * synchronously inside the store's transaction.
+ */
+export type KvManyChange = (current: Readonly<Record<string, string>>) => Record<string, string> | null;
+
 /** A persistent store of texts with a synchronous read. */
 export interface KvStore {
   /** Completes when the store is usable; call once before the first read. */
@@ -32,6 +39,24 @@ export interface KvStore {
    * the promise rejects with its error.
    */
   update(key: string, change: KvChange): Promise<KvUpdate>;
+  /**
+   * `update` of several keys as one step: every value it writes is stored, or none is (where
+   * the storage can promise it), and other windows see them change together.
+   */
+  updateMany(keys: readonly string[], change: KvManyChange): Promise<KvUpdate>;
+  /**
+   * The keys' texts as the storage itself holds them now, read past this page's view (which a
+   * browser that deleted the site's data leaves behind); null when the storage cannot be read.
+   */
+  readPersisted(keys: readonly string[]): Promise<Record<string, string> | null>;
   /** Calls back with the key whenever another window changed a value (null: everything may have changed). */
   onExternalChange(listener: (key: string | null) => void): () => void;
+}
+
+/** One key's change as a change of several keys. */
+export function oneKeyChange(key: string, change: KvChange): KvManyChange {
+  return (current) => {
+    const next = change(current[key] ?? '');
+    return next === null ? null : { [key]: next };
+  };
 }

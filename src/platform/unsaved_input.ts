@@ -3,7 +3,7 @@ import { fieldsHoldingText, onTyped } from './typed_fields';
 
 export { watchTypedFields } from './typed_fields';
 
-const holders = new Set<symbol>();
+const holders = new Set<symbol | object>();
 const waiting = new Set<() => void>();
 let observer: MutationObserver | null = null;
 let recheck: ReturnType<typeof setInterval> | null = null;
@@ -35,7 +35,14 @@ function settle(): void {
 // Typing may empty the last field that held text.
 onTyped(() => settle());
 
-function release(id: symbol): void {
+function listenBeforeUnload(): void {
+  if (!listening && typeof window !== 'undefined') {
+    window.addEventListener('beforeunload', onBeforeUnload);
+    listening = true;
+  }
+}
+
+function release(id: symbol | object): void {
   holders.delete(id);
   settle();
 }
@@ -49,14 +56,24 @@ export function hasUnsavedInput(): boolean {
 export function useUnsavedInput(holding: boolean): void {
   useEffect(() => {
     if (!holding) return;
-    if (!listening && typeof window !== 'undefined') {
-      window.addEventListener('beforeunload', onBeforeUnload);
-      listening = true;
-    }
+    listenBeforeUnload();
     const id = Symbol('unsaved input');
     holders.add(id);
     return () => release(id);
   }, [holding]);
+}
+
+/**
+ * Holds unsaved input for an owner that is no hook's page (a route holding what the user picked)
+ * while `holding` is true, as `useUnsavedInput` does.
+ */
+export function holdUnsavedInput(owner: object, holding: boolean): void {
+  if (!holding) {
+    if (holders.has(owner)) release(owner);
+    return;
+  }
+  listenBeforeUnload();
+  holders.add(owner);
 }
 
 /** Runs `callback` now, or as soon as no page holds unsaved input. */

@@ -46,6 +46,10 @@ describe('the route table', () => {
       EmptyPage: 'EmptyPage',
       SearchPage: 'SearchPage',
       PlixPhotoBrowserView: 'PlixPhotoBrowserView',
+      EditValuePage: 'EditValuePage',
+      LikersPickerPage: 'LikersPickerPage',
+      OwnPeoplePage: 'OwnPeoplePage',
+      OwnPersonEditorPage: 'RebuiltPersonEditor',
     };
     const loaded = await Promise.all(
       Object.entries(AppRoute.routes).map(async ([name, entry]) => {

@@ -10,7 +10,7 @@ import type { RouteFactory } from '../platform/navigator';
 export function lazyRoute(
   page: Preloadable,
   build: RouteFactory,
-  options: { fade?: boolean; buildAhead?: boolean } = {},
+  options: { fade?: boolean; buildAhead?: boolean; keep?: RouteFactory['keep'] } = {},
 ): RouteFactory {
   let asked = false;
   const preload = () =>
@@ -23,5 +23,5 @@ export function lazyRoute(
       }
       return code;
     });
-  return Object.assign(build, { preload, fade: options.fade });
+  return Object.assign(build, { preload, fade: options.fade, keep: options.keep });
 }

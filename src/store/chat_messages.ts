@@ -1,3 +1,4 @@
+import { fileStorePathsIn } from '../platform/file_store';
 import { kvStore } from '../platform/kv_store';
 import type { ListUpdate } from './circle_list';
 import { SpKeys } from './sp_keys';
@@ -160,4 +161,20 @@ export function setKeptMessageTime(conversation: string, id: string, time: numbe
     if (at < 0) return null;
     return list.map((element, i) => (i === at ? { ...(element as object), time } : element));
   });
+}
+
+/**
+ * Removes every message of the conversation, also ones this version cannot read; answers how
+ * the write ended and the pictures the removed messages named, for the caller to tidy.
+ */
+export async function clearKeptMessages(
+  conversation: string,
+): Promise<{ result: ListUpdate; pictures: string[] }> {
+  let pictures: string[] = [];
+  const result = await updateKeptMessages(conversation, (list) => {
+    if (list.length === 0) return null;
+    pictures = fileStorePathsIn(JSON.stringify(list));
+    return [];
+  });
+  return { result, pictures: result === 'saved' ? pictures : [] };
 }

@@ -1,4 +1,5 @@
 import { kvStore } from '../platform/kv_store';
+import { withPostUids } from './post_uid';
 import { SpKeys } from './sp_keys';
 
 export class StoredListError extends Error {}
@@ -46,7 +47,7 @@ export type ListUpdate = 'saved' | 'unchanged' | 'corrupt' | 'failed';
  * new list from it, and writes that back, all in one step of the store: a change made by
  * another window meanwhile is never overwritten. Elements are handed over undecoded, so ones
  * that this version cannot read are kept in their place. `change` runs synchronously and
- * returns null to leave the list as it is.
+ * returns null to leave the list as it is. Every post it is handed and writes has an identity.
  */
 export async function updateStoredPostObjects(
   change: (list: unknown[]) => unknown[] | null,
@@ -60,8 +61,24 @@ export async function updateStoredPostObjects(
       corrupt = true;
       return null;
     }
-    const next = change(list);
-    return next === null ? null : JSON.stringify(next);
+    // Posts get their identities before the change: an edit keeps the one the post had.
+    const next = change(withPostUids(list));
+    return next === null ? null : JSON.stringify(withPostUids(next));
   });
   return corrupt ? 'corrupt' : result;
+}
+
+const asideListeners = new Set<() => void>();
+
+/**
+ * Told when this window changes the list from no page that shows it (a delete taken back from
+ * its toast), so the page that shows the posts reads them again.
+ */
+export function onListChangedAside(listener: () => void): () => void {
+  asideListeners.add(listener);
+  return () => void asideListeners.delete(listener);
+}
+
+export function tellListChangedAside(): void {
+  for (const listener of asideListeners) listener();
 }

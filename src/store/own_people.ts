@@ -18,7 +18,8 @@ export interface OwnPerson {
  */
 export const FIRST_OWN_PERSON_ID = 1_000_000;
 
-interface OwnPeopleJson {
+/** The stored value: the people, and the id the next one gets. */
+export interface OwnPeopleJson {
   next: number;
   people: OwnPerson[];
 }
@@ -38,7 +39,7 @@ function isPerson(value: unknown): value is OwnPerson {
 class OwnPeopleError extends Error {}
 
 /** The stored value; an empty one holds nobody. A text not in this form throws. */
-function decode(text: string): OwnPeopleJson {
+export function decodeOwnPeople(text: string): OwnPeopleJson {
   if (text === '') return { next: FIRST_OWN_PERSON_ID, people: [] };
   let decoded: unknown;
   try {
@@ -62,7 +63,7 @@ export function readOwnPeople(): readonly OwnPerson[] {
   if (cache?.text !== text) {
     let people: readonly OwnPerson[] = [];
     try {
-      people = decode(text).people;
+      people = decodeOwnPeople(text).people;
     } catch {
       // Shown as nobody; a change says the value is damaged instead of writing over it.
     }
@@ -72,8 +73,10 @@ export function readOwnPeople(): readonly OwnPerson[] {
 }
 
 /** Changes the people as stored now, in one step of the store: no window's change is lost. */
-async function updateOwnPeople(change: (value: OwnPeopleJson) => OwnPeopleJson | null): Promise<ListUpdate> {
-  return updateStoredJson(SpKeys.ownPeople, decode, change);
+export async function updateOwnPeople(
+  change: (value: OwnPeopleJson) => OwnPeopleJson | null,
+): Promise<ListUpdate> {
+  return updateStoredJson(SpKeys.ownPeople, decodeOwnPeople, change);
 }
 
 /** Adds a person at the end; answers how the write ended and the new person's id. */

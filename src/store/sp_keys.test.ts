@@ -91,15 +91,40 @@ describe('local storage store', () => {
 });
 
 describe('changing the stored list', () => {
+  // Identities are random: each is shown as U.
+  const withUidsShown = (text: string) => text.replace(/"uid":"[0-9a-f-]{36}"/g, '"uid":"U"');
+
   it.each([
-    ['an empty store gets a one-element list', '', 'saved', '[{"id":1}]'],
-    ['elements it cannot read stay in their place', '[{"id":"x"},7]', 'saved', '[{"id":1},{"id":"x"},7]'],
+    ['an empty store gets a one-element list', '', 'saved', '[{"id":1,"uid":"U"}]'],
+    [
+      'elements it cannot read stay in their place',
+      '[{"id":"x"},7]',
+      'saved',
+      '[{"id":1,"uid":"U"},{"id":"x"},7]',
+    ],
+    [
+      'a post keeps the identity it has',
+      '[{"id":2,"uid":"mine"}]',
+      'saved',
+      '[{"id":1,"uid":"U"},{"id":2,"uid":"mine"}]',
+    ],
     ['a text that is not a list is never overwritten', '{"data":[]}', 'corrupt', '{"data":[]}'],
     ['a text that is not JSON is never overwritten', 'oops', 'corrupt', 'oops'],
   ])('%s', async (_name, stored, result, after) => {
     const previous = setKvStore(createMemoryKvStore({ sp_circle_list: stored }));
     expect(await updateStoredPostObjects((list) => [{ id: 1 }, ...list])).toBe(result);
-    expect(readSp(SpKeys.circleList)).toBe(after);
+    expect(withUidsShown(readSp(SpKeys.circleList))).toBe(after);
+    setKvStore(previous);
+  });
+
+  it('gives a post its identity once: later writes keep it', async () => {
+    const previous = setKvStore(createMemoryKvStore({ sp_circle_list: '[{"id":-99,"content":"旧"}]' }));
+    await updateStoredPostObjects((list) => list);
+    const [first] = JSON.parse(readSp(SpKeys.circleList)) as { uid: string }[];
+    await updateStoredPostObjects((list) => [...list, { id: -99, content: '新' }]);
+    const [again, added] = JSON.parse(readSp(SpKeys.circleList)) as { uid: string }[];
+    expect(again.uid).toBe(first.uid);
+    expect(added.uid).not.toBe(first.uid);
     setKvStore(previous);
   });
 

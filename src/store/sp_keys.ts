@@ -11,6 +11,8 @@ export const SpKeys = {
   lingqian: 'sp_lingqian',
   lingqiantong: 'sp_lingqiantong',
   chatMessages: 'sp_chat_messages',
+  chatHidden: 'sp_chat_hidden',
+  ownChats: 'sp_own_chats',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -26,6 +28,8 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_lingqian: '8.88',
   sp_lingqiantong: '0.00',
   sp_chat_messages: '',
+  sp_chat_hidden: '',
+  sp_own_chats: '',
 };
 
 /** The stored text, or the key's default when it holds nothing. */

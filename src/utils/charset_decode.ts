@@ -1,7 +1,11 @@
+import { detectCharset } from './charset_detect';
+
 /**
  * Turns a page's bytes into text. The character set is the one the Content-Type names when
  * the platform knows it, else a byte-order mark, else a meta declaration in the head, else
- * UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
+ * UTF-8 when the bytes are valid UTF-8, else the one its bytes tell (ISO-8859-1 when they
+ * read as Latin-1 and tell nothing surer). A page whose character set cannot be told cannot
+ * be read.
  */
 
 /** Bytes that the chosen character set does not allow. */
@@ -42,8 +46,23 @@ const US_ASCII = new Set([
 // A declaration this near the top counts wherever it stands; past it, only inside the head.
 const HEAD_BYTES = 1024;
 
-/** The character set for these bytes: 'iso-8859-1', 'us-ascii' or a platform decoder's name. */
-export function pageCharset(body: Uint8Array, contentType: string | null | undefined): string {
+/**
+ * How the bytes came: `cut` when they are only the start of the page, so that a character
+ * cut in two at their end is no error.
+ */
+export interface PageBytes {
+  cut?: boolean;
+}
+
+/**
+ * The character set for these bytes: 'iso-8859-1', 'us-ascii' or a platform decoder's name;
+ * null when it cannot be told.
+ */
+export function pageCharset(
+  body: Uint8Array,
+  contentType: string | null | undefined,
+  { cut = false }: PageBytes = {},
+): string | null {
   const declared = contentType ? charsetParameter(contentType) : null;
   const fromHeader = declared === null ? null : knownCharset(declared);
   if (fromHeader) return fromHeader;
@@ -56,16 +75,26 @@ export function pageCharset(body: Uint8Array, contentType: string | null | undef
     if (known === 'utf-16le' || known === 'utf-16be') return 'utf-8';
     if (known) return known;
   }
-  // Most pages that declare nothing are UTF-8; Latin-1 text is almost never valid UTF-8.
-  return isUtf8(body) ? 'utf-8' : 'iso-8859-1';
+  // Most pages that declare nothing are UTF-8; text in other character sets is almost never
+  // valid UTF-8.
+  return isUtf8(body, cut) ? 'utf-8' : detectCharset(body);
 }
 
-/** The page text. Throws `DecodingError` for bytes that are invalid in the character set. */
-export function decodePage(body: Uint8Array, contentType: string | null | undefined): string {
-  return decodeAs(body, pageCharset(body, contentType));
+/**
+ * The page text. Throws `DecodingError` for bytes that are invalid in the character set, and
+ * when the character set cannot be told.
+ */
+export function decodePage(
+  body: Uint8Array,
+  contentType: string | null | undefined,
+  bytes: PageBytes = {},
+): string {
+  const charset = pageCharset(body, contentType, bytes);
+  if (charset === null) throw new DecodingError('the page names no character set, and its bytes tell none');
+  return decodeAs(body, charset, bytes);
 }
 
-export function decodeAs(body: Uint8Array, charset: string): string {
+export function decodeAs(body: Uint8Array, charset: string, { cut = false }: PageBytes = {}): string {
   if (charset === 'iso-8859-1') return latin1(body);
   if (charset === 'us-ascii') {
     const at = body.findIndex((b) => b > 0x7f);
@@ -73,7 +102,8 @@ export function decodeAs(body: Uint8Array, charset: string): string {
     return latin1(body);
   }
   try {
-    return new TextDecoder(charset, { fatal: true }).decode(body);
+    // Streaming leaves a character cut in two at the end undecoded, instead of an error.
+    return new TextDecoder(charset, { fatal: true }).decode(body, { stream: cut });
   } catch (err) {
     if (err instanceof TypeError) throw new DecodingError(`invalid ${charset} bytes`);
     throw err;
@@ -142,9 +172,9 @@ function headText(body: Uint8Array): string {
   return text.slice(0, Math.max(HEAD_BYTES, end ? end.index : text.length));
 }
 
-function isUtf8(body: Uint8Array): boolean {
+function isUtf8(body: Uint8Array, cut: boolean): boolean {
   try {
-    new TextDecoder('utf-8', { fatal: true }).decode(body);
+    new TextDecoder('utf-8', { fatal: true }).decode(body, { stream: cut });
     return true;
   } catch {
     return false;

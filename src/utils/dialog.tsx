@@ -1,3 +1,4 @@
+import { copyText } from '../platform/clipboard';
 import {
   useRef,
   type MouseEvent as ReactMouseEvent,
@@ -12,16 +13,20 @@ import styles from './dialog.module.css';
 export interface CustomDialogOptions {
   title?: string;
   confirmText?: string;
+  /** The other answer, which settles with false. */
+  cancelText?: string;
 }
 
 function ConfirmDialog({
   message,
   title,
   confirmText,
+  cancelText,
 }: {
   message: string;
   title: string;
   confirmText: string;
+  cancelText: string;
 }) {
   const navigator = useNavigator();
   return (
@@ -30,7 +35,7 @@ function ConfirmDialog({
       <p className={styles.message}>{message}</p>
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
-          取消
+          {cancelText}
         </button>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(true)}>
           {confirmText}
@@ -41,17 +46,19 @@ function ConfirmDialog({
 }
 
 /**
- * A modal question with "取消" and a confirm button. Settles with true or false, or with
+ * A modal question with "取消" (or `cancelText`) and a confirm button. Settles with true or false, or with
  * nothing when closed another way (barrier, system back), which callers take as false.
  */
 export function customShowDialog(
   context: NavigatorState,
   message: string,
-  { title = '', confirmText = '确定' }: CustomDialogOptions = {},
+  { title = '', confirmText = '确定', cancelText = '取消' }: CustomDialogOptions = {},
 ): Promise<boolean | undefined> {
   return context.push(
     new DialogRoute<boolean>({
-      builder: () => <ConfirmDialog message={message} title={title} confirmText={confirmText} />,
+      builder: () => (
+        <ConfirmDialog message={message} title={title} confirmText={confirmText} cancelText={cancelText} />
+      ),
       settings: { name: 'customShowDialog' },
     }),
   );
@@ -65,6 +72,11 @@ export class BottomSheetItem {
     this.child = child;
     this.onTap = onTap;
   }
+}
+
+/** "复制": the choice that puts a text on the clipboard, offered wherever text is held. */
+export function copyItem(text: string): BottomSheetItem {
+  return new BottomSheetItem({ child: '复制', onTap: () => void copyText(text) });
 }
 
 // A drag down by more than this share of the sheet's height, or a quick flick, closes it.

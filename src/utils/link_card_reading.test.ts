@@ -1,9 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDebugLog, setDebugLog, type DebugLog } from '../platform/debug_log';
 import { createFakeHttpClient, setHttpClient, type FakeHttpAnswer, type HttpClient } from '../platform/http';
 import { readLinkCard } from './link_metadata';
 
 const LINK = 'https://shop.example.com/item/7';
+const fixture = (name: string) =>
+  new Uint8Array(fs.readFileSync(path.resolve(__dirname, '../../e2e/fixtures', name)));
+/** A page's start, cut after `bytes` bytes as the server cuts a page over its size cap. */
+const cutPage = (page: string, bytes: number): FakeHttpAnswer => ({
+  headers: { 'Content-Type': 'text/html' },
+  body: new TextEncoder().encode(page).subarray(0, bytes),
+  cut: true,
+});
+const LONG_TEXT = '<p>很长的正文。</p>'.repeat(200);
 const html = (body: string): FakeHttpAnswer => ({
   headers: { 'Content-Type': 'text/html; charset=utf-8' },
   body,
@@ -82,6 +93,39 @@ describe('why a link gives no card', () => {
         image: null,
         failure: 'no-picture',
       },
+    ],
+    [
+      'a page in a character set its bytes do not tell',
+      LINK,
+      { headers: { 'Content-Type': 'text/html' }, body: fixture('charsets/gbk_short_undeclared.html') },
+      { title: null, image: null, failure: 'unreadable' },
+    ],
+    [
+      'bytes invalid in the character set the page names',
+      LINK,
+      { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: new Uint8Array([0x3c, 0xc3, 0x28]) },
+      { title: null, failure: 'unreadable' },
+    ],
+    [
+      'the start of a long page, cut inside a character, with the card at its top',
+      LINK,
+      cutPage(
+        `<meta property="og:title" content="长页面"><meta property="og:image" content="/l.jpg">${LONG_TEXT}`,
+        1001,
+      ),
+      { title: '长页面', image: 'https://shop.example.com/l.jpg', failure: null },
+    ],
+    [
+      'the start of a long page without a title',
+      LINK,
+      cutPage(`<meta property="og:image" content="/l.jpg">${LONG_TEXT}<title>太远了</title>`, 1000),
+      { title: null, image: 'https://shop.example.com/l.jpg', failure: 'too-large' },
+    ],
+    [
+      'the start of a long page with a title and no picture',
+      LINK,
+      cutPage(`<title>长页面</title>${LONG_TEXT}<img src="/far.jpg">`, 1000),
+      { title: '长页面', image: null, failure: 'no-picture' },
     ],
   ])('%s', async (_name, link, answer, expected) => {
     previousClient = setHttpClient(createFakeHttpClient(answer ? { [LINK]: answer } : {}));

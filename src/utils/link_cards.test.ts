@@ -54,7 +54,8 @@ const TABLE: [file: string, title: string, image: string][] = [
   ['noscript_image.html', '老街摄影展', host('/gallery/old-street.jpg')],
   ['tracking_pixel.html', '新店开张', host('/shop/front.jpg')],
   ['video_file.html', '舞蹈快闪', host('/clips/still.jpg')],
-  ['decoration_images.html', '城市骑行日', host('/art/route-map.svg')],
+  // A drawing is no picture the card can show: the photo after it is.
+  ['decoration_images.html', '城市骑行日', host('/art/route-photo.gif')],
 ];
 
 describe('link cards of real page forms', () => {

@@ -1,7 +1,9 @@
 import { UrlDataModel } from '../model/url_data_model';
 import { debugPrint } from '../platform/debug_log';
 import { httpClient } from '../platform/http';
-import { readPageOffThread, warmUpPageReader } from './link_page/page_reader';
+import { checkPicture } from '../platform/picture_proxy';
+import { namesShownPicture } from './link_page/values';
+import { holdPageReader, readPageOffThread, warmUpPageReader } from './link_page/page_reader';
 
 export { extractJsVariable } from './link_page/js_variable';
 
@@ -15,9 +17,11 @@ export const LINK_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.fre
 
 /**
  * Why a link gave no card: the phone has no network, the page could not be reached (or did
- * not answer with a page), the answer is not a web page, or the page has no title or picture.
+ * not answer with a page), the answer is not a web page, its text cannot be read, it is so
+ * large that the part read holds no title, or the page has no title or picture.
  */
-export type LinkFailure = 'offline' | 'unreachable' | 'not-a-page' | 'no-title' | 'no-picture';
+export type LinkFailure =
+  'offline' | 'unreachable' | 'not-a-page' | 'unreadable' | 'too-large' | 'no-title' | 'no-picture';
 
 /** A link's card as far as it was found, and why it is not whole. */
 export interface LinkCardReading {
@@ -33,10 +37,28 @@ function errorText(err: unknown): string {
 /** Content types of web pages; an answer without one is read as a page too. */
 const PAGE_TYPES = /^\s*(?:text\/html|application\/xhtml\+xml|text\/plain)\s*(?:;|$)/i;
 
+const isPageType = (contentType: string | null) => contentType === null || PAGE_TYPES.test(contentType);
+
 /** What a missing title or picture means, given what the answer was. */
-function missing(title: string | null, image: string | null, contentType: string | null): LinkFailure | null {
-  if (!title) return contentType === null || PAGE_TYPES.test(contentType) ? 'no-title' : 'not-a-page';
+function missing(
+  title: string | null,
+  image: string | null,
+  contentType: string | null,
+  cut = false,
+): LinkFailure | null {
+  if (!title) {
+    if (!isPageType(contentType)) return 'not-a-page';
+    return cut ? 'too-large' : 'no-title';
+  }
   return image ? null : 'no-picture';
+}
+
+/**
+ * Gets the page reader ready while a link waits to be published, so that its start is not
+ * part of the wait for the card; the returned function lets it go.
+ */
+export function prepareLinkReading(): () => void {
+  return holdPageReader();
 }
 
 /**
@@ -56,7 +78,8 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     debugPrint('Error fetching URL metadata: ' + errorText(err));
     return { title, image, failure: 'not-a-page' };
   }
-  let contentType: string | null = null;
+  let contentType: string | null;
+  let cut: boolean;
   try {
     // The reader's worker starts up while the page is on its way, if it is not warm already.
     warmUpPageReader();
@@ -64,11 +87,17 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
     signal?.throwIfAborted();
     if (response.status !== 200) return { title, image, failure: 'unreachable' };
     contentType = response.headers['content-type'] ?? null;
-    const reading = await readPageOffThread({ body: response.body, contentType, link: link.href }, signal);
-    ({ title, image } = reading);
+    cut = response.cut === true;
+    const reading = await readPageOffThread(
+      { body: response.body, contentType, link: link.href, ...(cut && { cut }) },
+      signal,
+    );
+    title = reading.title;
+    image = await pictureThatShows(reading.image, reading.others, signal);
     if (reading.error !== null) {
       debugPrint('Error fetching URL metadata: ' + reading.error);
-      return { title, image, failure: missing(title, image, contentType) };
+      if (reading.unreadable && isPageType(contentType)) return { title, image, failure: 'unreadable' };
+      return { title, image, failure: missing(title, image, contentType, cut) };
     }
   } catch (err) {
     if (signal?.aborted) throw signal.reason;
@@ -79,7 +108,23 @@ export async function readLinkCard(linkText: string, signal?: AbortSignal): Prom
   }
   debugPrint(String(image));
   debugPrint(String(title));
-  return { title, image, failure: missing(title, image, contentType) };
+  return { title, image, failure: missing(title, image, contentType, cut) };
+}
+
+/**
+ * The first of the page's pictures that can show: one whose address does not tell is asked
+ * of the server, and one that never will show gives way to the next.
+ */
+async function pictureThatShows(
+  image: string | null,
+  others: readonly string[],
+  signal: AbortSignal | undefined,
+): Promise<string | null> {
+  for (const candidate of image === null ? [] : [image, ...others]) {
+    if (namesShownPicture(candidate)) return candidate;
+    if ((await checkPicture(candidate, signal)) !== 'never') return candidate;
+  }
+  return null;
 }
 
 /** The link's page title and picture, each null when not found; never fails (see readLinkCard). */

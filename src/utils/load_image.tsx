@@ -5,6 +5,7 @@ import { AssetIcon, PlainPicture } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
 import { assetSources, shownSize, type ShownSize } from './picture_variants';
 import { pictureKey, pictureSources } from './picture_release';
+import { pictureQueue } from './picture_queue';
 import { webSources } from './web_sources';
 import styles from './load_image.module.css';
 
@@ -114,6 +115,8 @@ export interface PlixNetworkImageProps {
   shown?: ShownSize;
   /** Asked for at once, not when the browser finds it near the view: for pictures known to be in view. */
   eager?: boolean;
+  /** Loaded in its turn among other sites' pictures (see picture_queue), not at once. */
+  queued?: boolean;
 }
 
 const DEFAULT_PLACEHOLDER = 'ic_placeholder';
@@ -141,6 +144,7 @@ export function PlixNetworkImage({
   format = ImageFormat.png,
   shown,
   eager = false,
+  queued = false,
 }: PlixNetworkImageProps) {
   const webUrl = url !== '' && url.startsWith('http');
   // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
@@ -161,17 +165,43 @@ export function PlixNetworkImage({
       <img
         key={pictureKey(url, variants)}
         className={styles.picture}
-        {...pictureSources(url, variants)}
+        {...(queued
+          ? { ref: inTurn(url) }
+          : { ...pictureSources(url, variants), loading: eager ? ('eager' as const) : ('lazy' as const) })}
         alt=""
         draggable={false}
         decoding="async"
-        loading={eager ? 'eager' : 'lazy'}
         referrerPolicy="no-referrer"
         onLoad={onPictureLoad}
         onError={onPictureError}
       />
     </span>
   );
+}
+
+/** A picture element's address, given when its turn in the queue comes. */
+function inTurn(url: string) {
+  return (img: HTMLImageElement | null) => {
+    if (!img) return;
+    // Its turn may come at once, before the queue has handed back how to end it.
+    let done = () => {};
+    let loading = false;
+    const finished = () => {
+      loading = false;
+      done();
+    };
+    done = pictureQueue.enqueue(img, () => {
+      loading = true;
+      img.addEventListener('load', finished, { once: true });
+      img.addEventListener('error', finished, { once: true });
+      img.src = url;
+    });
+    return () => {
+      // A picture no longer shown stops coming, so that it does not hold a connection.
+      if (loading) img.removeAttribute('src');
+      finished();
+    };
+  };
 }
 
 export type ImageKind = 'none' | 'web' | 'asset' | 'file';

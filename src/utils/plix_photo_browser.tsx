@@ -19,3 +19,23 @@ export const PlixPhotoBrowser = {
     void context.pushNamed('PlixPhotoBrowserView', args);
   },
 };
+
+/** The browser's pictures and place as texts, which a reload opens it with again. */
+export function browserTexts(pictures: readonly string[], index: number): Record<string, string> {
+  return { pictures: JSON.stringify(pictures), index: String(index) };
+}
+
+/** The browser's arguments, from what it was pushed with or from its texts after a reload. */
+export function browserArguments(args: unknown): PhotoBrowserArguments {
+  const given = (args ?? {}) as Partial<Record<'pictures' | 'index', unknown>> & PhotoBrowserArguments;
+  if (typeof given.pictures !== 'string') return given;
+  let pictures: unknown;
+  try {
+    pictures = JSON.parse(given.pictures);
+  } catch {
+    pictures = [];
+  }
+  const list = Array.isArray(pictures) ? pictures.filter((p): p is string => typeof p === 'string') : [];
+  const index = Number(given.index);
+  return { pictures: list, index: Number.isInteger(index) && index >= 0 ? index : 0 };
+}

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type SyntheticEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LongPressEventType, useLongPress } from 'use-long-press';
-import { useNavigator } from '../../platform/navigator';
+import { useKeptTexts, useNavigator } from '../../platform/navigator';
 import { imageKind, useFileObjectUrl } from '../../utils/load_image';
-import type { PhotoBrowserArguments } from '../../utils/plix_photo_browser';
+import { browserTexts, type PhotoBrowserArguments } from '../../utils/plix_photo_browser';
 import { releaseWhenDropped } from '../../utils/picture_release';
 import { swallowClickOfNextRelease } from '../../utils/release_click';
 import { assetUrl } from '../../utils/plix_image_utils';
@@ -125,12 +125,19 @@ export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhoto
   useStatusBarIcons('light');
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(index);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [built, rebuild] = useReducer((n: number) => n + 1, 0);
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef(index);
   const longPressed = useRef(false);
   const count = pictures.length;
   const shown = Math.min(currentIndex, Math.max(0, count - 1));
+  const [, keep] = useKeptTexts();
+
+  // A reload opens the browser again on the same picture of the same list.
+  useEffect(() => {
+    keep(browserTexts(pictures, shown), { place: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pictures, shown, count, built]);
 
   useLayoutEffect(() => {
     // The last picture went: the one before it is on screen now.

@@ -14,7 +14,9 @@ export const FriendItem = memo(function FriendItem({ title, imgUrl, onTap }: Fri
   return (
     <button type="button" className={styles.item} onClick={onTap} data-pressable="" data-friend-item={title}>
       <span className={styles.line}>
-        <span className={styles.picture}>{loadImageByUrl(imgUrl, 42, 42)}</span>
+        <span className={styles.picture} data-picture="">
+          {loadImageByUrl(imgUrl, 42, 42)}
+        </span>
         <span className={styles.title}>{title}</span>
       </span>
       <span className={styles.divider} data-divider="" />

@@ -19,10 +19,17 @@ export interface RouteMenuItemProps {
   rightWidget?: ReactNode;
   centerWidget?: ReactNode;
   onTap?: () => void;
+  /** Shown greyed and not tappable while the page is busy. */
+  disabled?: boolean;
 }
 
 const ARROW_COLOR = '#B6B6B6';
 const RIGHT_ICON_COLOR = '#9E9E9E';
+
+/** The forward arrow at a row's end: the row opens a page. */
+export function RowArrow() {
+  return <MaterialIcon icon={arrowForwardIos} size={16} color={ARROW_COLOR} />;
+}
 
 /** A menu row: icon, title and what sits at its right, then a divider or a group gap. */
 export function RouteMenuItem({
@@ -37,18 +44,23 @@ export function RouteMenuItem({
   rightWidget,
   centerWidget,
   onTap,
+  disabled = false,
 }: RouteMenuItemProps) {
   const hasIcon = leftImgPath !== undefined && leftImgPath !== null;
+  const tap = () => {
+    if (!disabled) onTap?.();
+  };
   return (
     <div
       className={styles.row}
       // A row without an action is no button: a control inside it (a switch) stays the only one.
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
+      aria-disabled={onTap && disabled ? true : undefined}
       data-menu-row={title}
-      onClick={() => onTap?.()}
+      onClick={tap}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap?.();
+        if (event.key === 'Enter' || event.key === ' ') tap();
       }}
     >
       <div className={styles.body}>
@@ -73,7 +85,7 @@ export function RouteMenuItem({
           )}
           {rightWidget}
           <span className={styles.gap6} />
-          {showArrow && <MaterialIcon icon={arrowForwardIos} size={16} color={ARROW_COLOR} />}
+          {showArrow && <RowArrow />}
         </div>
       </div>
       {hasBottom ? (

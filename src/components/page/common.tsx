@@ -33,7 +33,8 @@ export function CommonPage({
                 type="button"
                 className={bar.iconButton}
                 aria-label="返回"
-                onClick={() => navigator.pop()}
+                // As system back: a page that guards its input asks first.
+                onClick={() => void navigator.maybePop()}
               >
                 <AssetIcon path={BACK_ICON} width={18} height={18} color="#000000" />
               </button>

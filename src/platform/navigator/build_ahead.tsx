@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { BuiltAhead } from '../built_ahead';
-import { whenIdle } from '../lazy_page';
+import { whenStill } from '../user_still';
 import { offlineSetSettled } from '../offline_set';
 import { rootNavigatorKey, type NavigatorState } from './route_stack';
 import { PageRoute } from './routes';
@@ -22,25 +22,6 @@ export function buildAhead(page: ReactNode, navigator: NavigatorState): void {
   } finally {
     navigator.exiting = navigator.exiting.filter((r) => r !== route);
     flushSync(() => navigator.notify());
-  }
-}
-
-// The user's last touch, key or scroll: building ahead takes a moment of the main thread, and
-// never one in the middle of a scroll or a gesture.
-let lastInput = 0;
-if (typeof window !== 'undefined') {
-  const note = () => void (lastInput = performance.now());
-  for (const type of ['pointerdown', 'keydown', 'wheel', 'scroll'])
-    window.addEventListener(type, note, { capture: true, passive: true });
-}
-
-/** The app has been left alone for this long, and the browser has nothing else to do. */
-async function whenStill(ms: number): Promise<void> {
-  for (;;) {
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    const still = performance.now() - lastInput;
-    if (still >= ms) return;
-    await new Promise((resolve) => setTimeout(resolve, ms - still));
   }
 }
 

@@ -1,5 +1,6 @@
 import { hasHistory, type HistoryState, type SavedRoute } from './history_state';
 import type { Route } from './routes';
+import { keptAgain, keepTexts, textArguments } from './kept_texts';
 
 /** What the history mirror needs of the route stack it follows. */
 export interface MirroredStack {
@@ -13,14 +14,6 @@ export interface MirroredStack {
   closeTop(): void;
   /** Tells the view that the stack changed. */
   notify(): void;
-}
-
-/** Arguments that survive a reload: none, or a map of texts. */
-function textArguments(args: unknown): Record<string, string> | undefined | null {
-  if (args === undefined || args === null) return undefined;
-  if (typeof args !== 'object' || Array.isArray(args)) return null;
-  const entries = Object.entries(args as Record<string, unknown>);
-  return entries.every(([, v]) => typeof v === 'string') ? (args as Record<string, string>) : null;
 }
 
 /**
@@ -96,6 +89,12 @@ export class HistoryMirror {
     };
   }
 
+  /** A route's kept texts changed: the current entry takes them in. */
+  keep(route: Route<unknown>, texts: Record<string, string>, place: boolean): void {
+    keepTexts(route, texts, place);
+    this.scheduleSync();
+  }
+
   /** Brings the history in line with the stack once the current change is done. */
   scheduleSync(): void {
     if (!this.attached || this.syncScheduled) return;
@@ -152,11 +151,12 @@ export class HistoryMirror {
   /** Keeps the stack in the current entry, so that a reload can build it again. */
   private record(): void {
     const stack: SavedRoute[] = this.stack.routes().map((route, i) => {
-      const args = textArguments(route.settings.arguments);
+      const args = route.kept !== undefined ? route.kept : textArguments(route.settings.arguments);
       const name = route.settings.name;
-      const rebuildable = i > 0 && route.kind === 'page' && name !== undefined && args !== null;
+      const rebuildable =
+        i > 0 && (route.kind === 'page' || route.kind === 'fade') && name !== undefined && args !== null;
       return rebuildable
-        ? { name, args: args ?? undefined, entries: route.entries }
+        ? { name, args: args ?? undefined, entries: route.entries, start: route.keptAtStart }
         : { entries: route.entries };
     });
     const state: HistoryState = { qnav: this.sid, idx: this.cursor, stack, length: this.owners.length };
@@ -185,6 +185,7 @@ export class HistoryMirror {
       if (!route) break;
       route.entries = [...saved.entries];
       route.restored = true;
+      keptAgain(route, saved.start);
       routes.push(route);
     }
     const length = Math.max(
@@ -196,6 +197,11 @@ export class HistoryMirror {
     for (const route of routes) for (const idx of route.entries) this.owners[idx] = route;
     this.sid = state.qnav;
     this.cursor = state.idx;
+    // The page under a rebuilt route is told what it pops with, as its push would have been.
+    routes.forEach((route, i) => {
+      if (i === 0) return;
+      void route.completion.then((value) => routes[i - 1].onRebuiltResult?.(route.settings.name, value));
+    });
     this.stack.restoreRoutes(routes);
     return true;
   }

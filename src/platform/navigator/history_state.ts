@@ -6,6 +6,8 @@ export interface SavedRoute {
   name?: string;
   args?: Record<string, string>;
   entries: number[];
+  /** The texts the page first kept: unlike its args, the user changed something there. */
+  start?: string;
 }
 
 export interface HistoryState {

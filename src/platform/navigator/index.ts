@@ -16,7 +16,14 @@ export {
   rootNavigatorKey,
   type RouteTable,
 } from './route_stack';
-export { useNavigator, usePopGuard, useRoute, useRouteArguments } from './route_context';
+export {
+  useNavigator,
+  usePopGuard,
+  useKeptTexts,
+  useRebuiltResults,
+  useRoute,
+  useRouteArguments,
+} from './route_context';
 export { FOCUSABLE } from './route_focus';
 export { Navigator } from './layer_view';
 export { hasSavedStack } from './history_state';

@@ -41,6 +41,7 @@ function RouteLayer({
         ref={layerRef}
         className={`${styles.layer} ${styles[route.kind] ?? ''} ${look?.layerMotion(route, isExiting) ?? ''}`}
         data-route={route.settings.name ?? route.kind}
+        data-kind={route.kind}
         data-top={isTop && !isExiting ? 'true' : undefined}
       >
         {look ? look.layerContent(route, content, dismiss) : content}
@@ -95,6 +96,7 @@ export function Navigator({
             isExiting={navigator.exiting.includes(route)}
           />
         ))}
+        {navigator.closing > 0 && <div className={styles.shield} data-testid="closing-shield" />}
       </div>
     </NavigatorContext.Provider>
   );

@@ -118,3 +118,26 @@ describe('the history mirror', () => {
     expect(topLayer(container)).toHaveTextContent('built {"title":"t"} {"title":"t"}');
   });
 });
+
+describe('a route that closes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a page', 'Page', 220],
+    ['a fade route', 'Faded', 300],
+  ])('covers every layer with a shield while %s leaves, then none', async (_, name, ms) => {
+    vi.useFakeTimers();
+    const { container } = show();
+    const shield = () => container.querySelector('[data-testid="closing-shield"]');
+    act(() => void navigator().pushNamed(name));
+    await act(() => Promise.resolve());
+    expect(shield()).toBeNull();
+    act(() => void navigator().pop());
+    // Last of the stack's children: above the page uncovered and the one leaving.
+    expect(shield()).toBe(container.querySelector('[data-route]')?.parentElement?.lastElementChild);
+    act(() => vi.advanceTimersByTime(ms - 1));
+    expect(shield()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(shield()).toBeNull();
+  });
+});

@@ -27,5 +27,7 @@ export class BottomSheetRoute<T = unknown> extends Route<T> {
 /** The route of a route-table entry, pushed by its name with these arguments. */
 export function namedRoute<T>(factory: RouteFactory, name: string, args: unknown): Route<T> {
   const options = { builder: () => factory(null, args), settings: { name, arguments: args } };
-  return factory.fade ? new FadeRoute<T>(options) : new PageRoute<T>(options);
+  const route = factory.fade ? new FadeRoute<T>(options) : new PageRoute<T>(options);
+  if (factory.keep) route.kept = factory.keep(args);
+  return route;
 }

@@ -1,5 +1,6 @@
 import type { Preloadable } from '../lazy_page';
 import { lastTapped } from './route_focus';
+import { keepTexts } from './kept_texts';
 import type { Route, RouteFactory } from './routes';
 import type { StackMoves } from './stack_moves';
 
@@ -37,6 +38,8 @@ export function loadNavigatorCode(): Promise<MovesCode> {
 export class NavigatorState {
   routes: Route<unknown>[] = [];
   exiting: Route<unknown>[] = [];
+  /** Routes closing now; taps meanwhile land nowhere. */
+  closing = 0;
   private readonly namedRoutes: RouteTable;
   private listeners = new Set<() => void>();
   private moves: StackMoves | null = null;
@@ -161,6 +164,15 @@ export class NavigatorState {
   /** Removes a route wherever it is in the stack (the first route stays). */
   removeRoute(route: Route<unknown>, value?: unknown): void {
     this.moves?.removeRoute(route, value);
+  }
+
+  /**
+   * Keeps texts with a route, so that a reload builds its page again with them. Unless they only
+   * tell where the user is (`place`), texts unlike those kept first hold an update off.
+   */
+  keep(route: Route<unknown>, texts: Record<string, string>, place = false): void {
+    if (this.moves) this.moves.keep(route, texts, place);
+    else keepTexts(route, texts, place);
   }
 
   setGuard(route: Route<unknown>, guard: (() => void) | null): void {

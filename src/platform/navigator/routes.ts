@@ -32,6 +32,21 @@ export class Route<T = unknown> {
   focusToRestore: HTMLElement | null = null;
   /** Built again after a reload: it is there from the start and does not slide in. */
   restored = false;
+  /**
+   * The texts a reload builds the page again from, when its arguments are no texts (a post
+   * kept by its identity) or the page has taken things in since (ticks, a picture shown).
+   */
+  kept: Record<string, string> | null | undefined = undefined;
+  /**
+   * The texts the page first kept, when it was built: kept texts that differ from them are
+   * something the user changed, which holds an update off as typed text does.
+   */
+  keptAtStart: string | undefined = undefined;
+  /**
+   * Told what a route above it that a reload built again popped with (no push of it is awaited
+   * any more): the route's name and the value.
+   */
+  onRebuiltResult: ((name: string | undefined, value: unknown) => void) | null = null;
   /** Whether it has had the focus once (a new route takes it when it comes up). */
   focused = false;
   private resolveCompletion!: (value: T | undefined) => void;
@@ -64,4 +79,9 @@ export class PageRoute<T = unknown> extends Route<T> {
 export type RouteFactory = ((context: unknown, args?: unknown) => ReactNode) & {
   preload?: () => Promise<unknown>;
   fade?: boolean;
+  /**
+   * The texts that identify what the page is opened with, which the factory takes back as its
+   * arguments after a reload; null when nothing can bring it back.
+   */
+  keep?: (args: unknown) => Record<string, string> | null;
 };

@@ -16,6 +16,8 @@ type Table = () => Record<string, RouteFactory> | Promise<Record<string, RouteFa
 export interface MovedStack {
   routes: Route<unknown>[];
   exiting: Route<unknown>[];
+  /** How many routes are closing now: taps meanwhile land nowhere. */
+  closing: number;
   notify(): void;
 }
 
@@ -53,6 +55,10 @@ export class StackMoves {
 
   attach(): () => void {
     return this.history.attach();
+  }
+
+  keep(route: Route<unknown>, texts: Record<string, string>, place: boolean): void {
+    this.history.keep(route, texts, place);
   }
 
   private changed(): void {
@@ -113,6 +119,13 @@ export class StackMoves {
     const route = routes[routes.length - 1];
     this.stack.routes = routes.slice(0, -1);
     this.history.release(route);
+    // A second tap of a double tap, or a tap meant for the page that is leaving, must not land
+    // on what it uncovers: for as long as a page takes to leave (also when nothing moves).
+    this.stack.closing++;
+    setTimeout(() => {
+      this.stack.closing--;
+      this.stack.notify();
+    }, EXIT_MS[route.kind]);
     if (!reducedMotion()) {
       this.stack.exiting = [...this.stack.exiting, route];
       setTimeout(() => {

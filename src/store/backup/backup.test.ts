@@ -6,7 +6,7 @@ import { BACKUP_APP, BACKUP_VERSION, BackupError, type BackupFault } from './bac
 import { bytesAt, freshStores, photoBytes, post } from './backup_fixture';
 import { BackupTooLargeError, exportBackup } from './export_backup';
 import { openBackup } from './open_backup';
-import { mergeBackup, replaceWithBackup } from './restore_backup';
+import { replaceWithBackup } from './replace_backup';
 
 const noProgress = () => {};
 
@@ -101,6 +101,40 @@ describe('export, clear everything, restore with replace', () => {
   });
 });
 
+describe('the chats of the user in a backup', () => {
+  it('carry the cleared openings, the conversations with own people and every picture they name', async () => {
+    const stores = freshStores();
+    const save = (size: number, seed: number) => stores.files.save(new Blob([photoBytes(size, seed)]));
+    const [living, gone, sent] = [await save(4_000, 1), await save(5_000, 2), await save(6_000, 3)];
+    const values: Record<string, string> = {
+      [SpKeys.ownPeople]: JSON.stringify({
+        next: 1_000_002,
+        people: [{ id: 1_000_001, name: '小红帽', avatar: living }],
+      }),
+      // The conversation of a removed person names its picture nowhere else.
+      [SpKeys.ownChats]: JSON.stringify([
+        { personId: 1_000_000, since: 1, name: '大灰狼', avatar: gone },
+        { personId: 1_000_001, since: 2 },
+      ]),
+      [SpKeys.chatHidden]: JSON.stringify({ 平行芋圆: [0, 1, 2, 3, 4, 5, 6, 7], 公众号: [2] }),
+      [SpKeys.chatMessages]: JSON.stringify({
+        'person:1000001': [{ id: 'a', userId: '0', content: sent, contentType: 'image', time: 5 }],
+      }),
+    };
+    for (const [key, value] of Object.entries(values)) await kvStore.setString(key, value);
+    const originals = await Promise.all([living, gone, sent].map((path) => bytesAt(stores.files, path)));
+
+    const backup = await openBackup(await exportBackup());
+    expect(backup.manifest.pictures.map((p) => p.path).sort()).toEqual([living, gone, sent].sort());
+    const after = freshStores();
+    expect(await replaceWithBackup(backup, noProgress)).toMatchObject({ kind: 'replaced' });
+    for (const [key, value] of Object.entries(values)) expect(kvStore.getString(key)).toBe(value);
+    expect(await Promise.all([living, gone, sent].map((path) => bytesAt(after.files, path)))).toEqual(
+      originals,
+    );
+  });
+});
+
 /** Builds a zip of the given entries, with a manifest changed by `edit` where one is wanted. */
 async function backupWith(edit: (manifest: Record<string, unknown>) => unknown): Promise<Blob> {
   await userStore();
@@ -171,42 +205,5 @@ describe('a file that cannot be restored is refused and changes nothing', () => 
       [SpKeys.lingqian]: '1',
     });
     expect(files.files.size).toBe(0);
-  });
-});
-
-describe('merge', () => {
-  it('adds only the posts the store does not hold, with their pictures, in time order', async () => {
-    const { list } = await userStore();
-    const backup = await openBackup(await exportBackup());
-    const own = post({ content: '新的', time: 2500 });
-    const { files } = freshStores({
-      [SpKeys.circleList]: JSON.stringify([own, list[2]]),
-      [SpKeys.userName]: '现在',
-    });
-    const progress: [number, number][] = [];
-    const outcome = await mergeBackup(backup, (done, total) => progress.push([done, total]));
-    expect(outcome).toEqual({ kind: 'merged', added: 2 });
-    expect(JSON.parse(kvStore.getString(SpKeys.circleList))).toEqual([list[0], own, list[1], list[2]]);
-    expect(kvStore.getString(SpKeys.userName)).toBe('现在');
-    // Only the first post's two pictures were missing.
-    expect([...files.files.keys()].sort()).toEqual([...(list[0].images as string[])].sort());
-    expect(progress.at(-1)).toEqual([2, 2]);
-  });
-
-  it('changes nothing when every post is there already', async () => {
-    const { values } = await userStore();
-    const backup = await openBackup(await exportBackup());
-    const { files } = freshStores({ [SpKeys.circleList]: values[SpKeys.circleList] });
-    expect(await mergeBackup(backup, noProgress)).toEqual({ kind: 'nothing-to-merge' });
-    expect(kvStore.getString(SpKeys.circleList)).toBe(values[SpKeys.circleList]);
-    expect(files.files.size).toBe(0);
-  });
-
-  it('leaves a stored list that is not a list alone', async () => {
-    await userStore();
-    const backup = await openBackup(await exportBackup());
-    freshStores({ [SpKeys.circleList]: '{oops' });
-    expect(await mergeBackup(backup, noProgress)).toEqual({ kind: 'failed', reason: 'corrupt' });
-    expect(kvStore.getString(SpKeys.circleList)).toBe('{oops');
   });
 });

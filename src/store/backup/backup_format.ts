@@ -29,7 +29,16 @@ export interface BackupManifest {
   pictures: BackupPictureEntry[];
 }
 
-export type BackupFault = 'not-backup' | 'newer' | 'damaged';
+/**
+ * The most an entry may unpack to. The manifest and the values are texts the app writes (tens
+ * of thousands of posts and pictures fit well below these); a picture is at most a camera photo
+ * of today or of any earlier version of the app, far below its limit.
+ */
+export const MANIFEST_LIMIT = 16 * 1024 * 1024;
+export const VALUES_LIMIT = 64 * 1024 * 1024;
+export const PICTURE_LIMIT = 64 * 1024 * 1024;
+
+export type BackupFault = 'not-backup' | 'newer' | 'damaged' | 'unsupported';
 
 /** Why a file cannot be restored; nothing was changed. */
 export class BackupError extends Error {
@@ -45,6 +54,8 @@ export const BACKUP_FAULT_TEXT: Record<BackupFault, string> = {
   'not-backup': '这不是Quibe集赞的备份文件，未做任何更改',
   newer: '这个备份来自更新版本的Quibe集赞，请先更新应用，未做任何更改',
   damaged: '备份文件不完整或已损坏，未做任何更改',
+  unsupported:
+    '这个文件的压缩方式（加密、分卷或其他压缩格式）无法读取，请用Quibe集赞导出的备份文件，未做任何更改',
 };
 
 export async function sha256Hex(data: Uint8Array<ArrayBuffer>): Promise<string> {

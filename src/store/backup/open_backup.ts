@@ -5,13 +5,16 @@ import {
   BackupError,
   countPosts,
   MANIFEST_ENTRY,
+  MANIFEST_LIMIT,
   parseManifest,
+  PICTURE_LIMIT,
+  VALUES_LIMIT,
   parseValues,
   sha256Hex,
   type BackupManifest,
   type BackupPictureEntry,
 } from './backup_format';
-import { DamagedZipError, NotZipError, ZipReader } from './zip_reader';
+import { DamagedZipError, NotZipError, UnsupportedZipError, ZipReader } from './zip_reader';
 
 /** A backup that has been read and checked as far as it can be without reading every picture. */
 export interface OpenedBackup {
@@ -27,6 +30,7 @@ function asBackupError(err: unknown): BackupError {
   if (err instanceof BackupError) return err;
   if (err instanceof NotZipError) return new BackupError('not-backup', err.message);
   if (err instanceof DamagedZipError) return new BackupError('damaged', err.message);
+  if (err instanceof UnsupportedZipError) return new BackupError('unsupported', err.message);
   // A file that cannot be read (gone, or refused by the browser) cannot be trusted either.
   return new BackupError('damaged', String(err));
 }
@@ -38,10 +42,11 @@ async function readChecked(
   name: string,
   size: number,
   sha256: string,
+  limit: number,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const entry = zip.entries.get(name);
   if (!entry || entry.size !== size) throw new BackupError('damaged', `Entry ${name} is missing`);
-  const data = (await zip.read(entry)) as Uint8Array<ArrayBuffer>;
+  const data = await zip.read(entry, limit);
   if ((await sha256Hex(data)) !== sha256) throw new BackupError('damaged', `Entry ${name} has changed`);
   return data;
 }
@@ -57,19 +62,23 @@ export async function openBackup(file: Blob): Promise<OpenedBackup> {
     if (!manifestEntry) throw new BackupError('not-backup', 'The zip has no manifest');
     let manifestText: string;
     try {
-      manifestText = new TextDecoder('utf-8', { fatal: true }).decode(await zip.read(manifestEntry));
+      manifestText = new TextDecoder('utf-8', { fatal: true }).decode(
+        await zip.read(manifestEntry, MANIFEST_LIMIT),
+      );
     } catch (err) {
-      if (err instanceof DamagedZipError) throw err;
+      if (err instanceof DamagedZipError || err instanceof UnsupportedZipError) throw err;
       throw new BackupError('not-backup', 'The manifest is not text');
     }
     const manifest = parseManifest(manifestText, isFileStorePath);
     const v = manifest.values;
-    const values = parseValues(strFromU8(await readChecked(zip, v.entry, v.size, v.sha256)));
+    const values = parseValues(strFromU8(await readChecked(zip, v.entry, v.size, v.sha256, VALUES_LIMIT)));
     // Keys of a later version are not this version's to write.
     for (const key of Object.keys(values)) if (!KNOWN_KEYS.has(key)) delete values[key];
+    // Every picture is checked before anything is written: one too large refuses the file at once.
     for (const p of manifest.pictures) {
       const entry = zip.entries.get(p.entry);
       if (!entry || entry.size !== p.size) throw new BackupError('damaged', `Picture ${p.entry} is missing`);
+      if (entry.size > PICTURE_LIMIT) throw new BackupError('damaged', `Picture ${p.entry} is too large`);
     }
     return {
       manifest,
@@ -77,7 +86,7 @@ export async function openBackup(file: Blob): Promise<OpenedBackup> {
       postCount: countPosts(values[SpKeys.circleList]),
       async readPicture(picture) {
         try {
-          return await readChecked(zip, picture.entry, picture.size, picture.sha256);
+          return await readChecked(zip, picture.entry, picture.size, picture.sha256, PICTURE_LIMIT);
         } catch (err) {
           throw asBackupError(err);
         }

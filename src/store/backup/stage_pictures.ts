@@ -23,7 +23,12 @@ function extensionOfPath(path: string): string {
   return /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? 'jpg';
 }
 
-async function sameBytes(blob: Blob, data: Uint8Array): Promise<boolean> {
+/** A picture's bytes as a Blob of the type its path says. */
+export function pictureBlob(path: string, data: Uint8Array<ArrayBuffer>): Blob {
+  return new Blob([data], { type: TYPES[extensionOfPath(path)] ?? '' });
+}
+
+export async function sameBytes(blob: Blob, data: Uint8Array): Promise<boolean> {
   if (blob.size !== data.byteLength) return false;
   const held = new Uint8Array(await blob.arrayBuffer());
   for (let i = 0; i < held.length; i++) if (held[i] !== data[i]) return false;
@@ -58,12 +63,11 @@ export async function stagePictures(
       const data = await backup.readPicture(picture);
       const previous = await fileStore.read(picture.path);
       if (!previous || !(await sameBytes(previous, data))) {
-        const ext = extensionOfPath(picture.path);
         // Kept apart from the store's own blob so a later change of it cannot reach this one.
         const held = previous ? new Blob([await previous.arrayBuffer()], { type: previous.type }) : null;
         written.push({ path: picture.path, previous: held });
         try {
-          await fileStore.saveAs(picture.path, new Blob([data], { type: TYPES[ext] ?? '' }));
+          await fileStore.saveAs(picture.path, pictureBlob(picture.path, data));
         } catch (err) {
           throw new StagingStorageError(String(err));
         }

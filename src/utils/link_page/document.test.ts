@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attribute, PageDocument, text } from './document';
 import { readLinkPage } from './read_page';
 
-const ids = (doc: PageDocument, selector: string) => doc.all(selector).map((e) => attribute(e, 'id'));
+const ids = (doc: PageDocument, selector: string) => [...doc.all(selector)].map((e) => attribute(e, 'id'));
 
 describe('PageDocument reads a page as a script-less browser document does', () => {
   it.each([
@@ -64,7 +64,9 @@ describe('a page nested as deep as its size allows', () => {
     expect(read(deep(100_000, '<h1>Bottom</h1><img src="/bottom.jpg">'))).toEqual({
       title: 'Bottom',
       image: 'https://deep.example.com/bottom.jpg',
+      others: [],
       error: null,
+      unreadable: false,
     });
   });
 

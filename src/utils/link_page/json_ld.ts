@@ -45,15 +45,13 @@ export function jsonLdTitle(items: Item[], accept: (value: string) => string | n
   return null;
 }
 
-/** The first `image` that makes a value: a text, an object with `url`, or a list of these. */
-export function jsonLdImage(items: Item[], accept: (value: string) => string | null): string | null {
+/** Each `image` address in order: a text, an object with `url`, or a list of these. */
+export function* jsonLdImages(items: Item[]): Generator<string, void, undefined> {
   for (const item of items) {
     const image = item.image;
     for (const candidate of Array.isArray(image) ? image : [image]) {
       const address = isItem(candidate) ? candidate.url : candidate;
-      const found = typeof address === 'string' ? accept(address) : null;
-      if (found) return found;
+      if (typeof address === 'string') yield address;
     }
   }
-  return null;
 }

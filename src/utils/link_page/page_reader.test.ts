@@ -4,6 +4,7 @@ import { createFakeHttpClient, setHttpClient, type HttpClient } from '../../plat
 import { KString } from '../k_string';
 import { createChannelPageWorker } from './channel_page_worker';
 import {
+  holdPageReader,
   PAGE_READER_TIMES,
   readPageOffThread,
   resetPageReader,
@@ -97,6 +98,28 @@ describe('the page reader off the main thread', () => {
     await vi.waitFor(() => expect(workers[0].terminated).toBe(true));
     await KString.fetch2(LINK);
     expect(workers.map((w) => w.terminated)).toEqual([true, false]);
+  });
+
+  it('keeps a held reader however long it is idle, and ends it a quiet while after it is let go', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      setPageReaderTimes({ idleMs: 30, runawayMs: 5000 });
+      useWorkers(createChannelPageWorker);
+      const release = holdPageReader();
+      // Started at once, before any page has come.
+      expect(workers).toHaveLength(1);
+      expect((await KString.fetch2(LINK)).title).toBe('Spring');
+      vi.advanceTimersByTime(60_000);
+      expect(workers.map((w) => w.terminated)).toEqual([false]);
+      release();
+      release();
+      vi.advanceTimersByTime(29);
+      expect(workers[0].terminated).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(workers.map((w) => [w.terminated, w.asked])).toEqual([[true, [LINK]]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers readings asked at once in turn, each with its own page', async () => {

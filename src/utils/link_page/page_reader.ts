@@ -46,6 +46,8 @@ let worker: PageWorker | null = null;
 let running: Job | null = null;
 const waiting: Job[] = [];
 let idleTimer: ReturnType<typeof setTimeout> | undefined;
+/** Callers that want the worker kept warm, however long it has nothing to read. */
+let holds = 0;
 let runawayTimer: ReturnType<typeof setTimeout> | undefined;
 
 function endWorker() {
@@ -97,7 +99,7 @@ function next() {
   const job = waiting.shift();
   if (!job) {
     clearTimeout(idleTimer);
-    if (worker) idleTimer = setTimeout(endWorker, times.idleMs);
+    if (worker && holds === 0) idleTimer = setTimeout(endWorker, times.idleMs);
     return;
   }
   clearTimeout(idleTimer);
@@ -119,6 +121,23 @@ export function warmUpPageReader(): void {
   if (worker) return;
   startWorker();
   if (!running && waiting.length === 0) next();
+}
+
+/**
+ * Keeps the reader's worker warm until the returned function is called (a link waits to be
+ * published): started now if none is running, and not ended for being idle meanwhile.
+ */
+export function holdPageReader(): () => void {
+  holds++;
+  warmUpPageReader();
+  clearTimeout(idleTimer);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    next();
+  };
 }
 
 /**
@@ -155,6 +174,7 @@ export function readPageOffThread(request: PageRequest, signal?: AbortSignal): P
 
 /** Ends the worker and every reading (tests). */
 export function resetPageReader(): void {
+  holds = 0;
   endWorker();
   const jobs = [...(running ? [running] : []), ...waiting.splice(0)];
   running = null;

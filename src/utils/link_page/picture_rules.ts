@@ -1,47 +1,64 @@
 import type { Element } from 'domhandler';
 import { attribute, type PageDocument } from './document';
 import { extractJsVariable } from './js_variable';
-import { jsonLdImage, jsonLdItems } from './json_ld';
-import { firstValue, pictureValue } from './values';
+import { jsonLdImages, jsonLdItems } from './json_ld';
+import { addressPath, pictureValue } from './values';
 
 /**
- * The page's picture by the first rule that gives a value (blank values, inline data and
- * blobs give none): the usual metadata first, then every other place where a page declares
- * its picture, the article variable, and only then the guesses: the first lazy-loaded and
- * the first ordinary picture of the page.
+ * The page's picture by the first rule that gives a value (blank values, inline data, blobs
+ * and drawings the app cannot show give none): the usual metadata first, then every other
+ * place where a page declares its picture, the article variable, and only then the guesses:
+ * the first lazy-loaded and the first ordinary picture of the page.
  */
 export function findPicture(doc: PageDocument, pageText: string): string | null {
-  return declaredPicture(doc, pageText) ?? guessedPicture(doc);
+  for (const picture of pictureCandidates(doc, pageText)) return picture;
+  return null;
 }
 
-/** A picture that the page names as its own. */
-function declaredPicture(doc: PageDocument, pageText: string): string | null {
-  return (
-    pictureValue(attribute(doc.first('meta[property="og:image"]'), 'content')) ??
-    metaPicture(doc, 'meta[name="og:image"]') ??
-    pictureValue(attribute(doc.first('meta[name="twitter:image"]'), 'content')) ??
-    metaPicture(doc, 'meta[property="twitter:image"]') ??
-    metaPicture(doc, 'meta[name="twitter:image:src"], meta[property="twitter:image:src"]') ??
-    pictureValue(attribute(doc.first('link[rel="image_src"]'), 'href')) ??
-    pictureValue(attribute(doc.first('img[itemprop="image"]'), 'src')) ??
-    firstValue(doc.all('link[rel~="image_src"]'), (link) => pictureValue(attribute(link, 'href'))) ??
-    firstValue(doc.all('[itemprop~="image"]'), (element) => pictureValue(itemAddress(element))) ??
-    pictureValue(extractJsVariable(pageText, 'msg_cdn_url')) ??
-    jsonLdImage(jsonLdItems(doc), pictureValue) ??
-    firstValue(doc.all('video[poster]'), (video) => pictureValue(attribute(video, 'poster')))
-  );
+/** Every value the rules give, in the order of the rules: the picture, then those after it. */
+export function* pictureCandidates(doc: PageDocument, pageText: string): Generator<string, void, undefined> {
+  yield* declaredPictures(doc, pageText);
+  yield* guessedPictures(doc);
 }
 
-/** A picture guessed from the page's own pictures. */
-function guessedPicture(doc: PageDocument): string | null {
-  return (
-    firstValue(doc.all('img[data-src]'), (img) => pictureValue(attribute(img, 'data-src'))) ??
-    firstPagePicture(doc)
-  );
+/** Pictures that the page names as its own. */
+function* declaredPictures(doc: PageDocument, pageText: string): Generator<string, void, undefined> {
+  yield* one(attribute(doc.first('meta[property="og:image"]'), 'content'));
+  yield* metaPictures(doc, 'meta[name="og:image"]');
+  yield* one(attribute(doc.first('meta[name="twitter:image"]'), 'content'));
+  yield* metaPictures(doc, 'meta[property="twitter:image"]');
+  yield* metaPictures(doc, 'meta[name="twitter:image:src"], meta[property="twitter:image:src"]');
+  yield* one(attribute(doc.first('link[rel="image_src"]'), 'href'));
+  yield* one(attribute(doc.first('img[itemprop="image"]'), 'src'));
+  yield* values(doc.all('link[rel~="image_src"]'), (link) => attribute(link, 'href'));
+  yield* values(doc.all('[itemprop~="image"]'), itemAddress);
+  yield* one(extractJsVariable(pageText, 'msg_cdn_url'));
+  for (const address of jsonLdImages(jsonLdItems(doc))) yield* one(address);
+  yield* values(doc.all('video[poster]'), (video) => attribute(video, 'poster'));
 }
 
-function metaPicture(doc: PageDocument, selector: string): string | null {
-  return firstValue(doc.all(selector), (meta) => pictureValue(attribute(meta, 'content')));
+/** Pictures guessed from the page's own pictures. */
+function* guessedPictures(doc: PageDocument): Generator<string, void, undefined> {
+  yield* values(doc.all('img[data-src]'), (img) => attribute(img, 'data-src'));
+  yield* pagePictures(doc);
+}
+
+/** The value, when it is a picture value. */
+function* one(value: string | null): Generator<string, void, undefined> {
+  const picture = pictureValue(value);
+  if (picture) yield picture;
+}
+
+/** The picture values of the elements, in order. */
+function* values(
+  elements: Iterable<Element>,
+  value: (element: Element) => string | null,
+): Generator<string, void, undefined> {
+  for (const element of elements) yield* one(value(element));
+}
+
+function metaPictures(doc: PageDocument, selector: string): Generator<string, void, undefined> {
+  return values(doc.all(selector), (meta) => attribute(meta, 'content'));
 }
 
 /** The address that a microdata `image` property names, by the kind of element that holds it. */
@@ -60,18 +77,17 @@ function itemAddress(element: Element): string | null {
   }
 }
 
-/** The "src" of the first `<img>` that shows a picture of the page rather than a site's chrome. */
-function firstPagePicture(doc: PageDocument): string | null {
+/** The "src" of each `<img>` that shows a picture of the page rather than a site's chrome. */
+function* pagePictures(doc: PageDocument): Generator<string, void, undefined> {
   for (const element of doc.named('img')) {
     if (doc.isInNoscript(element)) continue;
     const src = attribute(element, 'src');
     if (src === null || src.includes('icon') || src.includes('logo')) continue;
     const value = pictureValue(src);
     if (value && !isTrackingPixel(element) && !isNotAPicture(value) && !isDecoration(value, element)) {
-      return value;
+      yield value;
     }
   }
-  return null;
 }
 
 /** Pictures this small are a site's chrome (icons, pixels, bullets), not the page's picture. */
@@ -85,7 +101,7 @@ function isTrackingPixel(img: Element): boolean {
 }
 
 /** The address's path, without query or fragment, in lower case. */
-const pathOf = (address: string) => address.replace(/[?#].*$/s, '').toLowerCase();
+const pathOf = (address: string) => addressPath(address).toLowerCase();
 
 function isNotAPicture(address: string): boolean {
   return /\.(?:mp4|webm)$/.test(pathOf(address));

@@ -2,8 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { RouteMenuItem } from '../../../components/list/route_menu_item';
 import { CommonPage } from '../../../components/page/common';
 import { useNavigator } from '../../../platform/navigator';
+import { readOwnChats } from '../../../store/own_chats';
+import { readOwnPeople } from '../../../store/own_people';
 import { readSp, SpKeys } from '../../../store/sp_keys';
+import { customShowDialog } from '../../../utils/dialog';
 import { loadImageByUrl } from '../../../utils/load_image';
+import { useStoreRereads } from '../../../utils/use_rebuild';
+import { chatIdentity, useChatWindowBelow, type ChatIdentity } from './chat_identity';
+import { messageAvatar } from './chat_window_args';
+import { clearConversation } from './kept_chat';
 import styles from './chat_info.module.css';
 
 /** A small on/off switch that fits a menu row without making it taller. */
@@ -39,13 +46,33 @@ type RowDescription = {
   onTap?: () => void;
 };
 
-/** The user's own face and name, then the conversation's settings. */
+/** Asked before a conversation is emptied. */
+export const CLEAR_CHAT_TEXT = '清空聊天记录？';
+
+/** The face at the top: the own person the conversation is with, else the user's own. */
+function headerFace(chat: ChatIdentity | null): { avatar: string; name: string } {
+  if (chat?.personId !== undefined) {
+    return { avatar: messageAvatar('0', '', chat.avatarUrl), name: chat.title };
+  }
+  return { avatar: readSp(SpKeys.userAvatar), name: readSp(SpKeys.userName) };
+}
+
+/** The face at the top, then the conversation's settings. */
 export function ChatInfoWidget() {
   const navigator = useNavigator();
+  useStoreRereads();
+  const below = useChatWindowBelow();
+  const chat = below && chatIdentity(below, readOwnPeople(), readOwnChats());
   const [doNotDisturb, setDoNotDisturb] = useState(true);
   const [pinned, setPinned] = useState(false);
   const [reminder, setReminder] = useState(true);
   const about = () => void navigator.pushNamed('AboutMePage');
+  const clear = async () => {
+    if (!chat) return about();
+    if (!(await customShowDialog(navigator, CLEAR_CHAT_TEXT, { confirmText: '清空' }))) return;
+    await clearConversation(chat.conversation, chat.personId === undefined);
+  };
+  const face = headerFace(chat);
 
   const rows: RowDescription[] = [
     { title: '查找聊天记录', onTap: about },
@@ -63,7 +90,7 @@ export function ChatInfoWidget() {
     },
     { title: '提醒', showArrow: false, customRightWidget: switchWidget(reminder, setReminder, '提醒') },
     { title: '设置当前聊天背景', onTap: about },
-    { title: '清空聊天记录', onTap: about },
+    { title: '清空聊天记录', onTap: () => void clear() },
     { title: '投诉', onTap: about },
   ];
 
@@ -71,8 +98,8 @@ export function ChatInfoWidget() {
     <div className={styles.info}>
       <div className={styles.header}>
         <div className={styles.me}>
-          {loadImageByUrl(readSp(SpKeys.userAvatar), 56, 56)}
-          <span className={styles.name}>{readSp(SpKeys.userName)}</span>
+          {loadImageByUrl(face.avatar, 56, 56)}
+          <span className={styles.name}>{face.name}</span>
         </div>
       </div>
       {rows.map((row) => (
@@ -91,7 +118,10 @@ export function ChatInfoWidget() {
   );
 }
 
-/** "聊天信息": what the chat window's "more" opens. Its route arguments are not read. */
+/**
+ * "聊天信息": what the chat window's "more" opens, about the conversation of that window. Its
+ * route arguments are not read.
+ */
 export function ChatInfoPage({ title = '聊天信息' }: { title?: string }) {
   return <CommonPage title={title} isBack body={<ChatInfoWidget />} />;
 }

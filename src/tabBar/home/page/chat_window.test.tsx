@@ -60,6 +60,16 @@ describe('route arguments of the chat window', () => {
     });
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['an own person', { userName: '小红帽', personId: '1000000' }, 1_000_000],
+    ['none', { userName: '小红帽' }, undefined],
+    ['a number, not a text', { personId: 1000000 }, undefined],
+    ['not a whole number', { personId: '1e6' }, undefined],
+    ['negative', { personId: '-1' }, undefined],
+  ])('a person id: %s', (_, args, personId) => {
+    expect(readChatWindowArgs(args).personId).toBe(personId);
+  });
+
   it.each<[unknown, string]>([
     [
       { userName: 'Zeppa邮箱提醒', avatarUrl: 'assets/a.png' },

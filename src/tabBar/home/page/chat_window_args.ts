@@ -4,6 +4,8 @@ import { userListMockArr } from '../../../mock/user_list';
 export interface ChatWindowArgs {
   userName?: string;
   avatarUrl?: string;
+  /** Set for a conversation with one of the user's own people: the person's id. */
+  personId?: number;
 }
 
 function textAt(args: unknown, key: string): string | undefined {
@@ -14,7 +16,10 @@ function textAt(args: unknown, key: string): string | undefined {
 
 /** Reads the two keys from whatever the route was pushed with. */
 export function readChatWindowArgs(args: unknown): ChatWindowArgs {
-  return { userName: textAt(args, 'userName'), avatarUrl: textAt(args, 'avatarUrl') };
+  const read: ChatWindowArgs = { userName: textAt(args, 'userName'), avatarUrl: textAt(args, 'avatarUrl') };
+  const personId = textAt(args, 'personId');
+  if (personId !== undefined && /^\d{1,15}$/.test(personId)) read.personId = Number(personId);
+  return read;
 }
 
 export const DEFAULT_CHAT_TITLE = 'Quibe';

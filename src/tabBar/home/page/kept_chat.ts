@@ -5,8 +5,11 @@ import { photoPicker } from '../../../platform/photo_picker';
 import { showToast } from '../../../platform/toast';
 import { lazyModule, prefetchWhenIdle } from '../../../platform/lazy_page';
 import { CORRUPT_LIST_TEXT, type ListUpdate } from '../../../store/circle_list';
+import { OPENING_LENGTH } from '../../../mock/chat_opening';
+import { hiddenOpeningIn, hideOpeningMessages, storedHiddenText } from '../../../store/chat_hidden';
 import {
   addKeptMessages,
+  clearKeptMessages,
   keptMessagesIn,
   newKeptMessage,
   removeKeptMessage,
@@ -16,7 +19,7 @@ import {
   type KeptChatMessage,
 } from '../../../store/chat_messages';
 import { SAVE_FAILED_TEXT } from '../../../store/sp_keys';
-import { BottomSheetItem, showMyBottomSheet } from '../../../utils/dialog';
+import { BottomSheetItem, copyItem, showMyBottomSheet } from '../../../utils/dialog';
 import { CheckPermission } from '../../../utils/permission';
 import { useStoreRereads } from '../../../utils/use_rebuild';
 
@@ -34,7 +37,25 @@ function accepted(result: ListUpdate): boolean {
 }
 
 /**
- * The messages the user wrote into one conversation, as stored, and the ways to change them.
+ * Empties a conversation: the messages the user wrote go with their pictures, and with
+ * `withOpening` the fixed opening is hidden for it from now on. True once all of it is stored.
+ */
+export async function clearConversation(conversation: string, withOpening: boolean): Promise<boolean> {
+  // The opening first: a write that fails after it leaves the written messages, which a
+  // second try clears; the other way round a failure would show the opening again.
+  if (withOpening) {
+    const places = Array.from({ length: OPENING_LENGTH }, (_, i) => i);
+    if (!accepted(await hideOpeningMessages(conversation, places))) return false;
+  }
+  const { result, pictures } = await clearKeptMessages(conversation);
+  if (!accepted(result)) return false;
+  await removeUnusedPictures(pictures);
+  return true;
+}
+
+/**
+ * The messages the user wrote into one conversation, as stored, the places of the fixed
+ * opening taken out of it, and the ways to change them.
  * They are read again whenever another window writes them or a page over this one closes.
  */
 export function useKeptChat(conversation: string) {
@@ -42,6 +63,8 @@ export function useKeptChat(conversation: string) {
   const rebuild = useStoreRereads();
   const text = storedChatsText();
   const kept = useMemo(() => keptMessagesIn(text, conversation), [text, conversation]);
+  const hiddenText = storedHiddenText();
+  const hidden = useMemo(() => hiddenOpeningIn(hiddenText, conversation), [hiddenText, conversation]);
   // One send at a time: a second tap while the first is stored would send the text twice.
   const sending = useRef(false);
   useEffect(() => prefetchWhenIdle(timeWheels), []);
@@ -94,9 +117,20 @@ export function useKeptChat(conversation: string) {
 
   const openMenu = (message: KeptChatMessage) =>
     showMyBottomSheet(navigator, [
+      ...(message.contentType === 'text' ? [copyItem(message.content)] : []),
       new BottomSheetItem({ child: '修改时间', onTap: () => void changeTime(message) }),
       new BottomSheetItem({ child: '删除', onTap: () => void remove(message) }),
     ]);
 
-  return { kept, sendText, sendPictures, openMenu };
+  /** A message of the fixed opening offers to copy its text and to take it out of this conversation. */
+  const openOpeningMenu = (place: number, text?: string) =>
+    showMyBottomSheet(navigator, [
+      ...(text !== undefined ? [copyItem(text)] : []),
+      new BottomSheetItem({
+        child: '删除',
+        onTap: () => void change(hideOpeningMessages(conversation, [place])),
+      }),
+    ]);
+
+  return { kept, hidden, sendText, sendPictures, openMenu, openOpeningMenu };
 }

@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../platform/field_kinds';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './chat_input_bar.module.css';
 
@@ -15,7 +16,7 @@ export function ChatInputBar({
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
-  /** Controls before the field and between it and "发送". */
+  /** Controls before the field, and at the field's end inside its white box. */
   leading?: ReactNode;
   trailing?: ReactNode;
 }) {
@@ -31,18 +32,21 @@ export function ChatInputBar({
     field.style.height = `${Math.max(wanted, lineHeight + padding)}px`;
   }, [value]);
   return (
-    <div className={styles.bar}>
+    <div className={styles.bar} data-chat-bar="">
       {leading}
-      <textarea
-        ref={fieldRef}
-        className={styles.field}
-        rows={1}
-        value={value}
-        aria-label="输入消息"
-        enterKeyHint="send"
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {trailing}
+      <div className={styles.fieldBox}>
+        <textarea
+          {...FieldKinds.prose}
+          ref={fieldRef}
+          className={styles.field}
+          rows={1}
+          value={value}
+          aria-label="输入消息"
+          enterKeyHint="send"
+          onChange={(event) => onChange(event.target.value)}
+        />
+        {trailing}
+      </div>
       <span className={styles.gap} />
       <button
         type="button"

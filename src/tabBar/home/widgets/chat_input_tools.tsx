@@ -4,7 +4,7 @@ import styles from './chat_input_tools.module.css';
 
 const SENDER_NAMES: Record<ChatSender, string> = { '1': '我', '0': '对方' };
 
-/** Who sends the next message: the face and name of that side; a tap hands over to the other. */
+/** Who sends the next message: the face of that side and the swap arrows; a tap hands over to the other. */
 export function ChatSenderSwitch({
   sender,
   avatarUrl,
@@ -27,8 +27,8 @@ export function ChatSenderSwitch({
       onClick={() => onChange(sender === '1' ? '0' : '1')}
     >
       <span className={styles.face}>{loadImageByUrl(avatarUrl, 24, 24)}</span>
-      <span className={styles.name}>{name}</span>
-      <svg className={styles.swap} width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
+      {/* The arrows say a tap hands over; on every width. */}
+      <svg className={styles.swap} width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" />
       </svg>
     </button>
@@ -46,7 +46,7 @@ export function ChatPictureButton({ onTap }: { onTap: () => void }) {
       onMouseDown={(event) => event.preventDefault()}
       onClick={onTap}
     >
-      <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z" />
       </svg>
     </button>

@@ -8,12 +8,19 @@ import styles from './chat_list_item.module.css';
 
 const MUTED_GREY = '#B3B2B0';
 
-/** One conversation: avatar, name and time, last message, and a bell when muted. */
-export function ChatListItem({ model }: { model: ChatListItemModel }) {
+/**
+ * One conversation: avatar, name and time, last message, and a bell when muted. `personId`
+ * marks a conversation with one of the user's own people.
+ */
+export function ChatListItem({ model, personId }: { model: ChatListItemModel; personId?: number }) {
   const navigator = useNavigator();
   const open = () => {
     debugPrint('点击了' + model.userName);
-    void navigator.pushNamed('ChatWindowPage', { userName: model.userName, avatarUrl: model.avatarUrl });
+    const args = { userName: model.userName, avatarUrl: model.avatarUrl };
+    void navigator.pushNamed(
+      'ChatWindowPage',
+      personId === undefined ? args : { ...args, personId: String(personId) },
+    );
   };
   return (
     <button
@@ -29,7 +36,9 @@ export function ChatListItem({ model }: { model: ChatListItemModel }) {
         <span className={styles.column}>
           <span className={styles.line}>
             <span className={styles.name}>{model.userName}</span>
-            <span className={styles.time}>{model.msgTime}</span>
+            <span className={styles.time} data-msg-time="">
+              {model.msgTime}
+            </span>
           </span>
           <span className={styles.line}>
             <span className={model.isShield ? styles.messageBeforeBell : styles.message}>

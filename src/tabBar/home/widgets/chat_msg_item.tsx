@@ -14,14 +14,23 @@ export interface ChatMsgItemProps {
   avatarUrl: string;
   contentType: string;
   /**
-   * The handlers of a long press on the bubble or the picture (a kept message's menu), from the
+   * The handlers of a long press on the bubble or the picture (the message's menu), from the
    * list's one long press: a row carries no hooks of its own, so rows scrolled in build fast.
    */
   press?: PressProps;
+  /** The text stays selectable although a long press opens the menu. */
+  selectable?: boolean;
 }
 
 /** One message: the avatar on the sender's side, then a text bubble or a picture. */
-export function ChatMsgItem({ userId, content, avatarUrl, contentType, press }: ChatMsgItemProps) {
+export function ChatMsgItem({
+  userId,
+  content,
+  avatarUrl,
+  contentType,
+  press,
+  selectable = false,
+}: ChatMsgItemProps) {
   const navigator = useNavigator();
   const held = press !== undefined;
   const own = userId === '1';
@@ -40,7 +49,7 @@ export function ChatMsgItem({ userId, content, avatarUrl, contentType, press }: 
       <span className={styles.gap} />
       {contentType === 'text' && (
         <div
-          className={held ? styles.heldBubble : styles.bubble}
+          className={held && !selectable ? styles.heldBubble : styles.bubble}
           style={{ background: bubbleColor }}
           data-bubble=""
           // Its own menu, not the browser's.

@@ -14,22 +14,27 @@ export interface FixedChatMessage {
 }
 
 /**
- * One row of the conversation: a fixed message, or a kept one with the time of the kept one
- * before it (null for the first), which decides the time label over it.
+ * One row of the conversation: a fixed message with its place in the opening, or a kept one with
+ * the time of the kept one before it (null for the first), which decides the time label over it.
  */
 export type ChatRow =
-  { key: string; fixed: FixedChatMessage } | { key: string; kept: KeptChatMessage; after: number | null };
+  | { key: string; fixed: FixedChatMessage; place: number }
+  | { key: string; kept: KeptChatMessage; after: number | null };
 
-/** The fixed messages, then the kept ones. */
-export function chatRows(fixed: readonly FixedChatMessage[], kept: readonly KeptChatMessage[]): ChatRow[] {
-  return [
-    ...fixed.map((message, i) => ({ key: `fixed-${i}`, fixed: message })),
-    ...kept.map((message, i) => ({
-      key: message.id,
-      kept: message,
-      after: i === 0 ? null : kept[i - 1].time,
-    })),
-  ];
+/** The fixed messages not taken out of the conversation, then the kept ones. */
+export function chatRows(
+  fixed: readonly FixedChatMessage[],
+  hidden: ReadonlySet<number>,
+  kept: readonly KeptChatMessage[],
+): ChatRow[] {
+  const rows: ChatRow[] = [];
+  fixed.forEach((message, place) => {
+    if (!hidden.has(place)) rows.push({ key: `fixed-${place}`, fixed: message, place });
+  });
+  kept.forEach((message, i) =>
+    rows.push({ key: message.id, kept: message, after: i === 0 ? null : kept[i - 1].time }),
+  );
+  return rows;
 }
 
 /**
@@ -42,9 +47,9 @@ function labelOf(row: { kept: KeptChatMessage; after: number | null }): string |
 }
 
 function keptRow(
-  row: { key: string; kept: KeptChatMessage; after: number | null },
+  row: Extract<ChatRow, { kept: KeptChatMessage }>,
   avatarOf: (userId: string) => string,
-  pressFor: (message: KeptChatMessage) => PressProps,
+  pressFor: (row: ChatRow) => PressProps,
 ) {
   const label = labelOf(row);
   return (
@@ -56,7 +61,7 @@ function keptRow(
           content={row.kept.content}
           avatarUrl={avatarOf(row.kept.userId)}
           contentType={row.kept.contentType}
-          press={pressFor(row.kept)}
+          press={pressFor(row)}
         />
       </div>
     </div>
@@ -102,19 +107,25 @@ export function KeptMsgList({
   rows,
   avatarOf,
   onLongPress,
+  onLongPressOpening,
   scrollRef,
   sentRef,
 }: {
   rows: readonly ChatRow[];
   avatarOf: (userId: string) => string;
+  /** A kept message held: its menu. */
   onLongPress: (message: KeptChatMessage) => void;
+  /** A fixed message held: its menu, with its place in the opening. */
+  onLongPressOpening: (place: number, message: FixedChatMessage) => void;
   /** The element that scrolls the rows. */
   scrollRef: RefObject<HTMLElement | null>;
   /** Brings the list to its newest row, for a message just sent. */
   sentRef: RefObject<(() => void) | null>;
 }) {
   const handle = useRef<VirtualizerHandle>(null);
-  const pressFor = useListLongPress(onLongPress);
+  const pressFor = useListLongPress((row: ChatRow) =>
+    'fixed' in row ? onLongPressOpening(row.place, row.fixed) : onLongPress(row.kept),
+  );
   const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
   useImperativeHandle(sentRef, () => toEnd, [toEnd]);
   const [screen] = useState(() => window.innerHeight);
@@ -135,6 +146,8 @@ export function KeptMsgList({
             content={row.fixed.content}
             avatarUrl={avatarOf(row.fixed.userId)}
             contentType={row.fixed.contentType}
+            press={pressFor(row)}
+            selectable
           />
         ) : (
           keptRow(row, avatarOf, pressFor)

@@ -1,9 +1,11 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useState } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { userListMockArr } from '../../../../mock/user_list';
 import type { PostCommentJson } from '../../../../circle/quibe_friends_circle_model';
 import { makeComment, replyHint, REPLY_WORD } from '../../../../circle/comment_reply';
 import { commenterName } from '../../../../circle/post_comments';
+import { RowArrow } from '../../../../components/list/route_menu_item';
 import { useNavigator } from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { pickCommenter, pickReplyTarget } from './person_picker';
@@ -106,9 +108,13 @@ export function CommentEditor({
           type="button"
           className={styles.commenter}
           data-testid="commenter"
+          data-empty={commenter === null ? '' : undefined}
           onClick={() => void choose()}
         >
-          {commenter === null ? '选择评论人' : nameOf(commenter)}
+          <span className={styles.commenterText}>
+            {commenter === null ? '选择评论人' : nameOf(commenter)}
+          </span>
+          <RowArrow />
         </button>
         <button type="button" className={styles.random} onClick={random}>
           随机
@@ -119,9 +125,13 @@ export function CommentEditor({
           type="button"
           className={styles.commenter}
           data-testid="reply-target"
+          data-empty={replyTo === null ? '' : undefined}
           onClick={() => void chooseReplyTarget()}
         >
-          {replyTo === null ? '回复某人（可选）' : replyHint(nameOf(replyTo))}
+          <span className={styles.commenterText}>
+            {replyTo === null ? '回复某人（可选）' : replyHint(nameOf(replyTo))}
+          </span>
+          <RowArrow />
         </button>
         {replyTo !== null && (
           <button type="button" className={styles.random} onClick={() => setReplyTo(null)}>
@@ -132,6 +142,7 @@ export function CommentEditor({
       <div className={styles.addRow}>
         {/* A comment may run over several lines, as on the post's page. */}
         <textarea
+          {...FieldKinds.prose}
           className={styles.input}
           placeholder="评论内容"
           rows={1}

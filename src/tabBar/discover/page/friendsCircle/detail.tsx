@@ -1,7 +1,16 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isBlank } from '../../../../circle/blank_text';
 import { currentPost, POST_GONE_TEXT } from '../../../../circle/edit_post';
-import { hasLinkCard, likerAvatars, OWN_POST_ID } from '../../../../circle/feed_rows';
+import {
+  hasLinkCard,
+  likerAvatars,
+  loadPostObjects,
+  OWN_POST_ID,
+  postObjectsNow,
+  rowPost,
+} from '../../../../circle/feed_rows';
+import { findByKey, postKey as keyOfPost } from '../../../../circle/post_key';
 import { LinkCard } from '../../../../circle/link_card';
 import { CommentList } from '../../../../circle/comment_list';
 import { useFollowedPost } from '../../../../circle/followed_post';
@@ -13,8 +22,7 @@ import { MoreButton } from '../../../../circle/more_button';
 import { PostText } from '../../../../circle/post_text';
 import { PlaceLine } from '../../../../circle/place_line';
 import { makeComment, replyHint } from '../../../../circle/comment_reply';
-import { listWithout } from '../../../../circle/delete_post';
-import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { deleteWithUndo } from '../../../../circle/undo_delete';
 import {
   QuibeFriendsCircleModel,
   USER_COMMENTER,
@@ -24,15 +32,11 @@ import {
 import { PlixNinePicture } from '../../../../components/custom/plix_nine_picture';
 import { CommonPage } from '../../../../components/page/common';
 import { debugPrint } from '../../../../platform/debug_log';
-import { useNavigator, useRoute } from '../../../../platform/navigator';
+import { useKeptTexts, useNavigator, useRoute } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
-import {
-  CORRUPT_LIST_TEXT,
-  readStoredPostObjects,
-  updateStoredPostObjects,
-} from '../../../../store/circle_list';
+import { CORRUPT_LIST_TEXT, readStoredPostObjects } from '../../../../store/circle_list';
 import { readSp, SAVE_FAILED_TEXT, SpKeys } from '../../../../store/sp_keys';
-import { BottomSheetItem, showMyBottomSheet } from '../../../../utils/dialog';
+import { BottomSheetItem, copyItem, showMyBottomSheet } from '../../../../utils/dialog';
 import { KString } from '../../../../utils/k_string';
 import { AssetPicture, loadImageByUrl } from '../../../../utils/load_image';
 import { LikesGrid } from './likes_grid';
@@ -42,11 +46,40 @@ import styles from './detail.module.css';
 export interface FriendsCircleDetailPageProps {
   title: string;
   data?: QuibeFriendsCircleJson;
+  /** After a reload: the key of the post it showed, looked up among the feed's posts. */
+  postKey?: string;
 }
 
 /** One post on a page of its own. Without a post the frame stays empty. */
-export function FriendsCircleDetailPage({ title, data }: FriendsCircleDetailPageProps) {
-  return <CommonPage title={title} isBack body={data ? <CircleDetailWidget data={data} /> : <div />} />;
+export function FriendsCircleDetailPage({ title, data, postKey }: FriendsCircleDetailPageProps) {
+  const found = useKeyedPost(data ? undefined : postKey);
+  const post = data ?? found;
+  return <CommonPage title={title} isBack body={post ? <CircleDetailWidget data={post} /> : <div />} />;
+}
+
+function shownPost(posts: readonly unknown[] | null, key: string): QuibeFriendsCircleJson | null {
+  const json = posts && findByKey(posts, key);
+  if (!json) return null;
+  try {
+    return rowPost(json).toJson();
+  } catch {
+    return null;
+  }
+}
+
+/** The post with this key as the feed shows it, once the posts are read; null while not found. */
+function useKeyedPost(key: string | undefined): QuibeFriendsCircleJson | null {
+  const [post, setPost] = useState(() => (key ? shownPost(postObjectsNow(), key) : null));
+  useEffect(() => {
+    if (!key || post) return;
+    let live = true;
+    loadPostObjects().then(
+      (posts) => live && setPost(shownPost(posts, key)),
+      () => {},
+    );
+    return () => void (live = false);
+  }, [key, post]);
+  return post;
 }
 
 function decodeForShow(data: QuibeFriendsCircleJson): QuibeFriendsCircleModel | null {
@@ -111,7 +144,18 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
   // The comment just sent, to be brought into view once it is drawn.
   const [sent, setSent] = useState<{ index: number } | null>(null);
   // Whom the user's next comment answers: set by a tap on someone else's comment.
-  const [replyTo, setReplyTo] = useState<{ id: number; name: string } | null>(null);
+  const [kept, keep] = useKeptTexts();
+  const [replyTo, setReplyTo] = useState<{ id: number; name: string } | null>(() =>
+    kept.replyName && kept.replyId && Number.isInteger(Number(kept.replyId))
+      ? { id: Number(kept.replyId), name: kept.replyName }
+      : null,
+  );
+  // Whom the user answers is kept for a reload; an empty name is a plain comment.
+  useEffect(() => {
+    const key = keyOfPost(opened);
+    if (key !== null) keep({ post: key, replyId: String(replyTo?.id ?? ''), replyName: replyTo?.name ?? '' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [replyTo, opened]);
   const field = useRef<HTMLTextAreaElement>(null);
   const lines = commentLines(_comments, readSp(SpKeys.userName));
 
@@ -132,15 +176,14 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
     return true;
   };
 
+  // At once, as it should be: the toast that says so offers to take it back.
   const _deleteData = async () => {
-    const result = await updateStoredPostObjects((stored) => listWithout(stored, data));
+    const result = await deleteWithUndo(data);
     if (result === 'corrupt' || result === 'failed') {
       showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
       return;
     }
-    showToast('已删除');
     navigator.removeRoute(route);
-    if (result === 'saved') void removeUnusedPictures(data.images ?? []);
   };
 
   // An edited post is shown by the feed, where it now stands: this page of the old one closes.
@@ -189,7 +232,10 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
   };
 
   const _onLongPressComment = (line: CommentLine) =>
-    showMyBottomSheet(navigator, [new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) })]);
+    showMyBottomSheet(navigator, [
+      copyItem(line.text),
+      new BottomSheetItem({ child: '删除', onTap: () => _removeComment(line) }),
+    ]);
 
   useLayoutEffect(() => {
     if (!sent) return;
@@ -200,7 +246,7 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
 
   return (
     <div className={styles.body}>
-      <div className={styles.scroll} ref={scrollArea}>
+      <div className={styles.scroll} ref={scrollArea} data-testid="detail-scroll">
         {post && (
           <>
             <div className={styles.post}>
@@ -260,14 +306,21 @@ export function CircleDetailWidget({ data: opened }: { data: QuibeFriendsCircleJ
       </div>
       <div className={styles.commentBar}>
         <textarea
+          {...FieldKinds.prose}
           ref={field}
           className={styles.field}
           placeholder={replyTo ? replyHint(replyTo.name) : '评论'}
           rows={1}
           value={_comment}
           onChange={(event) => setComment(event.target.value)}
-          // Leaving the field empty gives up the reply.
-          onBlur={() => _comment === '' && setReplyTo(null)}
+          // Leaving the field empty gives up the reply; leaving the app (another app in front, the
+          // page going away) does not.
+          onBlur={() =>
+            _comment === '' &&
+            document.visibilityState === 'visible' &&
+            document.hasFocus() &&
+            setReplyTo(null)
+          }
           enterKeyHint="send"
         />
         <button type="button" className={styles.emoji} aria-label="表情">

@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { isBlank, unlessBlank } from '../../../../circle/blank_text';
 import {
@@ -18,7 +19,9 @@ import { trackClick } from '../../../../platform/analytics';
 import { debugPrint } from '../../../../platform/debug_log';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { photoPicker } from '../../../../platform/photo_picker';
+import { holdUnnamedPictures } from '../../../../platform/picture_holds';
 import { askPersistence } from '../../../../platform/storage_persistence';
+import { useComposerInput } from '../../../../platform/compose_requests';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import { showToast } from '../../../../platform/toast';
 import { CORRUPT_LIST_TEXT, updateStoredPostObjects } from '../../../../store/circle_list';
@@ -28,12 +31,14 @@ import { linkFetcher } from '../../../../utils/k_string';
 import { CheckPermission } from '../../../../utils/permission';
 import { lazyModule, prefetchWhenIdle } from '../../../../platform/lazy_page';
 import { CommentEditor } from './comment_editor';
+import { composerTouched } from './composer_touched';
 import { ClockIcon, ImageIcon } from './composer_icons';
 import { likerCapNow, LikersRow } from './likers_row';
 import { PlaceField } from './place_field';
 import styles from './edit_article.module.css';
 import { LinkReadingNote, useLinkCard } from './use_link_card';
 import { PictureProgressLine, usePictureProgress } from './picture_progress';
+import { composedShare, useSharedPictures } from './shared_input';
 
 export const MAX_PICTURES = 9;
 
@@ -60,15 +65,16 @@ export interface EditArticlePageProps {
 export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [_content, setContent] = useState(original?.content ?? '');
+  // A new post may start from what another app shared.
+  const [shared] = useState(() => (original ? null : composedShare(route.settings.arguments)));
+  const [_content, setContent] = useState(original?.content ?? shared?.content ?? '');
   const [_likeCount, setLikeCount] = useState(() => likeCountText(original));
-  const [_url, setUrl] = useState(original?.saveUrl ?? '');
+  const [_url, setUrl] = useState(original?.saveUrl ?? shared?.link ?? '');
   // One list for the page's life, changed in place: the photo browser holds this very list.
   const [_imageList] = useState<string[]>(() => [...(original?.images ?? [])]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [_publishTime, setPublishTime] = useState(() =>
-    original?.time != null ? new Date(original.time) : new Date(),
-  );
+  const [startTime] = useState(() => (original?.time != null ? new Date(original.time) : new Date()));
+  const [_publishTime, setPublishTime] = useState(startTime);
   const [openedComments] = useState<readonly PostCommentJson[]>(() => original?.comments ?? []);
   const [_comments, setComments] = useState<PostCommentJson[]>(() => [...openedComments]);
   // The likers the user chose in order, instead of a draw.
@@ -80,7 +86,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const seenPictures = useRef(new Set(_imageList));
   const closed = useRef(false);
   const pendingSave = useRef<Promise<void>>(Promise.resolve());
-  const linkCard = useLinkCard(route, navigator);
+  const linkCard = useLinkCard(route, navigator, _url, original);
   const { progress, track: trackPictures, settled: picturesSettled } = usePictureProgress();
   useEffect(
     () => prefetchWhenIdle(timeWheels, camera, linkFetcher, ...navigator.routeCode('PlixPhotoBrowserView')),
@@ -88,13 +94,17 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   );
 
   useEffect(() => {
-    void route.completion.then(async () => {
-      // The page publishes only while it is open.
-      closed.current = true;
-      await pendingSave.current;
-      await picturesSettled();
-      await removeUnusedPictures(seenPictures.current);
-    });
+    // The pictures it holds are named by nothing stored until it publishes: no window sweeps them.
+    const release = holdUnnamedPictures();
+    void route.completion
+      .then(async () => {
+        // The page publishes only while it is open.
+        closed.current = true;
+        await pendingSave.current;
+        await picturesSettled();
+        await removeUnusedPictures(seenPictures.current);
+      })
+      .finally(release);
   }, [route, picturesSettled]);
 
   const append = (paths: readonly string[]) => {
@@ -104,6 +114,8 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     _imageList.push(...added);
     rebuild();
   };
+
+  useSharedPictures(shared, MAX_PICTURES - _imageList.length, trackPictures, append);
 
   const handleOpenAlbum = async (count: number) => {
     await trackPictures((options) => photoPicker.pickImages(MAX_PICTURES - count, options), append);
@@ -208,16 +220,28 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
     await save;
   };
 
-  useUnsavedInput(
-    _content !== '' ||
-      _imageList.length > 0 ||
-      _url !== '' ||
-      _likeCount !== '' ||
-      _comments.length > 0 ||
-      _place !== '',
-  );
+  // Anything entered or picked since the page opened (for an edit: changed from the post).
+  const touched = composerTouched(original, {
+    content: _content,
+    images: _imageList,
+    url: _url,
+    likeCount: _likeCount,
+    likers: _likers,
+    comments: _comments,
+    openedComments,
+    place: _place,
+    timePicked: _publishTime !== startTime,
+  });
+  useUnsavedInput(touched);
+  // A share arriving asks before it replaces what is here.
+  useComposerInput(touched);
 
+  // System back and the back arrow alike: a page with input asks, an untouched one leaves.
   usePopGuard(() => {
+    if (!touched) {
+      if (navigator.top === route) navigator.pop();
+      return;
+    }
     void customShowDialog(navigator, '直接退出，不保留此次编辑？').then((leave) => {
       if (leave && navigator.top === route) navigator.pop();
     });
@@ -226,6 +250,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
   const body = (
     <div className={styles.column}>
       <textarea
+        {...FieldKinds.prose}
         className={`${styles.outlined} ${styles.content}`}
         placeholder="输入文章内容"
         enterKeyHint="enter"
@@ -268,6 +293,7 @@ export function EditArticlePage({ post: original }: EditArticlePageProps = {}) {
         朋友圈转发文章，请复制链接填入:
       </label>
       <textarea
+        {...FieldKinds.url}
         id="share-link"
         className={`${styles.outlined} ${styles.link}`}
         placeholder="分享链接"

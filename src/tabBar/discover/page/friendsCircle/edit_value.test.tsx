@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator } from '../../../../platform/test_navigator';
 import { createMemoryKvStore, setKvStore, type KvStore } from '../../../../platform/kv_store';
 import { ToastHost } from '../../../../platform/toast';
-import { editStoredValue } from './edit_value';
+import { PageRoute } from '../../../../platform/navigator';
+import { EditValuePage } from './edit_value';
 
 let previous: KvStore;
 afterEach(() => setKvStore(previous));
@@ -17,7 +18,14 @@ function openEditor(store: KvStore) {
     </>,
   );
   let closed = false;
-  act(() => void editStoredValue(view.navigator(), 'sp_lingqian').then(() => (closed = true)));
+  const route = new PageRoute({ builder: () => <EditValuePage storeKey="sp_lingqian" /> });
+  act(
+    () =>
+      void view
+        .navigator()
+        .push(route)
+        .then(() => (closed = true)),
+  );
   const field = screen.getByLabelText('输入修改内容') as HTMLTextAreaElement;
   return {
     field,

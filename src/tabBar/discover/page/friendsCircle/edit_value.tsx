@@ -1,12 +1,7 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { CommonPage } from '../../../../components/page/common';
-import {
-  PageRoute,
-  useNavigator,
-  usePopGuard,
-  useRoute,
-  type NavigatorState,
-} from '../../../../platform/navigator';
+import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator';
 import { useUnsavedInput } from '../../../../platform/unsaved_input';
 import type { SpKey } from '../../../../store/sp_keys';
 import { characterCount, limitEdit } from '../../../../utils/text_limit';
@@ -61,6 +56,7 @@ export function EditArticleWidget({ onChanged }: { onChanged: (text: string) => 
     <div className={styles.column}>
       <div className={`${styles.outline} ${text !== '' ? styles.filled : ''}`}>
         <textarea
+          {...FieldKinds.name}
           ref={fieldRef}
           id={id}
           className={styles.field}
@@ -103,15 +99,5 @@ export function EditValuePage({ storeKey }: { storeKey: SpKey }) {
       actions={[<PublishButton text={text} storeKey={storeKey} />]}
       body={<EditArticleWidget onChanged={setText} />}
     />
-  );
-}
-
-/** Opens the editor for a key; settles when it has closed, saved or not. */
-export function editStoredValue(navigator: NavigatorState, storeKey: SpKey): Promise<unknown> {
-  return navigator.push(
-    new PageRoute({
-      builder: () => <EditValuePage storeKey={storeKey} />,
-      settings: { name: 'EditValuePage' },
-    }),
   );
 }

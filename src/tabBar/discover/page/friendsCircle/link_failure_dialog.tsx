@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { useId, useState } from 'react';
 import { DialogRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
 import type { LinkFailure } from '../../../../utils/link_metadata';
@@ -8,6 +9,8 @@ export const LINK_FAILURE_TEXTS: Readonly<Record<LinkFailure, string>> = Object.
   offline: '没有网络，读不到链接的网页。',
   unreachable: '链接的网页打不开。',
   'not-a-page': '链接打开的不是网页。',
+  unreadable: '链接的网页上的文字读不出来。',
+  'too-large': '链接的网页太大，读不到标题。',
   'no-title': '链接的网页上没有标题。',
   'no-picture': '链接的网页上没有图片。',
 });
@@ -32,6 +35,7 @@ function LinkFailureDialog({ failure, title: prefilled }: { failure: LinkFailure
         卡片标题
       </label>
       <input
+        {...FieldKinds.prose}
         id={fieldId}
         className={styles.input}
         value={title}

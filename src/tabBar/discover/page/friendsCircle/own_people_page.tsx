@@ -1,21 +1,69 @@
-import { useReducer } from 'react';
+import { useId } from 'react';
 import { CommonPage } from '../../../../components/page/common';
-import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import { showToast } from '../../../../platform/toast';
+import { CORRUPT_LIST_TEXT } from '../../../../store/circle_list';
+import { startOwnChat } from '../../../../store/own_chats';
 import { readOwnPeople, type OwnPerson } from '../../../../store/own_people';
+import { SAVE_FAILED_TEXT } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
-import { openOwnPersonEditor } from './own_person_editor';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
+import { PersonRow } from './person_row';
 import pickerStyles from './person_picker.module.css';
 import styles from './own_people.module.css';
 
-/** "我的好友": the user's own people, each opening its editor, and a way to add one. */
-function OwnPeoplePage() {
+/** Opens the conversation with a person, starting it first when there is none yet. */
+async function openOwnChat(navigator: NavigatorState, person: OwnPerson): Promise<void> {
+  const result = await startOwnChat(person.id, Date.now());
+  if (result === 'corrupt' || result === 'failed') {
+    showToast(result === 'corrupt' ? CORRUPT_LIST_TEXT : SAVE_FAILED_TEXT);
+    return;
+  }
+  await navigator.pushNamed('ChatWindowPage', {
+    userName: person.name,
+    avatarUrl: person.avatar,
+    personId: String(person.id),
+  });
+}
+
+/** A person of the list: the row opens the editor, "发消息" the conversation with them. */
+function OwnPersonRow({
+  person,
+  onEdit,
+  onChat,
+}: {
+  person: OwnPerson;
+  onEdit: () => void;
+  onChat: () => void;
+}) {
+  const nameId = useId();
+  return (
+    <li className={styles.person}>
+      <PersonRow
+        onClick={onEdit}
+        picture={loadImageByUrl(person.avatar, 42, 42)}
+        name={<span id={nameId}>{person.name}</span>}
+        trailing={<span className={styles.chatRoom} />}
+      />
+      <button type="button" className={styles.chat} aria-describedby={nameId} onClick={onChat}>
+        发消息
+      </button>
+    </li>
+  );
+}
+
+/**
+ * "我的好友": the user's own people, each opening its editor or the conversation with them,
+ * and a way to add one.
+ */
+export function OwnPeoplePage() {
   const navigator = useNavigator();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  // Read again when the editor closes, and when another window changes the people.
+  useStoreRereads();
   const people = readOwnPeople();
-  const edit = async (person?: OwnPerson) => {
-    await openOwnPersonEditor(navigator, person);
-    refresh();
-  };
+  // By name and id: a reload builds the editor again from the route table.
+  const edit = (person?: OwnPerson) =>
+    navigator.pushNamed('OwnPersonEditorPage', person ? { person: String(person.id) } : undefined);
   const body = (
     <div className={pickerStyles.picker}>
       {people.length === 0 ? (
@@ -23,12 +71,12 @@ function OwnPeoplePage() {
       ) : (
         <ul className={pickerStyles.users} aria-label="我的好友">
           {people.map((person) => (
-            <li key={person.id}>
-              <button type="button" className={pickerStyles.user} onClick={() => void edit(person)}>
-                <span className={pickerStyles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-                <span className={pickerStyles.userName}>{person.name}</span>
-              </button>
-            </li>
+            <OwnPersonRow
+              key={person.id}
+              person={person}
+              onEdit={() => void edit(person)}
+              onChat={() => void openOwnChat(navigator, person)}
+            />
           ))}
         </ul>
       )}
@@ -40,11 +88,4 @@ function OwnPeoplePage() {
     </button>
   );
   return <CommonPage title="我的好友" isBack body={body} actions={[add]} />;
-}
-
-/** Opens "我的好友"; settles when the user comes back. */
-export function openOwnPeople(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(
-    new PageRoute({ builder: () => <OwnPeoplePage />, settings: { name: 'OwnPeoplePage' } }),
-  );
 }

@@ -1,14 +1,22 @@
-import { useDeferredValue, useReducer, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { toggledLiker } from '../../../../circle/liker_choice';
 import { allPeople, matchingPeople, type Person } from '../../../../circle/people';
 import { USER_COMMENTER } from '../../../../circle/quibe_friends_circle_model';
 import { Icons } from '../../../../components/custom/icons';
 import { MaterialIcon } from '../../../../components/custom/material_icon';
 import { CommonPage } from '../../../../components/page/common';
-import { PageRoute, useNavigator, type NavigatorState } from '../../../../platform/navigator';
+import {
+  PageRoute,
+  useKeptTexts,
+  useNavigator,
+  useRebuiltResults,
+  type NavigatorState,
+} from '../../../../platform/navigator';
 import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
-import { openOwnPeople } from './own_people_page';
+import { useStoreRereads } from '../../../../utils/use_rebuild';
+import { PersonRow } from './person_row';
 import styles from './person_picker.module.css';
 
 interface PickerTexts {
@@ -24,6 +32,16 @@ function userAsPerson(): Person {
   return { id: USER_COMMENTER, name: readSp(SpKeys.userName), avatar: readSp(SpKeys.userAvatar), own: false };
 }
 
+/** Ids kept as a JSON list; none from anything else. */
+function keptIds(text: string): number[] {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : [];
+  } catch {
+    return [];
+  }
+}
+
 const knownIds = () => new Set(allPeople().map((p) => p.id));
 
 /**
@@ -31,7 +49,7 @@ const knownIds = () => new Set(allPeople().map((p) => p.id));
  * `withUser`), with the way to "我的好友". One choice pops at a tap; `chosen` makes it a list
  * that is ticked in order and pops with "完成".
  */
-function PersonPickerPage({
+export function PersonPickerPage({
   texts,
   withUser = false,
   initial,
@@ -42,12 +60,19 @@ function PersonPickerPage({
 }) {
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
+  // After a reload: the ticks it held.
+  const [kept, keep] = useKeptTexts();
   const [chosen, setChosen] = useState<readonly number[] | null>(() => {
     const known = knownIds();
-    return initial ? initial.filter((id) => known.has(id)) : null;
+    const start = kept.chosen !== undefined ? keptIds(kept.chosen) : initial;
+    return start ? start.filter((id) => known.has(id)) : null;
   });
-  // Back from "我的好友": its changes show.
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (chosen) keep({ chosen: JSON.stringify(chosen) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chosen]);
+  // Back from "我的好友", or changed by another window: the people show as stored.
+  const refresh = useStoreRereads();
   const people = [...(withUser ? [userAsPerson()] : []), ...allPeople()];
   const shown = matchingPeople(people, useDeferredValue(query));
 
@@ -55,36 +80,43 @@ function PersonPickerPage({
     if (chosen) setChosen(toggledLiker(chosen, person.id));
     else navigator.pop(person.id);
   };
-  const openMine = async () => {
-    await openOwnPeople(navigator);
+  const backFromMine = () => {
     // Someone removed meanwhile is no longer a choice.
     const known = knownIds();
     setChosen((list) => list && list.filter((id) => known.has(id)));
     refresh();
   };
+  const openMine = async () => {
+    await navigator.pushNamed('OwnPeoplePage');
+    backFromMine();
+  };
+  // "我的好友" built again by a reload is not awaited.
+  useRebuiltResults(backFromMine);
 
   const row = (person: Person) => {
     const order = chosen ? chosen.indexOf(person.id) : -1;
     return (
       <li key={person.id}>
-        <button
-          type="button"
+        <PersonRow
           className={styles.user}
           {...(chosen ? { role: 'checkbox', 'aria-checked': order >= 0 } : {})}
           aria-label={person.name}
           onClick={() => tap(person)}
-        >
-          <span className={styles.userAvatar}>{loadImageByUrl(person.avatar, 36, 36)}</span>
-          <span className={styles.userName}>{person.name}</span>
-          {chosen && <span className={styles.order}>{order >= 0 ? order + 1 : ''}</span>}
-        </button>
+          picture={loadImageByUrl(person.avatar, 42, 42)}
+          name={person.name}
+          trailing={chosen && <span className={styles.order}>{order >= 0 ? order + 1 : ''}</span>}
+        />
       </li>
     );
   };
+  // The user's own people first, under their header; then the directory.
+  const own = shown.filter((person) => person.own);
+  const others = shown.filter((person) => !person.own);
 
   const body = (
     <div className={styles.picker}>
       <input
+        {...FieldKinds.search}
         className={styles.search}
         type="search"
         placeholder="搜索"
@@ -93,23 +125,39 @@ function PersonPickerPage({
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
-      <button type="button" className={styles.mine} onClick={() => void openMine()}>
-        <span className={styles.mineIcon}>
-          <MaterialIcon icon={Icons.add} size={24} color="var(--circle-name)" />
-        </span>
-        我的好友
-      </button>
+      <PersonRow
+        className={styles.mine}
+        onClick={() => void openMine()}
+        picture={
+          <span className={styles.mineIcon}>
+            <MaterialIcon icon={Icons.add} size={24} color="var(--circle-name)" />
+          </span>
+        }
+        name="我的好友"
+      />
       {shown.length === 0 ? (
         <p className={styles.noResult}>无结果</p>
       ) : (
         <ul className={styles.users} aria-label={texts.listLabel}>
-          {shown.map(row)}
+          {own.length > 0 && (
+            <li className={styles.header} data-list-header="">
+              我的好友
+            </li>
+          )}
+          {own.map(row)}
+          {own.length > 0 && others.length > 0 && <li className={styles.groupGap} aria-hidden="true" />}
+          {others.map(row)}
         </ul>
       )}
     </div>
   );
   const done = chosen && (
-    <button type="button" className={styles.done} onClick={() => navigator.pop([...chosen])}>
+    <button
+      type="button"
+      className={styles.done}
+      // Someone removed meanwhile, in any window, is no longer a choice.
+      onClick={() => navigator.pop(chosen.filter((id) => knownIds().has(id)))}
+    >
       完成
     </button>
   );
@@ -134,13 +182,4 @@ export function pickCommenter(navigator: NavigatorState): Promise<number | undef
 export function pickReplyTarget(navigator: NavigatorState): Promise<number | undefined> {
   const texts = { title: '选择回复对象', searchLabel: '搜索回复对象', listLabel: '回复对象' };
   return pushPicker(navigator, 'ReplyTargetPickerPage', () => <PersonPickerPage texts={texts} withUser />);
-}
-
-/** Lets the user tick the likers in order; settles with them, or nothing when left. */
-export function pickLikers(
-  navigator: NavigatorState,
-  chosen: readonly number[],
-): Promise<number[] | undefined> {
-  const texts = { title: '选择点赞人', searchLabel: '搜索点赞人', listLabel: '点赞人' };
-  return pushPicker(navigator, 'LikersPickerPage', () => <PersonPickerPage texts={texts} initial={chosen} />);
 }

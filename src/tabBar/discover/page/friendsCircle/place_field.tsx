@@ -1,3 +1,4 @@
+import { FieldKinds } from '../../../../platform/field_kinds';
 import { Icons } from '../../../../components/custom/icons';
 import { MaterialIcon } from '../../../../components/custom/material_icon';
 import styles from './place_field.module.css';
@@ -8,6 +9,7 @@ export function PlaceField({ value, onChange }: { value: string; onChange: (text
     <label className={styles.row}>
       <MaterialIcon icon={Icons.locationOn} size={22} color="var(--circle-name)" />
       <input
+        {...FieldKinds.place}
         className={styles.field}
         placeholder="所在位置"
         aria-label="所在位置"

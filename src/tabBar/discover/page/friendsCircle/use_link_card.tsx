@@ -18,12 +18,36 @@ export const LINK_PLACEHOLDER_PICTURE = PlixImageUtils.getImgPath('ic_placeholde
  * page stays open (leaving it ends the reading), and when that gives no card, the question
  * whether to publish with a typed title and the placeholder picture.
  */
-export function useLinkCard(route: Route<unknown>, navigator: NavigatorState) {
+export function useLinkCard(
+  route: Route<unknown>,
+  navigator: NavigatorState,
+  fieldText: string,
+  original?: QuibeFriendsCircleJson,
+) {
   const [reading, setReading] = useState(false);
   const current = useRef<AbortController | null>(null);
   useEffect(() => {
     void route.completion.then(() => current.current?.abort());
   }, [route]);
+  // A link that will be read when published: its reader gets ready while the user goes on.
+  const link = linkInText(fieldText);
+  const toRead = link !== null && !keptLinkFields(fieldText, original) && !keptLinkFields(link, original);
+  useEffect(() => {
+    if (!toRead) return;
+    let live = true;
+    let release = () => {};
+    linkFetcher.load().then(
+      ({ prepareLinkReading }) => {
+        if (live) release = prepareLinkReading();
+      },
+      // Its code could not be had (offline): the publish says so.
+      () => {},
+    );
+    return () => {
+      live = false;
+      release();
+    };
+  }, [toRead]);
 
   /** The post's link card for the field's text, or null when there is none to publish. */
   const linkFieldsFor = async (

@@ -58,6 +58,40 @@ describe('the backup page', () => {
     expect(screen.queryByRole('region', { name: '备份内容' })).toBeNull();
   });
 
+  it('says how many own people "合并" adds, and that it added them', async () => {
+    const { files } = freshStores();
+    const avatar = await files.save(new Blob([photoBytes(500, 2)]), 'png');
+    await kvStore.setString(
+      SpKeys.ownPeople,
+      JSON.stringify({
+        next: 1_000_002,
+        people: [
+          { id: 1_000_000, name: '小鹿同学🦌', avatar },
+          { id: 1_000_001, name: '老王', avatar },
+        ],
+      }),
+    );
+    await kvStore.setString(
+      SpKeys.circleList,
+      JSON.stringify([post({ content: '有赞', time: 5, likes: [1_000_000] })]),
+    );
+    picked.file = new File([await exportBackup()], 'b.zip');
+    freshStores({
+      [SpKeys.ownPeople]: JSON.stringify({
+        next: 1_000_001,
+        people: [{ id: 1_000_000, name: '老王', avatar: '/files/pictures/w.png' }],
+      }),
+    });
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: '从备份恢复' }));
+    const preview = await screen.findByRole('region', { name: '备份内容' });
+    await waitFor(() =>
+      expect(within(preview).getByTestId('merge-hint')).toHaveTextContent('以及2位当前没有的好友'),
+    );
+    fireEvent.click(within(preview).getByRole('button', { name: '合并' }));
+    expect(await screen.findAllByText('已合并1条朋友圈和2位好友')).not.toHaveLength(0);
+  });
+
   it('says why a file is refused and shows no choice', async () => {
     picked.file = new File(['not a zip at all'], 'notes.zip');
     freshStores();

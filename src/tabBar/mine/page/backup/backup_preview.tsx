@@ -1,5 +1,7 @@
+import { useEffect, useState } from 'react';
+import { peopleToAdd } from '../../../../store/backup/merge_backup';
 import type { OpenedBackup } from '../../../../store/backup/open_backup';
-import { backupDateText, MERGE_TEXT, REPLACE_TEXT } from './backup_texts';
+import { backupDateText, MERGE_TEXT, mergeHintText, REPLACE_TEXT } from './backup_texts';
 import styles from './backup.module.css';
 
 /** What a chosen backup holds, and the two ways to restore it. */
@@ -17,6 +19,18 @@ export function BackupPreview({
   onCancel: () => void;
 }) {
   const { manifest, postCount } = backup;
+  const [people, setPeople] = useState<{ of: OpenedBackup; count: number } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void peopleToAdd(backup).then(
+      (count) => current && setPeople({ of: backup, count }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [backup]);
+  const newPeople = people?.of === backup ? people.count : null;
   return (
     <section className={styles.preview} aria-label="备份内容">
       <h2 className={styles.previewTitle}>备份内容</h2>
@@ -28,7 +42,9 @@ export function BackupPreview({
         <dt>图片</dt>
         <dd>{manifest.pictures.length}张</dd>
       </dl>
-      <p className={styles.hint}>合并：只添加当前没有的朋友圈。替换：用备份覆盖当前的全部数据。</p>
+      <p className={styles.hint} data-testid="merge-hint">
+        {mergeHintText(newPeople)}
+      </p>
       <div className={styles.choices}>
         <button type="button" className={styles.secondary} disabled={disabled} onClick={onCancel}>
           取消

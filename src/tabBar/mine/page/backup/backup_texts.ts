@@ -18,8 +18,22 @@ export const REPLACE_CONFIRM_TEXT =
 export const REPLACED_TEXT = '恢复完成';
 export const NOTHING_TO_MERGE_TEXT = '备份中的朋友圈都已存在，未做任何更改';
 export const RESTORE_STORAGE_TEXT = '存储空间不足，恢复失败，未做任何更改';
+export const STORAGE_CLEARED_TEXT =
+  '存储空间不足，浏览器已清除了本应用的全部数据。可以用同一个备份文件再次恢复';
+export const STORAGE_CHANGED_TEXT = '存储出错，恢复没有完成，部分数据可能已经改变。请释放空间后再次恢复';
+export const RESTORE_AGAIN_TEXT = '用这个备份再次恢复';
+export const PERSISTED_TEXT = '存储已设为持久保存：空间不足时浏览器不会清除本应用的数据';
+export const NOT_PERSISTED_TEXT = '存储未设为持久保存：空间不足时浏览器可能清除本应用的数据，请定期导出备份';
 
-export const mergedText = (added: number) => `已合并${added}条朋友圈`;
+const MB = 1024 * 1024;
+export const noRoomText = (bytes: number) =>
+  `存储空间不足，需要约${Math.ceil(bytes / MB)} MB空间，未做任何更改`;
+
+export const mergedText = (added: number, people = 0) =>
+  people > 0 ? `已合并${added}条朋友圈和${people}位好友` : `已合并${added}条朋友圈`;
+/** What "合并" does, with how many of the backup's own people it adds (null while counting). */
+export const mergeHintText = (people: number | null) =>
+  `合并：只添加当前没有的朋友圈${people ? `，以及${people}位当前没有的好友` : ''}。替换：用备份覆盖当前的全部数据。`;
 export const exportProgressText = (done: number, total: number) => `正在导出图片 ${done}/${total}`;
 export const restoreProgressText = (done: number, total: number) => `正在恢复图片 ${done}/${total}`;
 
@@ -27,7 +41,7 @@ export const restoreProgressText = (done: number, total: number) => `正在恢�
 export function outcomeText(outcome: RestoreOutcome): string {
   switch (outcome.kind) {
     case 'merged':
-      return mergedText(outcome.added);
+      return mergedText(outcome.added, outcome.people);
     case 'nothing-to-merge':
       return NOTHING_TO_MERGE_TEXT;
     case 'replaced':
@@ -36,6 +50,10 @@ export function outcomeText(outcome: RestoreOutcome): string {
       if (outcome.reason === 'storage') return RESTORE_STORAGE_TEXT;
       if (outcome.reason === 'corrupt') return CORRUPT_LIST_TEXT;
       return BACKUP_FAULT_TEXT[outcome.reason];
+    case 'no-room':
+      return noRoomText(outcome.needed);
+    case 'storage-lost':
+      return outcome.cleared ? STORAGE_CLEARED_TEXT : STORAGE_CHANGED_TEXT;
   }
 }
 

@@ -1,15 +1,19 @@
 import { useRef, useState } from 'react';
-import { removeUnusedPictures } from '../../../../circle/unused_pictures';
+import { RouteMenuItem } from '../../../../components/list/route_menu_item';
 import { CommonPage } from '../../../../components/page/common';
 import { pickDocument, saveDocument } from '../../../../platform/document_files';
 import { useNavigator } from '../../../../platform/navigator';
+import { withUnnamedPictures } from '../../../../platform/picture_holds';
 import { showToast } from '../../../../platform/toast';
 import { BACKUP_FAULT_TEXT, BackupError } from '../../../../store/backup/backup_format';
+import { restoreChecked } from '../../../../store/backup/checked_restore';
 import { BackupTooLargeError, backupFileName, exportBackup } from '../../../../store/backup/export_backup';
 import { openBackup, type OpenedBackup } from '../../../../store/backup/open_backup';
-import { mergeBackup, replaceWithBackup, type RestoreOutcome } from '../../../../store/backup/restore_backup';
+import { mergeBackup } from '../../../../store/backup/merge_backup';
+import { replaceWithBackup } from '../../../../store/backup/replace_backup';
 import { customShowDialog } from '../../../../utils/dialog';
 import { BackupPreview } from './backup_preview';
+import { PersistenceLine } from './persistence_line';
 import {
   BACKUP_TITLE,
   EXPORT_FAILED_TEXT,
@@ -22,6 +26,7 @@ import {
   READING_TEXT,
   REPLACE_CONFIRM_TEXT,
   REPLACE_TEXT,
+  RESTORE_AGAIN_TEXT,
   RESTORE_TEXT,
   restoreProgressText,
 } from './backup_texts';
@@ -36,6 +41,8 @@ interface Work {
 interface Notice {
   text: string;
   isError: boolean;
+  /** The browser deleted the site's data: the same backup can be restored again at once. */
+  again?: OpenedBackup;
 }
 
 /** Export of everything into one file, and restore from such a file after showing what it holds. */
@@ -94,40 +101,49 @@ export function BackupWidget() {
     });
   };
 
-  const _finish = async (outcome: RestoreOutcome) => {
+  /** Runs a restore, then says truly how it ended, having looked at the store after a storage error. */
+  const _restore = async (backup: OpenedBackup, restore: typeof mergeBackup) => {
+    const outcome = await withUnnamedPictures(() =>
+      restoreChecked(() => restore(backup, progressOf(restoreProgressText))),
+    );
     const text = outcomeText(outcome);
-    const failed = outcome.kind === 'failed';
+    const failed =
+      outcome.kind !== 'merged' && outcome.kind !== 'nothing-to-merge' && outcome.kind !== 'replaced';
     if (!failed) _setOpened(null);
-    _setNotice({ text, isError: failed });
+    const cleared = outcome.kind === 'storage-lost' && outcome.cleared;
+    _setNotice({ text, isError: failed, again: cleared ? backup : undefined });
     showToast(text);
-    if (outcome.kind === 'replaced') await removeUnusedPictures(outcome.formerPictures);
   };
 
   const _merge = (backup: OpenedBackup) =>
     _run(async () => {
       _setNotice(null);
-      await _finish(await mergeBackup(backup, progressOf(restoreProgressText)));
+      await _restore(backup, mergeBackup);
     });
 
-  const _replace = (backup: OpenedBackup) =>
+  const _replace = (backup: OpenedBackup, { ask = true } = {}) =>
     _run(async () => {
       _setNotice(null);
-      const sure = await customShowDialog(navigator, REPLACE_CONFIRM_TEXT, { confirmText: REPLACE_TEXT });
-      if (sure !== true) return;
-      await _finish(await replaceWithBackup(backup, progressOf(restoreProgressText)));
+      if (ask) {
+        const sure = await customShowDialog(navigator, REPLACE_CONFIRM_TEXT, { confirmText: REPLACE_TEXT });
+        if (sure !== true) return;
+      }
+      await _restore(backup, replaceWithBackup);
     });
 
   const working = _work !== null;
   return (
     <div className={styles.column}>
       <p className={styles.intro}>{INTRO_TEXT}</p>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.rowButton} disabled={working} onClick={() => void _export()}>
-          {EXPORT_TEXT}
-        </button>
-        <button type="button" className={styles.rowButton} disabled={working} onClick={() => void _pick()}>
-          {RESTORE_TEXT}
-        </button>
+      <PersistenceLine />
+      <div>
+        <RouteMenuItem
+          title={EXPORT_TEXT}
+          hasBottom={false}
+          disabled={working}
+          onTap={() => void _export()}
+        />
+        <RouteMenuItem title={RESTORE_TEXT} hasBottom disabled={working} onTap={() => void _pick()} />
       </div>
       {_work && (
         <div className={styles.progress} role="status" aria-live="polite">
@@ -147,6 +163,17 @@ export function BackupWidget() {
         >
           {_notice.text}
         </p>
+      )}
+      {_notice?.again && (
+        <div className={styles.again}>
+          <RouteMenuItem
+            title={RESTORE_AGAIN_TEXT}
+            hasBottom
+            disabled={working}
+            // Nothing is left to overwrite: no question first.
+            onTap={() => _notice.again && void _replace(_notice.again, { ask: false })}
+          />
+        </div>
       )}
       {_opened && (
         <BackupPreview

@@ -6,7 +6,6 @@ import { readSp, SpKeys } from '../../../../store/sp_keys';
 import { loadImageByUrl } from '../../../../utils/load_image';
 import { pickStoredPicture } from '../../../../utils/pick_stored_picture';
 import { useStoreRereads } from '../../../../utils/use_rebuild';
-import { editStoredValue } from '../../../discover/page/friendsCircle/edit_value';
 
 type RowDescription = Omit<MenuRowDescription, 'onTap'> & { ownHandling?: boolean };
 
@@ -41,7 +40,7 @@ export function PersonInfoWidget() {
 
   const _onRow = async (title: string) => {
     if (title === '名字') {
-      void editStoredValue(navigator, SpKeys.userName);
+      void navigator.pushNamed('EditValuePage', { storeKey: SpKeys.userName });
     } else if (title === '头像') {
       // When the path could not be stored, the row keeps the picture it had.
       if (await pickStoredPicture(SpKeys.userAvatar)) rebuild();

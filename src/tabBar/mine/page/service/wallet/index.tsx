@@ -4,7 +4,6 @@ import { CommonPage } from '../../../../../components/page/common';
 import { useNavigator } from '../../../../../platform/navigator';
 import { readSp, SpKeys, type SpKey } from '../../../../../store/sp_keys';
 import { useStoreRereads } from '../../../../../utils/use_rebuild';
-import { editStoredValue } from '../../../../discover/page/friendsCircle/edit_value';
 import styles from './wallet.module.css';
 
 const ICONS = 'assets/images/service/wallet/';
@@ -18,7 +17,7 @@ export function WalletWidget() {
   // Back from the editor, both balances are read again.
   useStoreRereads();
   const about = () => void navigator.pushNamed('AboutMePage');
-  const edit = (key: SpKey) => () => void editStoredValue(navigator, key);
+  const edit = (storeKey: SpKey) => () => void navigator.pushNamed('EditValuePage', { storeKey });
   const rows: MenuRowDescription[] = [
     {
       title: '零钱',
