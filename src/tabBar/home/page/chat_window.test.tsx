@@ -11,15 +11,7 @@ import {
 } from './chat_window_args';
 
 // jsdom has no layout, so the virtual list would show nothing: show every row instead.
-vi.mock('virtua', () => ({
-  Virtualizer: ({
-    data,
-    children,
-  }: {
-    data: unknown[];
-    children: (row: unknown, i: number) => React.ReactNode;
-  }) => data.map(children),
-}));
+vi.mock('virtua', () => import('../../../platform/test_virtual_list'));
 
 describe('whose face a message shows', () => {
   const own = 'assets/images/lufei.png';

@@ -9,15 +9,7 @@ import { ToastHost } from '../../../platform/toast';
 import { ChatWindowPage } from './chat_window';
 
 // jsdom has no layout, so the virtual list would show nothing: show every row instead.
-vi.mock('virtua', () => ({
-  Virtualizer: ({
-    data,
-    children,
-  }: {
-    data: unknown[];
-    children: (row: unknown, i: number) => React.ReactNode;
-  }) => data.map(children),
-}));
+vi.mock('virtua', () => import('../../../platform/test_virtual_list'));
 
 const KEY = 'sp_chat_messages';
 const CORRUPT = '{"公众号":[';
