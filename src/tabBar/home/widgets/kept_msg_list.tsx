@@ -1,4 +1,12 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { useListLongPress, type PressProps } from '../../../circle/long_press';
 import { chatTimeLabel, needsTimeLabel } from '../../../model/chat_time';
@@ -46,27 +54,48 @@ function labelOf(row: { kept: KeptChatMessage; after: number | null }): string |
   return row.after === null || needsTimeLabel(row.after, time) ? chatTimeLabel(time, new Date()) : null;
 }
 
-function keptRow(
-  row: Extract<ChatRow, { kept: KeptChatMessage }>,
-  avatarOf: (userId: string) => string,
-  pressFor: (row: ChatRow) => PressProps,
-) {
-  const label = labelOf(row);
-  return (
-    <div key={row.key}>
-      {label !== null && <ChatTimeLabel text={label} />}
-      <div data-kept-msg={row.kept.id}>
-        <ChatMsgItem
-          userId={row.kept.userId}
-          content={row.kept.content}
-          avatarUrl={avatarOf(row.kept.userId)}
-          contentType={row.kept.contentType}
-          press={pressFor(row)}
-        />
-      </div>
-    </div>
-  );
+/** What a row's view is given; `press` changes with every build but acts alike, so it is not compared. */
+interface RowViewProps {
+  row: ChatRow;
+  avatar: string;
+  press: PressProps;
 }
+
+/**
+ * One row, built again only when its message or its avatar changes: a scroll draws the rows
+ * coming into the list's reach, not again the ones it holds.
+ */
+const RowView = memo(
+  function RowView({ row, avatar, press }: RowViewProps) {
+    if ('fixed' in row)
+      return (
+        <ChatMsgItem
+          userId={row.fixed.userId}
+          content={row.fixed.content}
+          avatarUrl={avatar}
+          contentType={row.fixed.contentType}
+          press={press}
+          selectable
+        />
+      );
+    const label = labelOf(row);
+    return (
+      <div>
+        {label !== null && <ChatTimeLabel text={label} />}
+        <div data-kept-msg={row.kept.id}>
+          <ChatMsgItem
+            userId={row.kept.userId}
+            content={row.kept.content}
+            avatarUrl={avatar}
+            contentType={row.kept.contentType}
+            press={press}
+          />
+        </div>
+      </div>
+    );
+  },
+  (before, after) => before.row === after.row && before.avatar === after.avatar,
+);
 
 /** Within this of the bottom, the list counts as showing the newest message. */
 const AT_END_PX = 2;
@@ -123,9 +152,18 @@ export function KeptMsgList({
   sentRef: RefObject<(() => void) | null>;
 }) {
   const handle = useRef<VirtualizerHandle>(null);
-  const pressFor = useListLongPress((row: ChatRow) =>
-    'fixed' in row ? onLongPressOpening(row.place, row.fixed) : onLongPress(row.kept),
-  );
+  // One long press for every row, acting on the handlers of the latest build: a row kept from
+  // an earlier build holds handlers that still do what the latest ones do.
+  const handlers = useRef({ onLongPress, onLongPressOpening });
+  useLayoutEffect(() => {
+    handlers.current = { onLongPress, onLongPressOpening };
+  });
+  const onHeld = useCallback((row: ChatRow) => {
+    const { onLongPress: kept, onLongPressOpening: opening } = handlers.current;
+    if ('fixed' in row) opening(row.place, row.fixed);
+    else kept(row.kept);
+  }, []);
+  const pressFor = useListLongPress(onHeld);
   const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
   useImperativeHandle(sentRef, () => toEnd, [toEnd]);
   const [screen] = useState(() => window.innerHeight);
@@ -138,21 +176,14 @@ export function KeptMsgList({
       onScroll={onScroll}
       onResize={onResize}
     >
-      {(row) =>
-        'fixed' in row ? (
-          <ChatMsgItem
-            key={row.key}
-            userId={row.fixed.userId}
-            content={row.fixed.content}
-            avatarUrl={avatarOf(row.fixed.userId)}
-            contentType={row.fixed.contentType}
-            press={pressFor(row)}
-            selectable
-          />
-        ) : (
-          keptRow(row, avatarOf, pressFor)
-        )
-      }
+      {(row) => (
+        <RowView
+          key={row.key}
+          row={row}
+          avatar={avatarOf('fixed' in row ? row.fixed.userId : row.kept.userId)}
+          press={pressFor(row)}
+        />
+      )}
     </Virtualizer>
   );
 }
