@@ -3,6 +3,7 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type RefObject,
@@ -97,6 +98,38 @@ const RowView = memo(
   (before, after) => before.row === after.row && before.avatar === after.avatar,
 );
 
+// What a row takes, to guess the height of rows not yet drawn: the bubble's text is 16 px on
+// lines of 22.4, at most 256 px wide; a row has 10 above it, a time label 34.
+const LINE = 22.4;
+const LINE_WIDTH = 256;
+const LABEL = 34;
+
+/** Roughly how high a row is drawn, from its text alone. */
+function rowHeightGuess(row: ChatRow): number {
+  const message = 'fixed' in row ? row.fixed : row.kept;
+  const label = 'kept' in row && labelOf(row) !== null ? LABEL : 0;
+  if (message.contentType === 'image') return 10 + 100 + label;
+  let lines = 0;
+  for (const line of message.content.split('\n')) {
+    // A wide character takes a whole 16 px, a narrow one about half.
+    let width = 0;
+    for (const char of line) width += char.charCodeAt(0) > 0x2e7f ? 16 : 8.5;
+    lines += Math.max(1, Math.ceil(width / LINE_WIDTH));
+  }
+  return 10 + Math.max(36, lines * LINE + 12) + label;
+}
+
+/**
+ * The height the list takes for rows it has not drawn yet: the mean of its rows' guesses. Near
+ * the truth, the list opens at its true end at once rather than after measuring its way there.
+ */
+function meanRowHeight(rows: readonly ChatRow[]): number {
+  if (rows.length === 0) return 46;
+  let sum = 0;
+  for (const row of rows) sum += rowHeightGuess(row);
+  return sum / rows.length;
+}
+
 /** Within this of the bottom, the list counts as showing the newest message. */
 const AT_END_PX = 2;
 
@@ -167,12 +200,14 @@ export function KeptMsgList({
   const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
   useImperativeHandle(sentRef, () => toEnd, [toEnd]);
   const [screen] = useState(() => window.innerHeight);
+  const itemSize = useMemo(() => meanRowHeight(rows), [rows]);
   return (
     <Virtualizer
       ref={handle}
       scrollRef={scrollRef}
       data={rows}
       bufferSize={screen}
+      itemSize={itemSize}
       onScroll={onScroll}
       onResize={onResize}
     >
