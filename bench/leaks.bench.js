@@ -51,10 +51,13 @@ const PAGES = [
     open: (page) => page.locator(TOP).getByRole('button', { name: '发布朋友圈' }).tap(),
     shown: 'textarea',
     under: '[data-testid="circle-cell"]',
-    // Back asks first; the answer leaves.
+    // Back may ask first (when the composer holds anything); the answer leaves.
     close: async (page) => {
       await page.goBack();
-      await page.locator(TOP).getByRole('button', { name: '确定' }).tap();
+      const leave = page.locator(TOP).getByRole('alertdialog').getByRole('button', { name: '确定' });
+      const under = page.locator(`${TOP} [data-testid="circle-cell"]`).first();
+      await leave.or(under).first().waitFor();
+      if (await leave.isVisible()) await leave.tap();
     },
   },
   {
