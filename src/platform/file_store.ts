@@ -11,6 +11,16 @@ export interface StoredFile {
   modified: number;
 }
 
+const ROOM_PROBE = 'room-';
+
+/**
+ * A file made only to see whether a restore fits: it lives while its restore holds the pictures,
+ * so one found when nothing holds them was left by a cut, whatever its age.
+ */
+export function isRoomProbe(path: string): boolean {
+  return path.slice(path.lastIndexOf('/') + 1).startsWith(ROOM_PROBE);
+}
+
 /** Where picked pictures are kept. Paths look like `/files/pictures/<uuid>.jpg`. */
 export interface FileStore {
   /** Keeps the data and answers its absolute path. */
@@ -128,7 +138,7 @@ export function createBrowserFileStore(): FileStore {
       const free = await estimatedFreeBytes();
       if (free !== null && free < bytes) return false;
       try {
-        return (await opfsRoomFor(`room-${crypto.randomUUID()}.tmp`, bytes)) ?? (free === null ? null : true);
+        return (await opfsRoomFor(`${ROOM_PROBE}${crypto.randomUUID()}.tmp`, bytes)) ?? (free === null ? null : true);
       } catch (err) {
         debugPrint(`存储空间检查失败: ${String(err)}`);
         return free === null ? null : true;

@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe('pictures nothing names are swept at start', () => {
-  it('keeps what a value names (and its small copy) and what is young, deletes the rest', async () => {
+  it('keeps what a value names (and its small copy) and what is young, deletes the rest; a probe of the room goes however young', async () => {
     const store = await storeWith(
       {
         'named.jpg': OLD,
@@ -65,6 +65,7 @@ describe('pictures nothing names are swept at start', () => {
         'just-picked.jpg': YOUNG,
         'cut.jpg.crswap': OLD,
         'room-1.tmp': OLD,
+        'room-2.tmp': YOUNG,
       },
       {
         [SpKeys.circleList]: JSON.stringify([{ id: -99, images: [`${P}named.jpg`] }]),

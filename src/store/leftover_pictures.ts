@@ -1,5 +1,5 @@
 import { debugPrint } from '../platform/debug_log';
-import { fileStore } from '../platform/file_store';
+import { fileStore, isRoomProbe } from '../platform/file_store';
 import { sweepWhenNoneHeld } from '../platform/picture_holds';
 import { smallCopyPath } from '../platform/picture/copies';
 import { namedPictures, settleInterruptedRestore } from './backup/restore_journal';
@@ -24,7 +24,7 @@ export async function sweepLeftoverPictures(now: () => number = Date.now): Promi
   if (!named) return;
   const kept = new Set([...named, ...[...named].map(smallCopyPath)]);
   const leftovers = (await fileStore.list()).filter(
-    (file) => !kept.has(file.path) && now() - file.modified >= LEFTOVER_AGE_MS,
+    (file) => !kept.has(file.path) && (isRoomProbe(file.path) || now() - file.modified >= LEFTOVER_AGE_MS),
   );
   let removed = 0;
   for (const { path } of leftovers) {
