@@ -68,30 +68,25 @@ interface RowViewProps {
  */
 const RowView = memo(
   function RowView({ row, avatar, press }: RowViewProps) {
-    if ('fixed' in row)
-      return (
-        <ChatMsgItem
-          userId={row.fixed.userId}
-          content={row.fixed.content}
-          avatarUrl={avatar}
-          contentType={row.fixed.contentType}
-          press={press}
-          selectable
-        />
-      );
+    const fixed = 'fixed' in row;
+    const message = fixed ? row.fixed : row.kept;
+    const item = (
+      <ChatMsgItem
+        userId={message.userId}
+        content={message.content}
+        avatarUrl={avatar}
+        contentType={message.contentType}
+        press={press}
+        // A fixed text stays selectable; a kept one's press is its menu alone.
+        selectable={fixed}
+      />
+    );
+    if (fixed) return item;
     const label = labelOf(row);
     return (
       <div>
         {label !== null && <ChatTimeLabel text={label} />}
-        <div data-kept-msg={row.kept.id}>
-          <ChatMsgItem
-            userId={row.kept.userId}
-            content={row.kept.content}
-            avatarUrl={avatar}
-            contentType={row.kept.contentType}
-            press={press}
-          />
-        </div>
+        <div data-kept-msg={row.kept.id}>{item}</div>
       </div>
     );
   },
@@ -215,7 +210,7 @@ export function KeptMsgList({
         <RowView
           key={row.key}
           row={row}
-          avatar={avatarOf('fixed' in row ? row.fixed.userId : row.kept.userId)}
+          avatar={avatarOf(('fixed' in row ? row.fixed : row.kept).userId)}
           press={pressFor(row)}
         />
       )}
