@@ -5,6 +5,7 @@
 //   node bench/backup.bench.js
 import fs from 'node:fs';
 import sharp from 'sharp';
+import { openBackupPage, topLayer } from './lib/backup_page.js';
 import { PHONE, loadAverages, startBench, storeValues, storedValue } from './lib/harness.js';
 
 const POSTS = Number(process.env.BENCH_POSTS || 100);
@@ -33,21 +34,6 @@ async function basePhotos() {
     );
   }
   return photos;
-}
-
-/** @param {import('@playwright/test').Page} page */
-const topLayer = (page) => page.locator('[data-top="true"]');
-
-/** @param {import('@playwright/test').Page} page */
-async function openBackupPage(page) {
-  await page.goto('about:blank');
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await topLayer(page).locator('[data-menu-row="设置"]').tap();
-  const row = topLayer(page).locator('[data-menu-row="备份与恢复"]');
-  await row.scrollIntoViewIfNeeded();
-  await row.tap();
-  await topLayer(page).getByRole('button', { name: '导出备份' }).waitFor();
 }
 
 async function main() {
@@ -155,7 +141,9 @@ async function main() {
     await topLayer(page).getByRole('button', { name: '导出备份' }).tap();
     const file = await download;
     const exportMs = Date.now() - t;
+    // The browser writes the file out after the download starts: the user waits for that too.
     const backupPath = await file.path();
+    const savedMs = Date.now() - t;
     const fileBytes = fs.statSync(backupPath).size;
 
     const cdp = await context.newCDPSession(page);
@@ -195,6 +183,9 @@ async function main() {
     );
     console.log(
       `export (tap on "导出备份" to the download):  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
+    );
+    console.log(
+      `export to the file saved in the downloads: ${(savedMs / 1000).toFixed(2)} s   (reading and writing every picture once: ${((copyTimes.read + copyTimes.write) / 1000).toFixed(2)} s, ratio ${(savedMs / (copyTimes.read + copyTimes.write)).toFixed(2)})`,
     );
     console.log(
       `restore (tap on "替换" to "恢复完成"): ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,
