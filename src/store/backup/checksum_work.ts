@@ -1,4 +1,4 @@
-import { createCRC32, type IHasher } from 'hash-wasm';
+import { crc32 } from './crc32';
 
 export interface ChecksumRequest {
   id: number;
@@ -15,27 +15,16 @@ export interface Checksums {
 
 export type ChecksumAnswer = { id: number; sums: Checksums } | { id: number; error: string };
 
-let crcHasher: Promise<IHasher> | null = null;
-
 const hex = (digest: ArrayBuffer) =>
   Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 
-/** The zip's CRC-32 of the bytes. */
-export async function crc32Of(bytes: Uint8Array): Promise<number> {
-  crcHasher ??= createCRC32();
-  const hasher = await crcHasher;
-  hasher.init();
-  hasher.update(bytes);
-  return parseInt(hasher.digest('hex'), 16);
-}
-
-/** The checksums of a file's bytes, read once: the SHA-256 natively, the CRC-32 in wasm. */
+/** The checksums of a file's bytes, read once. */
 export async function checksumsOf(data: Blob, crc: boolean): Promise<Checksums> {
   const bytes = new Uint8Array(await data.arrayBuffer());
   const sha = crypto.subtle.digest('SHA-256', bytes);
-  if (!crc) return { sha256: hex(await sha) };
-  const crc32 = await crc32Of(bytes);
-  return { sha256: hex(await sha), crc32 };
+  // The CRC is worked out while the SHA-256 is, natively.
+  const sums = crc ? { crc32: crc32(bytes) } : {};
+  return { sha256: hex(await sha), ...sums };
 }
 
 /** One request answered: the checksums, or why the bytes could not be read. */

@@ -14,7 +14,7 @@ import {
   type BackupManifest,
 } from './backup_format';
 import { CHECKSUM_THREADS, checksums } from './checksum_pool';
-import { crc32Of } from './checksum_work';
+import { crc32 } from './crc32';
 import { eachInParallel } from './in_parallel';
 import { deflatedEntry, zipBlob, type ZipWriteEntry } from './zip_writer';
 
@@ -103,8 +103,8 @@ export async function exportBackup(progress: Progress = () => {}, now = Date.now
   };
   const manifestBytes = strToU8(JSON.stringify(manifest, null, 1));
   entries.push(
-    deflatedEntry(VALUES_ENTRY, valuesBytes, await crc32Of(valuesBytes)),
-    deflatedEntry(MANIFEST_ENTRY, manifestBytes, await crc32Of(manifestBytes)),
+    deflatedEntry(VALUES_ENTRY, valuesBytes, crc32(valuesBytes)),
+    deflatedEntry(MANIFEST_ENTRY, manifestBytes, crc32(manifestBytes)),
   );
   return zipBlob(entries, mtime);
 }

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { crc32 } from 'node:zlib';
+import { crc32 as standardCrc32 } from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { photoBytes } from './backup_fixture';
-import { crc32Of } from './checksum_work';
+import { crc32 } from './crc32';
 import { deflatedEntry, zipBlob, type ZipWriteEntry } from './zip_writer';
 import { ZipReader } from './zip_reader';
 
 const text = (s: string) => new TextEncoder().encode(s);
 
 async function stored(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<ZipWriteEntry> {
-  return { name, data: new Blob([bytes]), method: 0, crc32: await crc32Of(bytes), size: bytes.byteLength };
+  return { name, data: new Blob([bytes]), method: 0, crc32: crc32(bytes), size: bytes.byteLength };
 }
 
 /** The CRC-32 each central directory record declares, by entry name. */
@@ -38,7 +38,7 @@ describe('the zip a backup is written as', () => {
   it.each(cases)('reads back with other tools and ours, every CRC true: %s', async (_, pictures) => {
     const values = text(JSON.stringify({ k: '值'.repeat(5000) }));
     const entries = await Promise.all(Object.entries(pictures).map(([name, bytes]) => stored(name, bytes)));
-    entries.push(deflatedEntry('values.json', values, await crc32Of(values)));
+    entries.push(deflatedEntry('values.json', values, crc32(values)));
     const file = zipBlob(entries, new Date(2024, 5, 30, 13, 45, 58));
     const expected = { ...pictures, 'values.json': values };
 
@@ -48,7 +48,7 @@ describe('the zip a backup is written as', () => {
     for (const [name, bytes] of Object.entries(expected)) expect(unpacked[name]).toEqual(bytes);
     // Each CRC is the standard one of the unpacked bytes.
     const crcs = await declaredCrcs(file);
-    for (const [name, bytes] of Object.entries(expected)) expect(crcs.get(name)).toBe(crc32(bytes));
+    for (const [name, bytes] of Object.entries(expected)) expect(crcs.get(name)).toBe(standardCrc32(bytes));
     // This app's reader finds and reads every entry.
     const zip = await ZipReader.open(file);
     for (const [name, bytes] of Object.entries(expected))
