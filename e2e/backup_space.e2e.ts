@@ -97,15 +97,26 @@ async function diskFullAt(page: Page, nth: number) {
   }, nth);
 }
 
-/** Calls back once, as the `nth` picture write of the restore starts; the write waits for it. */
-async function onWrite(page: Page, nth: number, then: () => Promise<void>) {
-  await page.exposeFunction('__writeSeen', then);
+/**
+ * Calls back once, as soon as the `nth` picture of the restore is kept (its file closed); the
+ * restore goes on when it returns. Pictures are written a few at once, so it is counted by the
+ * files, not by the progress line.
+ */
+async function onPictureKept(page: Page, nth: number, then: () => Promise<void>) {
+  await page.exposeFunction('__pictureKept', then);
   await page.evaluate((nth) => {
-    let writes = 0;
-    const write = FileSystemWritableFileStream.prototype.write;
-    FileSystemWritableFileStream.prototype.write = async function (...args: Parameters<typeof write>) {
-      if (++writes === nth) await (window as unknown as { __writeSeen(): Promise<void> }).__writeSeen();
+    let kept = 0;
+    // Only streams that wrote bytes: the room probe before the restore only sizes its file.
+    const wrote = new WeakSet<FileSystemWritableFileStream>();
+    const { write, close } = FileSystemWritableFileStream.prototype;
+    FileSystemWritableFileStream.prototype.write = function (...args: Parameters<typeof write>) {
+      wrote.add(this);
       return write.apply(this, args);
+    };
+    FileSystemWritableFileStream.prototype.close = async function () {
+      await close.apply(this);
+      if (wrote.has(this) && ++kept === nth)
+        await (window as unknown as { __pictureKept(): Promise<void> }).__pictureKept();
     };
   }, nth);
 }
@@ -162,7 +173,7 @@ test.describe('a storage error during a restore is told as what is left', () => 
     const cdp = await page.context().newCDPSession(page);
     await openBackupPage(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    await onWrite(page, 3, () => clearSiteData(page, { storedOnly: true }));
+    await onPictureKept(page, 2, () => clearSiteData(page, { storedOnly: true }));
     await chooseBackup(page, bytes);
     await replaceFromPreview(page);
     const alert = topLayer(page).getByRole('alert');
