@@ -51,6 +51,14 @@ async function main() {
 
     // Every post with nine pictures of its own: a base photo with a tail that makes it unique.
     const photos = await basePhotos();
+    // Real-size photos need room for the pictures, their timed copy and the restore: the origin
+    // is given that much, as a browser gives a site on a disk with that much free.
+    const perPhoto = photos.reduce((sum, p) => sum + p.length, 0) / photos.length;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: bench.server.url,
+      quotaSize: Math.ceil(4 * perPhoto * POSTS * PER_POST + 1024 * MB),
+    });
     await page.evaluate(
       () => (/** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos = []),
     );
@@ -146,7 +154,6 @@ async function main() {
     const savedMs = Date.now() - t;
     const fileBytes = fs.statSync(backupPath).size;
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: bench.server.url, storageTypes: 'all' });
     await openBackupPage(page);
     const chooser = page.waitForEvent('filechooser');
