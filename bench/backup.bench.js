@@ -166,7 +166,11 @@ async function main() {
     await confirm.waitFor();
     t = Date.now();
     await confirm.tap();
-    await topLayer(page).getByRole('status').filter({ hasText: '恢复完成' }).waitFor({ timeout: 600_000 });
+    // A refusal or failure ends the run with what the page said, rather than a timeout.
+    const done = topLayer(page).getByRole('status').filter({ hasText: '恢复完成' });
+    const alert = topLayer(page).getByRole('alert');
+    await done.or(alert).first().waitFor({ timeout: 600_000 });
+    if (!(await done.isVisible())) throw new Error(`restore failed: ${await alert.first().innerText()}`);
     const restoreMs = Date.now() - t;
     // What was restored is what the app reads: every post, and every picture in the file store.
     const restored = JSON.parse((await storedValue(page, 'sp_circle_list')) ?? '[]').length;
