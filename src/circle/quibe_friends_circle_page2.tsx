@@ -39,6 +39,7 @@ import { likerAvatarsAhead } from './liker_avatars';
 import { CommentScroller } from './comment_list';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+import { textScale } from '../platform/text_scale';
 import styles from './quibe_friends_circle_page2.module.css';
 
 export const HEADER_HEIGHT = 300;
@@ -142,11 +143,13 @@ warmFeedRows(whenIdle);
 
 // A typical post's height before it is measured: the first frame then builds the few posts
 // that fill the screen, not every post as if each were a line high.
+// It is for the default text size: a post's text, names and gaps grow with the text.
 const POST_HEIGHT_HINT = 320;
+const postHeightHint = () => POST_HEIGHT_HINT * textScale();
 
 /** How many posts fill the screen under the cover, by that guess. */
 function firstScreenPosts(): number {
-  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / POST_HEIGHT_HINT));
+  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / postHeightHint()));
 }
 
 /**
@@ -269,7 +272,7 @@ export function QuibeFriendsCirclePage2() {
     headPosts.current = head.map((row) => row.post);
   });
   const tail = useMemo(() => rows.slice(headCount), [rows, headCount]);
-  const headHeight = useHeadHeight(headRef, headCount * POST_HEIGHT_HINT);
+  const headHeight = useHeadHeight(headRef, headCount * postHeightHint());
 
   const _clickNav = useCallback(() => {
     trackClick('EditArticle');
@@ -343,7 +346,7 @@ export function QuibeFriendsCirclePage2() {
               <Virtualizer
                 scrollRef={scrollerRef}
                 startMargin={HEADER_HEIGHT + headHeight}
-                itemSize={POST_HEIGHT_HINT}
+                itemSize={postHeightHint()}
                 data={tail}
               >
                 {renderRow}

@@ -1,3 +1,4 @@
+import { textScale } from '../platform/text_scale';
 export interface WindowMetrics {
   size: { width: number; height: number };
   devicePixelRatio: number;
@@ -43,8 +44,8 @@ export const PlixScreenUtils = {
   get topSafeHeight(): number {
     return readInsets().top;
   },
-  /** Status bar plus a standard app bar. */
+  /** Status bar plus a standard app bar (56 px at the default text size, grown with the text). */
   get navigationBarHeight(): number {
-    return this.topSafeHeight + 56;
+    return this.topSafeHeight + 56 * textScale();
   },
 };

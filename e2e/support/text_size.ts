@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { expect } from './app';
+
+/** The browser's own text-size setting, as a user doubles it: every text of 16 px becomes 32. */
+async function doubleTextSize(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await page.goto('/');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+}
+
+/**
+ * What is wrong with the screen's controls: each must lie inside the screen across (a row
+ * that scrolls across excepted), fully in view once its scroller brings it there, be no sliver,
+ * and be what a finger on its middle reaches.
+ */
+export function controlFaults(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], ' +
+      '[role="menuitem"], [role="checkbox"], [role="switch"], [role="option"], [role="slider"], ' +
+      '[role="spinbutton"], [contenteditable="true"]';
+    // Smaller than this across or down, a control is squeezed past a finger's use.
+    const SLIVER = 16;
+    const faults: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? (el as HTMLInputElement).placeholder ?? '').trim().slice(0, 24)}"`;
+    const clips = (el: Element) => {
+      const out: { el: Element; box: DOMRect; across: boolean; down: boolean }[] = [];
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        out.push({
+          el: at,
+          box: at.getBoundingClientRect(),
+          across: scrolls(style.overflowX) && at.scrollWidth > at.clientWidth,
+          down: scrolls(style.overflowY) && at.scrollHeight > at.clientHeight,
+        });
+      }
+      return out;
+    };
+    const all = [...document.querySelectorAll(CONTROLS)].filter(
+      (el) =>
+        !el.closest('[inert], [aria-hidden="true"]') &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        el.getBoundingClientRect().width > 0,
+    );
+    for (const el of all) {
+      // A list that draws only the rows in view may have dropped it on the way.
+      if (!el.isConnected) continue;
+      // Brought into view the way its scroller would: what scrolls down is reached by scrolling,
+      // and what follows the scroll (a bar, a shrinking cover) has then followed it.
+      const scroller = clips(el).find((c) => c.down)?.el;
+      if (scroller) {
+        const from = scroller.scrollTop;
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        if (scroller.scrollTop !== from) await frame();
+        if (!el.isConnected) continue;
+      }
+      const r = el.getBoundingClientRect();
+      let left = Math.max(0, r.left);
+      let right = Math.min(innerWidth, r.right);
+      let top = Math.max(0, r.top);
+      let bottom = Math.min(innerHeight, r.bottom);
+      for (const c of clips(el)) {
+        if (!c.across) {
+          left = Math.max(left, c.box.left);
+          right = Math.min(right, c.box.right);
+        }
+        top = Math.max(top, c.box.top);
+        bottom = Math.min(bottom, c.box.bottom);
+      }
+      const tallerThanView = r.height > bottom - top + 1 && clips(el).some((c) => c.down);
+      const scrollsAcross = clips(el).some((c) => c.across);
+      if (!scrollsAcross && (r.left < left - 1 || r.right > right + 1))
+        faults.push(`${name(el)} is cut across: ${Math.round(r.left)}..${Math.round(r.right)} of ${Math.round(left)}..${Math.round(right)}`);
+      else if (!tallerThanView && (r.top < top - 1 || r.bottom > bottom + 1))
+        faults.push(`${name(el)} is cut down: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${Math.round(top)}..${Math.round(bottom)}`);
+      if (right - left < Math.min(SLIVER, r.width) || bottom - top < Math.min(SLIVER, r.height) || r.width < SLIVER || r.height < SLIVER) {
+        faults.push(`${name(el)} is a sliver: ${Math.round(r.width)} x ${Math.round(r.height)}`);
+        continue;
+      }
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      const reached = hit !== null && (el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el));
+      if (!reached) faults.push(`${name(el)} is covered by ${hit ? name(hit) : 'nothing'}`);
+    }
+    const root = document.getElementById('root')!;
+    if (root.scrollWidth > root.clientWidth + 1) faults.push(`the app is ${root.scrollWidth} wide in ${root.clientWidth}`);
+    return faults;
+  });
+}
+
+/** A 412 px phone zoomed to 200 % on the screen it shows: half as many CSS px across and down. */
+async function zoomTo200(page: Page) {
+  await page.setViewportSize({ width: 206, height: 457 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Each setting: what is set before the screen opens, and what is done on it. */
+export const TEXT_SETTINGS: [string, { before: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }][] = [
+  ['at doubled text size', { before: doubleTextSize, after: async () => {} }],
+  ['at 200 % zoom', { before: async () => {}, after: zoomTo200 }],
+];
+
