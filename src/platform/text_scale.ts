@@ -11,3 +11,8 @@ export function textScale(): number {
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(px) && px > 0 ? px / DEFAULT_ROOT_PX : 1;
 }
+
+/** A length given in px at the default text size, as a size that grows with the text. */
+export function rem(px: number): string {
+  return `${px / DEFAULT_ROOT_PX}rem`;
+}
