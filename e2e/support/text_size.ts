@@ -47,6 +47,34 @@ export function controlFaults(page: Page): Promise<string[]> {
         el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
         el.getBoundingClientRect().width > 0,
     );
+    // Every text and picture shown lies across the screen whole, or wholly out of sight (the
+    // pictures a row has no room for); nothing is cut at an edge. Read before anything scrolls.
+    const shown = [...document.querySelectorAll('img, svg, canvas, video, *')].filter(
+      (el) =>
+        (el.matches('img, svg, canvas, video') ||
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')) &&
+        !el.closest('[inert], [aria-hidden="true"]') &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
+    for (const el of shown) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      let left = 0;
+      let right = innerWidth;
+      let top = -Infinity;
+      let bottom = Infinity;
+      for (const c of clips(el)) {
+        if (c.across) continue;
+        left = Math.max(left, c.box.left);
+        right = Math.min(right, c.box.right);
+        top = Math.max(top, c.box.top);
+        bottom = Math.min(bottom, c.box.bottom);
+      }
+      const seen = Math.min(right, r.right) - Math.max(left, r.left);
+      const seenDown = Math.min(bottom, r.bottom) - Math.max(top, r.top);
+      if (seen > 0 && seenDown > 0 && seen < r.width - 1)
+        faults.push(`${name(el)} is cut off: ${Math.round(seen)} of ${Math.round(r.width)} across shows`);
+    }
     for (const el of all) {
       // A list that draws only the rows in view may have dropped it on the way.
       if (!el.isConnected) continue;
@@ -56,8 +84,11 @@ export function controlFaults(page: Page): Promise<string[]> {
       if (scroller) {
         const from = scroller.scrollTop;
         el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        // A list that measures rows as they come shows them once measured.
+        const visible = () => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
         if (scroller.scrollTop !== from) await frame();
-        if (!el.isConnected) continue;
+        for (let i = 0; i < 10 && el.isConnected && !visible(); i++) await frame();
+        if (!el.isConnected || !visible()) continue;
       }
       const r = el.getBoundingClientRect();
       let left = Math.max(0, r.left);
