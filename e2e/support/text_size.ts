@@ -25,7 +25,9 @@ export function controlFaults(page: Page): Promise<string[]> {
     const SLIVER = 16;
     const faults: string[] = [];
     const name = (el: Element) =>
-      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? (el as HTMLInputElement).placeholder ?? '').trim().slice(0, 24)}"`;
+      el instanceof HTMLImageElement
+        ? `picture ${el.currentSrc.split('/').pop()}`
+        : `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? (el as HTMLInputElement).placeholder ?? '').trim().slice(0, 24)}"`;
     const clips = (el: Element) => {
       const out: { el: Element; box: DOMRect; across: boolean; down: boolean }[] = [];
       for (let at = el.parentElement; at; at = at.parentElement) {
@@ -63,8 +65,9 @@ export function controlFaults(page: Page): Promise<string[]> {
       let right = innerWidth;
       let top = -Infinity;
       let bottom = Infinity;
+      // Cut by the screen or by a page-wide box: a frame that crops its picture on purpose is not.
       for (const c of clips(el)) {
-        if (c.across) continue;
+        if (c.across || c.box.width < innerWidth * 0.9) continue;
         left = Math.max(left, c.box.left);
         right = Math.min(right, c.box.right);
         top = Math.max(top, c.box.top);
@@ -106,19 +109,36 @@ export function controlFaults(page: Page): Promise<string[]> {
       const tallerThanView = r.height > bottom - top + 1 && clips(el).some((c) => c.down);
       const scrollsAcross = clips(el).some((c) => c.across);
       if (!scrollsAcross && (r.left < left - 1 || r.right > right + 1))
-        faults.push(`${name(el)} is cut across: ${Math.round(r.left)}..${Math.round(r.right)} of ${Math.round(left)}..${Math.round(right)}`);
+        faults.push(
+          `${name(el)} is cut across: ${Math.round(r.left)}..${Math.round(r.right)} of ${Math.round(left)}..${Math.round(right)}`,
+        );
       else if (!tallerThanView && (r.top < top - 1 || r.bottom > bottom + 1))
-        faults.push(`${name(el)} is cut down: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${Math.round(top)}..${Math.round(bottom)}`);
-      if (right - left < Math.min(SLIVER, r.width) || bottom - top < Math.min(SLIVER, r.height) || r.width < SLIVER || r.height < SLIVER) {
+        faults.push(
+          `${name(el)} is cut down: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${Math.round(top)}..${Math.round(bottom)}`,
+        );
+      if (
+        right - left < Math.min(SLIVER, r.width) ||
+        bottom - top < Math.min(SLIVER, r.height) ||
+        r.width < SLIVER ||
+        r.height < SLIVER
+      ) {
         faults.push(`${name(el)} is a sliver: ${Math.round(r.width)} x ${Math.round(r.height)}`);
         continue;
       }
-      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-      const reached = hit !== null && (el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el));
-      if (!reached) faults.push(`${name(el)} is covered by ${hit ? name(hit) : 'nothing'}`);
+      const hitAt = () => document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      const reaches = (hit: Element | null) =>
+        hit !== null && (el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el));
+      let hit = hitAt();
+      // A list takes touches again a moment after its scroll has ended.
+      for (let i = 0; i < 30 && scroller && !reaches(hit); i++) {
+        await frame();
+        hit = hitAt();
+      }
+      if (!reaches(hit)) faults.push(`${name(el)} is covered by ${hit ? name(hit) : 'nothing'}`);
     }
     const root = document.getElementById('root')!;
-    if (root.scrollWidth > root.clientWidth + 1) faults.push(`the app is ${root.scrollWidth} wide in ${root.clientWidth}`);
+    if (root.scrollWidth > root.clientWidth + 1)
+      faults.push(`the app is ${root.scrollWidth} wide in ${root.clientWidth}`);
     return faults;
   });
 }
@@ -130,8 +150,10 @@ async function zoomTo200(page: Page) {
 }
 
 /** Each setting: what is set before the screen opens, and what is done on it. */
-export const TEXT_SETTINGS: [string, { before: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> }][] = [
+export const TEXT_SETTINGS: [
+  string,
+  { before: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> },
+][] = [
   ['at doubled text size', { before: doubleTextSize, after: async () => {} }],
   ['at 200 % zoom', { before: async () => {}, after: zoomTo200 }],
 ];
-

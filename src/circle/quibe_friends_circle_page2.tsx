@@ -332,6 +332,8 @@ export function QuibeFriendsCirclePage2() {
         <div ref={contentRef} className={styles.content} onKeyDown={onListKey}>
           <div
             className={styles.spacer}
+            // As high as the cover over it, which is a picture's height at any text size.
+            style={{ height: HEADER_HEIGHT }}
             onClick={onSpacerTap}
             onKeyDown={onSpacerKey}
             role="button"
