@@ -1,6 +1,6 @@
 import { test, expect, settled } from './support/app';
 import { screens } from './support/screens';
-import { TEXT_SETTINGS, controlFaults } from './support/text_size';
+import { TEXT_SETTINGS, controlFaults, textsThatStay } from './support/text_size';
 
 for (const [setting, { before, after }] of TEXT_SETTINGS) {
   test.describe(setting, () => {
@@ -10,6 +10,8 @@ for (const [setting, { before, after }] of TEXT_SETTINGS) {
         await open(page);
         await after(page);
         await settled(page);
+        // Every text shown has grown with the root: the screen is seen as the user set it.
+        expect(await textsThatStay(page)).toEqual([]);
         expect(await controlFaults(page)).toEqual([]);
       });
     }

@@ -157,3 +157,36 @@ export const TEXT_SETTINGS: [
   ['at doubled text size', { before: doubleTextSize, after: async () => {} }],
   ['at 200 % zoom', { before: async () => {}, after: zoomTo200 }],
 ];
+
+/**
+ * The texts of the screen that do not follow the root text size: each shown text's size is read
+ * as the page is, then with the root put back to the default 16 px; a text whose size does not
+ * change with it stays put whatever the user sets.
+ */
+export function textsThatStay(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    const scale = parseFloat(getComputedStyle(root).fontSize) / 16;
+    const texts = [...document.querySelectorAll('body *')].filter(
+      (el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
+        !el.closest('[inert], [aria-hidden="true"]') &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
+    const sizes = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    // Read at once, not along a transition of the size.
+    const still = document.head.appendChild(document.createElement('style'));
+    still.textContent = '* { transition: none !important; }';
+    const before = root.style.fontSize;
+    root.style.fontSize = '16px';
+    const stay = texts.flatMap((el, i) => {
+      const at16 = parseFloat(getComputedStyle(el).fontSize);
+      return Math.abs(sizes[i] - at16 * scale) > 0.5
+        ? [`"${el.textContent!.trim().slice(0, 20)}" is ${sizes[i]} px, ${at16} px at the default size`]
+        : [];
+    });
+    root.style.fontSize = before;
+    still.remove();
+    return stay;
+  });
+}
