@@ -5,7 +5,9 @@ import pxtorem from 'postcss-pxtorem';
 export const ROOT_PX = 16;
 
 // Hairlines (0.5 and 1 px borders) stay px: grown with the text they only look heavier.
-const toRem = postcss([pxtorem({ rootValue: ROOT_PX, propList: ['*'], minPixelValue: 2, mediaQuery: false })]);
+const toRem = postcss([
+  pxtorem({ rootValue: ROOT_PX, propList: ['*'], minPixelValue: 2, mediaQuery: false }),
+]);
 
 /**
  * One stylesheet with its px sizes in rem of the default root: the same at the default text size,
