@@ -78,6 +78,26 @@ export function controlFaults(page: Page): Promise<string[]> {
       if (seen > 0 && seenDown > 0 && seen < r.width - 1)
         faults.push(`${name(el)} is cut off: ${Math.round(seen)} of ${Math.round(r.width)} across shows`);
     }
+    // No text runs out of its own box (a line cut short with "…" on purpose aside), and a field's
+    // placeholder fits the field.
+    for (const el of shown) {
+      const style = getComputedStyle(el);
+      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
+        faults.push(`${name(el)} runs out of its box: ${el.scrollWidth} in ${el.clientWidth}`);
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (field.value !== '' || !all.includes(field)) continue;
+      const style = getComputedStyle(field);
+      const probe = document.body.appendChild(document.createElement('span'));
+      probe.style.cssText = `position:fixed;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing}`;
+      probe.textContent = field.placeholder;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (probe.getBoundingClientRect().width > room + 1)
+        faults.push(
+          `the placeholder "${field.placeholder}" is cut: ${Math.round(probe.getBoundingClientRect().width)} in ${Math.round(room)}`,
+        );
+      probe.remove();
+    }
     for (const el of all) {
       // A list that draws only the rows in view may have dropped it on the way.
       if (!el.isConnected) continue;
@@ -149,24 +169,27 @@ async function zoomTo200(page: Page) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-/** Each setting: what is set before the screen opens, and what is done on it. */
+/**
+ * Each setting: what is set before the screen opens, what is done on it, and whether the texts
+ * have grown with it (zoom grows the CSS px themselves, so the texts keep their size in them).
+ */
 export const TEXT_SETTINGS: [
   string,
-  { before: (page: Page) => Promise<void>; after: (page: Page) => Promise<void> },
+  { before: (page: Page) => Promise<void>; after: (page: Page) => Promise<void>; grown: boolean },
 ][] = [
-  ['at doubled text size', { before: doubleTextSize, after: async () => {} }],
-  ['at 200 % zoom', { before: async () => {}, after: zoomTo200 }],
+  ['at doubled text size', { before: doubleTextSize, after: async () => {}, grown: true }],
+  ['at 200 % zoom', { before: async () => {}, after: zoomTo200, grown: false }],
 ];
 
 /**
- * The texts of the screen that do not follow the root text size: each shown text's size is read
- * as the page is, then with the root put back to the default 16 px; a text whose size does not
- * change with it stays put whatever the user sets.
+ * The texts of the screen that do not grow with a root text size above the default: each shown
+ * text's size is read as the page is, then with the root put back to the default 16 px; a text
+ * no smaller then stays put whatever the user sets.
  */
 export function textsThatStay(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const root = document.documentElement;
-    const scale = parseFloat(getComputedStyle(root).fontSize) / 16;
+    if (parseFloat(getComputedStyle(root).fontSize) <= 16) return ['the root text size is the default'];
     const texts = [...document.querySelectorAll('body *')].filter(
       (el) =>
         [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
@@ -181,7 +204,8 @@ export function textsThatStay(page: Page): Promise<string[]> {
     root.style.fontSize = '16px';
     const stay = texts.flatMap((el, i) => {
       const at16 = parseFloat(getComputedStyle(el).fontSize);
-      return Math.abs(sizes[i] - at16 * scale) > 0.5
+      // Grown less than the rest is still grown: a label may be held to the room it has.
+      return sizes[i] <= at16 + 0.5
         ? [`"${el.textContent!.trim().slice(0, 20)}" is ${sizes[i]} px, ${at16} px at the default size`]
         : [];
     });

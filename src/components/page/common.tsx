@@ -41,7 +41,7 @@ export function CommonPage({
             )}
           </div>
           {title !== undefined && (
-            <h1 className={bar.title} style={{ color: '#000000' }}>
+            <h1 className={bar.title2} style={{ color: '#000000' }}>
               {title}
             </h1>
           )}
