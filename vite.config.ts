@@ -108,9 +108,15 @@ export default defineConfig({
           // The page's own icon; the install icons are fetched by the browser when installing.
           'icons/launcher-192.png',
         ],
-        // Not part of a first visit: the seed photos' originals (only larger views use them) and
-        // the HEIF decoder (2 MB), fetched only by those who pick such a photo.
-        globIgnores: ['assets/images/friends/**', 'assets/images/lufei.*', '_app/**/libheif*'],
+        // Not part of a first visit: the seed photos' originals (only larger views use them),
+        // the HEIF decoder (2 MB), fetched only by those who pick such a photo, and the link
+        // page reader, which has nothing to read without the network.
+        globIgnores: [
+          'assets/images/friends/**',
+          'assets/images/lufei.*',
+          '_app/**/libheif*',
+          '_app/**/page.worker*',
+        ],
         // Shares from other apps are taken first; a start while a new version waits is served
         // the new version at once.
         importScripts: ['share_target.js', 'sw_start.js'],

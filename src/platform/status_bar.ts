@@ -70,6 +70,18 @@ export function setIconBrightness(icons: Brightness): void {
   else paint();
 }
 
+/**
+ * Marks a part of a screen that lies wholly under its top bar (a conversation's rows): what
+ * changes in it never reaches the top edge, so a scroll through it reads no colour.
+ */
+export const UNDER_BAR = 'data-under-bar';
+
+const underBar = (record: MutationRecord): boolean => {
+  const node = record.target;
+  const element = node instanceof Element ? node : node.parentElement;
+  return element?.closest(`[${UNDER_BAR}]`) != null;
+};
+
 /** A change just after a frame waits for the next one, but no longer than this many frames. */
 const MAX_WAITS = 3;
 
@@ -112,7 +124,9 @@ export function followTopBarColour(root: HTMLElement): void {
     askFrame();
   };
   paintAfterFrame = schedule;
-  new MutationObserver(schedule).observe(root, {
+  new MutationObserver((records) => {
+    if (!records.every(underBar)) schedule();
+  }).observe(root, {
     childList: true,
     subtree: true,
     attributes: true,

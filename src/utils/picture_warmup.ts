@@ -1,3 +1,4 @@
+import { whenIdle } from '../platform/lazy_page';
 import type { ShownSize } from './picture_variants';
 import { webSources } from './web_sources';
 
@@ -14,16 +15,12 @@ function fileShown(url: string, shown: ShownSize): string {
   return sources ? sources.srcSet.split(' ')[0] : url;
 }
 
-/**
- * Fetches web pictures in the copy a screen shows at `shown`. Only the file is named, never a
- * `srcset`: a picture with one that never enters the page is watched by the browser for ever.
- */
-export function warmWebPictures(urls: Iterable<string>, shown: ShownSize): void {
-  for (const url of urls) {
-    if (!url.startsWith('http')) continue;
-    const file = fileShown(url, shown);
-    if (warmed.has(file)) continue;
-    warmed.add(file);
+/** Pictures asked for in one task; the rest wait for the next idle moment. */
+const PER_TASK = 24;
+
+function fetchAhead(files: readonly string[], from: number): void {
+  const end = Math.min(files.length, from + PER_TASK);
+  for (let i = from; i < end; i++) {
     const img = new Image();
     img.decoding = 'async';
     img.referrerPolicy = 'no-referrer';
@@ -31,6 +28,24 @@ export function warmWebPictures(urls: Iterable<string>, shown: ShownSize): void 
     img.onload = done;
     img.onerror = done;
     inFlight.add(img);
-    img.src = file;
+    img.src = files[i];
   }
+  if (end < files.length) whenIdle(() => fetchAhead(files, end));
+}
+
+/**
+ * Fetches web pictures in the copy a screen shows at `shown`, a few per task. Only the file is
+ * named, never a `srcset`: a picture with one that never enters the page is watched by the
+ * browser for ever.
+ */
+export function warmWebPictures(urls: Iterable<string>, shown: ShownSize): void {
+  const files: string[] = [];
+  for (const url of urls) {
+    if (!url.startsWith('http')) continue;
+    const file = fileShown(url, shown);
+    if (warmed.has(file)) continue;
+    warmed.add(file);
+    files.push(file);
+  }
+  fetchAhead(files, 0);
 }

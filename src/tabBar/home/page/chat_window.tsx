@@ -68,7 +68,8 @@ export function ChatWindowWidget({
 
   return (
     <div className={styles.window}>
-      <div ref={listRef} className={styles.list} data-msg-list="">
+      {/* Under the top bar: its rows changing leave the status bar alone. */}
+      <div ref={listRef} className={styles.list} data-msg-list="" data-under-bar="">
         <KeptMsgList
           rows={rows}
           avatarOf={avatarOf}
