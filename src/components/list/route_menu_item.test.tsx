@@ -23,12 +23,12 @@ describe('RouteMenuItem', () => {
     [
       'title only',
       { title: '设置', hasBottom: false },
-      { dividerLeft: '4px', gap: false, arrow: true, pictures: [] },
+      { dividerLeft: '0.25rem', gap: false, arrow: true, pictures: [] },
     ],
     [
       'with a left icon',
       { title: '朋友圈', hasBottom: false, leftImgPath: 'assets/a.png' },
-      { dividerLeft: '50px', gap: false, arrow: true, pictures: [['/assets/a.png', '1.5rem', '1.5rem']] },
+      { dividerLeft: '3.125rem', gap: false, arrow: true, pictures: [['/assets/a.png', '1.5rem', '1.5rem']] },
     ],
     [
       'ending a group',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { arrowForwardIos, MaterialIcon, type IconData } from '../custom/material_icon';
 import { AssetIcon } from '../../utils/asset_picture';
+import { rem } from '../../platform/text_scale';
 import styles from './route_menu_item.module.css';
 
 export interface RouteMenuItemProps {
@@ -92,7 +93,7 @@ export function RouteMenuItem({
         <div className={styles.groupGap} data-group-gap="" />
       ) : (
         <div className={styles.divider}>
-          <div data-divider="" style={{ left: hasIcon ? 50 : 4 }} />
+          <div data-divider="" style={{ left: rem(hasIcon ? 50 : 4) }} />
         </div>
       )}
     </div>
