@@ -85,6 +85,38 @@ export function controlFaults(page: Page): Promise<string[]> {
       if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
         faults.push(`${name(el)} runs out of its box: ${el.scrollWidth} in ${el.clientWidth}`);
     }
+    // No two texts overlap: where both show, one is written over the other.
+    const inks = shown.flatMap((el) => {
+      const range = document.createRange();
+      const boxes = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+        .map((n) => {
+          range.selectNodeContents(n);
+          // What shows of it: inside the boxes that clip it, its own included.
+          let { left, right, top, bottom } = range.getBoundingClientRect();
+          const own = getComputedStyle(el).overflowX !== 'visible' ? [el.getBoundingClientRect()] : [];
+          for (const clip of [...own, ...clips(el).map((c) => c.box)]) {
+            left = Math.max(left, clip.left);
+            right = Math.min(right, clip.right);
+            top = Math.max(top, clip.top);
+            bottom = Math.min(bottom, clip.bottom);
+          }
+          return { left, right, top, bottom };
+        })
+        .filter((r) => r.right - r.left > 0 && r.bottom - r.top > 0);
+      return boxes.map((box) => ({ el, box }));
+    });
+    for (let i = 0; i < inks.length; i++) {
+      for (let j = i + 1; j < inks.length; j++) {
+        const [a, b] = [inks[i], inks[j]];
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        // Lines set tighter than their font's own height touch a little; a third is written over.
+        const lower = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top);
+        if (across > 2 && down > lower / 3) faults.push(`${name(a.el)} and ${name(b.el)} overlap`);
+      }
+    }
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
       if (field.value !== '' || !all.includes(field)) continue;
       const style = getComputedStyle(field);

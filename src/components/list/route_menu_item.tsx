@@ -64,7 +64,7 @@ export function RouteMenuItem({
         if (event.key === 'Enter' || event.key === ' ') tap();
       }}
     >
-      <div className={styles.body}>
+      <div className={centerWidget === undefined ? styles.body : `${styles.body} ${styles.wraps}`}>
         <div className={`${styles.group} ${styles.left}`}>
           {hasIcon && <AssetIcon path={leftImgPath} width={24} height={24} />}
           <span className={styles.gap12} />
