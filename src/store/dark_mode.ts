@@ -1,8 +1,4 @@
-import {
-  applyColorScheme,
-  isColorSchemeChoice,
-  type ColorSchemeChoice,
-} from '../platform/color_scheme';
+import { applyColorScheme, isColorSchemeChoice, type ColorSchemeChoice } from '../platform/color_scheme';
 import { kvStore } from '../platform/kv_store';
 import { readSp, SpKeys, writeSp } from './sp_keys';
 

@@ -32,6 +32,21 @@ export function isLightBackground(color: ArgbColor): boolean {
   return value === 0 || value === 0xffffffff || value === 0xffededed;
 }
 
+/** The palette's own bar colours, by their light values: a bar of one follows the palette. */
+const PALETTE_BARS: Record<number, string> = { 0xededed: 'var(--bar-bg)', 0xffffff: 'var(--surface)' };
+
+/** The bar's background as drawn: a palette colour (at its alpha) through its variable. */
+export function barBackgroundCss(color: ArgbColor): string {
+  const variable = PALETTE_BARS[color & 0xffffff];
+  if (!variable) return argbToCss(color);
+  const alpha = (color >>> 24) & 0xff;
+  if (alpha === 0xff) return variable;
+  return `color-mix(in srgb, ${variable} ${Number(((alpha / 255) * 100).toFixed(2))}%, transparent)`;
+}
+
+/** The foreground as drawn: black on a light bar is the palette's text colour. */
+const FOREGROUND_CSS: Record<string, string> = { '#000000': 'var(--text)', '#FFFFFF': 'var(--white)' };
+
 export interface AppBarColors {
   foreground: string;
   iconBrightness: Brightness;
@@ -69,13 +84,14 @@ export function BaseAppBar({
 }: BaseAppBarProps) {
   useThemeProvider();
   const navigator = useNavigator();
-  const { foreground, iconBrightness } = appBarColors(backgroundColor);
+  const { foreground: shade, iconBrightness } = appBarColors(backgroundColor);
+  const foreground = FOREGROUND_CSS[shade] ?? shade;
   useStatusBarIcons(iconBrightness);
   return (
     <header
       className={bar.bar}
-      style={{ background: argbToCss(backgroundColor) }}
-      data-foreground={foreground}
+      style={{ background: barBackgroundCss(backgroundColor) }}
+      data-foreground={shade}
       data-status-icons={iconBrightness}
     >
       <div className={bar.toolbar}>
