@@ -134,6 +134,7 @@ describe('the palettes', () => {
     ['--white', '--send-fill'],
     ['--white', '--save-blue'],
     ['--white', '--service-green'],
+    ['--on-service-dim', '--service-green'],
     ['--own-bubble-text', '--own-bubble'],
     ['--bubble-text', '--other-bubble'],
   ])('dark %s on %s reads at a contrast of 4.5 or more', (text, ground) => {
