@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, reloadApp, settled, topLayer } from './support/app';
 import { contrastFindings, lightAreas, SCHEME_MIRROR_KEY, seedScheme, shownScheme } from './support/dark';
+import { openFeed, scrollFeedTo } from './support/feed';
 import { menuRow, openMine } from './support/mine';
 import { screens } from './support/screens';
 
@@ -47,9 +48,9 @@ test('"深色模式" sits right after "通用" and opens its page; "普通模式
 }) => {
   await openMine(page);
   await menuRow(page, '设置').tap();
-  const titles = await topLayer(page).locator('[data-menu-row]').evaluateAll((rows) =>
-    rows.map((row) => row.getAttribute('data-menu-row')),
-  );
+  const titles = await topLayer(page)
+    .locator('[data-menu-row]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-menu-row')));
   expect(titles.slice(titles.indexOf('通用'), titles.indexOf('通用') + 2)).toEqual(['通用', '深色模式']);
   await menuRow(page, '深色模式').tap();
   await expect(topLayer(page).getByRole('heading', { name: '深色模式' })).toBeVisible();
@@ -87,7 +88,9 @@ test('"跟随系统" follows the system scheme live, both ways, without a reload
   await choice(page, '跟随系统').tap();
   await expect(choice(page, '跟随系统')).toHaveAttribute('aria-checked', 'true');
   expect(await shownScheme(page)).toBe('light');
-  const marker = await page.evaluate(() => ((window as unknown as { __same: number }).__same = Math.random()));
+  const marker = await page.evaluate(
+    () => ((window as unknown as { __same: number }).__same = Math.random()),
+  );
   for (const scheme of ['dark', 'light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect.poll(() => shownScheme(page)).toBe(scheme);
@@ -101,6 +104,27 @@ test('"跟随系统" follows the system scheme live, both ways, without a reload
   await page.emulateMedia({ colorScheme: 'light' });
   await page.emulateMedia({ colorScheme: 'dark' });
   expect(await shownScheme(page)).toBe('light');
+});
+
+test("in dark, the feed's cover bar fades in to the dark bar colour, its title light on it", async ({
+  page,
+}) => {
+  await seedScheme(page, 'dark');
+  await openFeed(page);
+  const bar = topLayer(page).locator('header[data-foreground]');
+  await scrollFeedTo(page, 28);
+  // Half way: the dark bar at half strength, its title white over the cover.
+  await expect(bar).toHaveCSS('background-color', 'rgba(17, 17, 17, 0.5)');
+  await expect(bar.getByRole('heading')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await scrollFeedTo(page, 600);
+  await expect(bar).toHaveAttribute('data-foreground', '#000000');
+  const looks = await bar.evaluate((header) => ({
+    ground: getComputedStyle(header).backgroundColor,
+    title: getComputedStyle(header.querySelector('h1')!).color,
+  }));
+  expect(looks).toEqual({ ground: 'rgb(17, 17, 17)', title: 'rgb(230, 230, 230)' });
+  await expect.poll(() => page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#111111');
+  await shoot(page, 'feed scrolled dark');
 });
 
 /** Records the grounds of the page at its first frame, before anything is painted. */
@@ -142,7 +166,9 @@ for (const [how, prepare] of [
     });
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('tablist')).toBeVisible();
-    const first = await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame);
+    const first = await page.waitForFunction(
+      () => (window as unknown as { __firstFrame?: unknown }).__firstFrame,
+    );
     expect(await first.jsonValue()).toEqual({
       html: 'rgb(0, 0, 0)',
       body: 'rgb(0, 0, 0)',
@@ -153,16 +179,19 @@ for (const [how, prepare] of [
     expect(await lightAreas(page)).toEqual([]);
     // The built-in screen as painted: its pixels, not only its styles.
     const shot = await page.screenshot();
-    const light = await page.evaluate(async (png) => {
-      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      let bright = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 3 * 200) bright++;
-      return bright / (data.length / 4);
-    }, [...shot]);
+    const light = await page.evaluate(
+      async (png) => {
+        const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let bright = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 3 * 200) bright++;
+        return bright / (data.length / 4);
+      },
+      [...shot],
+    );
     // Icons and texts only: no light ground anywhere.
     expect(light).toBeLessThan(0.05);
     release();

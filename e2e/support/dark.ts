@@ -29,7 +29,10 @@ export function lightAreas(page: Page, limit = ROW_AREA): Promise<string[]> {
       if (el.closest('img, video, canvas, picture, [data-picture], [role="img"]')) continue;
       const style = getComputedStyle(el);
       if (style.backgroundImage !== 'none' || style.visibility !== 'visible') continue;
-      const parts = /rgba?\(([^)]+)\)/.exec(style.backgroundColor)?.[1].split(/[\s,/]+/).map(Number);
+      const parts = /rgba?\(([^)]+)\)/
+        .exec(style.backgroundColor)?.[1]
+        .split(/[\s,/]+/)
+        .map(Number);
       if (!parts || (parts[3] ?? 1) < 0.5) continue;
       const luminance = 0.2126 * lin(parts[0]) + 0.7152 * lin(parts[1]) + 0.0722 * lin(parts[2]);
       if (luminance < 0.3) continue;

@@ -68,3 +68,15 @@ export function onSchemeChange(listener: (scheme: ColorScheme) => void): () => v
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+/**
+ * A colour of the palette shown now, as "#RRGGBB" (the build may shorten it to "#rgb"); null
+ * when the variable holds no such colour.
+ */
+export function paletteColour(variable: string): string | null {
+  if (typeof document === 'undefined') return null;
+  const value = getComputedStyle(document.documentElement).getPropertyValue(variable).trim();
+  const digits = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value)?.[1];
+  if (!digits) return null;
+  return '#' + (digits.length === 3 ? digits.replace(/./g, '$&$&') : digits).toUpperCase();
+}

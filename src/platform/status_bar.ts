@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { onSchemeChange } from './color_scheme';
+import { onSchemeChange, paletteColour } from './color_scheme';
 import { useNavigator, useRoute, type NavigatorState, type Route } from './navigator';
 
 export type Brightness = 'dark' | 'light';
@@ -9,10 +9,7 @@ export type Brightness = 'dark' | 'light';
 // others on the palette's bar colour, when no screen's top edge tells a colour.
 const LIGHT_ICONS_BAR = '#000000';
 
-function paletteBarColour(): string {
-  const value = getComputedStyle(document.documentElement).getPropertyValue('--bar-bg').trim();
-  return value.toUpperCase() || '#EDEDED';
-}
+const paletteBarColour = () => paletteColour('--bar-bg') ?? '#EDEDED';
 
 function themeMeta(): HTMLMetaElement | null {
   if (typeof document === 'undefined') return null;

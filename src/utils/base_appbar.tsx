@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+import { currentScheme, onSchemeChange, paletteColour } from '../platform/color_scheme';
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
 import bar from '../styles/app_bar.module.css';
@@ -33,15 +35,16 @@ export function isLightBackground(color: ArgbColor): boolean {
 }
 
 /** The palette's own bar colours, by their light values: a bar of one follows the palette. */
-const PALETTE_BARS: Record<number, string> = { 0xededed: 'var(--bar-bg)', 0xffffff: 'var(--surface)' };
+const PALETTE_BARS: Record<number, string> = { 0xededed: '--bar-bg', 0xffffff: '--surface' };
 
-/** The bar's background as drawn: a palette colour (at its alpha) through its variable. */
+/**
+ * The bar's background as drawn: a palette bar colour (at its alpha) in the palette shown now,
+ * any other colour as it is.
+ */
 export function barBackgroundCss(color: ArgbColor): string {
   const variable = PALETTE_BARS[color & 0xffffff];
-  if (!variable) return argbToCss(color);
-  const alpha = (color >>> 24) & 0xff;
-  if (alpha === 0xff) return variable;
-  return `color-mix(in srgb, ${variable} ${Number(((alpha / 255) * 100).toFixed(2))}%, transparent)`;
+  const shown = variable ? paletteColour(variable) : null;
+  return argbToCss(shown === null ? color : ((color & 0xff000000) | parseInt(shown.slice(1), 16)) >>> 0);
 }
 
 /** The foreground as drawn: black on a light bar is the palette's text colour. */
@@ -83,6 +86,8 @@ export function BaseAppBar({
   rightItemLabel = title + '操作',
 }: BaseAppBarProps) {
   useThemeProvider();
+  // Drawn again when the palette changes.
+  useSyncExternalStore(onSchemeChange, currentScheme, () => 'light');
   const navigator = useNavigator();
   const { foreground: shade, iconBrightness } = appBarColors(backgroundColor);
   const foreground = FOREGROUND_CSS[shade] ?? shade;
