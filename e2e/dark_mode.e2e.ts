@@ -3,7 +3,9 @@ import { test, expect, reloadApp, settled, topLayer } from './support/app';
 import { contrastFindings, lightAreas, SCHEME_MIRROR_KEY, seedScheme, shownScheme } from './support/dark';
 import { openFeed, scrollFeedTo } from './support/feed';
 import { menuRow, openMine } from './support/mine';
+import { backToFront, marker, offlineSetFilled, waitingVersion } from './support/offline';
 import { screens } from './support/screens';
+import { copyPort, makeVersion, serveCopy } from './support/served_copy';
 
 async function shoot(page: Page, name: string) {
   await settled(page);
@@ -199,3 +201,46 @@ for (const [how, prepare] of [
     expect(await shownScheme(page)).toBe('dark');
   });
 }
+
+test.describe('with the real worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('in dark, an offline start and the start of a new version paint dark from their first frame', async ({
+    page,
+    context,
+  }) => {
+    const served = await serveCopy(copyPort('darkMode'));
+    try {
+      await seedScheme(page, 'dark');
+      await recordFirstFrame(page);
+      await page.goto(served.url);
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await offlineSetFilled(page);
+      const firstFrame = async () =>
+        (
+          await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)
+        ).jsonValue();
+      const dark = { html: 'rgb(0, 0, 0)', body: 'rgb(0, 0, 0)', root: 'rgb(17, 17, 17)', theme: 'dark' };
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      expect(await firstFrame()).toEqual(dark);
+      expect(await lightAreas(page)).toEqual([]);
+      await context.setOffline(false);
+
+      served.deploy(makeVersion('dist', 'B'));
+      await backToFront(page);
+      await waitingVersion(page);
+      await page.goto('about:blank');
+      await page.goto(served.url);
+      expect(await marker(page)).toBe('B');
+      await expect(page.getByRole('tablist')).toBeVisible();
+      expect(await firstFrame()).toEqual(dark);
+      await expect.poll(() => shownScheme(page)).toBe('dark');
+    } finally {
+      await context.setOffline(false);
+      await served.stop();
+    }
+  });
+});
