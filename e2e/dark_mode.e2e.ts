@@ -3,7 +3,7 @@ import { test, expect, reloadApp, settled, topLayer } from './support/app';
 import { contrastFindings, lightAreas, SCHEME_MIRROR_KEY, seedScheme, shownScheme } from './support/dark';
 import { openFeed, scrollFeedTo } from './support/feed';
 import { menuRow, openMine } from './support/mine';
-import { backToFront, marker, offlineSetFilled, waitingVersion } from './support/offline';
+import { marker, offlineSetFilled } from './support/offline';
 import { screens } from './support/screens';
 import { copyPort, makeVersion, serveCopy } from './support/served_copy';
 
@@ -229,12 +229,10 @@ test.describe('with the real worker', () => {
       expect(await lightAreas(page)).toEqual([]);
       await context.setOffline(false);
 
+      // A new version: the app takes it over by a reload of its own, which starts dark too.
       served.deploy(makeVersion('dist', 'B'));
-      await backToFront(page);
-      await waitingVersion(page);
-      await page.goto('about:blank');
-      await page.goto(served.url);
-      expect(await marker(page)).toBe('B');
+      await page.reload();
+      await expect.poll(() => marker(page), { timeout: 20_000 }).toBe('B');
       await expect(page.getByRole('tablist')).toBeVisible();
       expect(await firstFrame()).toEqual(dark);
       await expect.poll(() => shownScheme(page)).toBe('dark');
