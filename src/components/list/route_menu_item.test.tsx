@@ -72,7 +72,7 @@ it('a row without an action is no button, so a control inside it is the only one
 });
 
 describe('small components', () => {
-  it('BorderBox is a 10-high band of the palette\'s 0xFFF7F7F7; DividerLine a 0.5 hairline inset 4 that takes no height', () => {
+  it("BorderBox is a 10-high band of the palette's 0xFFF7F7F7; DividerLine a 0.5 hairline inset 4 that takes no height", () => {
     const { container } = render(
       <>
         <BorderBox />
