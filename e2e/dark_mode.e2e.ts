@@ -129,6 +129,18 @@ test("in dark, the feed's cover bar fades in to the dark bar colour, its title l
   await shoot(page, 'feed scrolled dark');
 });
 
+test('a choice made in one window shows in another window of the app at once', async ({ page, context }) => {
+  await openDarkModePage(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByRole('tablist')).toBeVisible();
+  expect(await shownScheme(other)).toBe('light');
+  await choice(page, '深色模式').tap();
+  await expect.poll(() => shownScheme(other)).toBe('dark');
+  await choice(page, '普通模式').tap();
+  await expect.poll(() => shownScheme(other)).toBe('light');
+});
+
 /** Records the grounds of the page at its first frame, before anything is painted. */
 async function recordFirstFrame(page: Page) {
   await page.addInitScript(() => {
