@@ -13,6 +13,7 @@ export const SpKeys = {
   chatMessages: 'sp_chat_messages',
   chatHidden: 'sp_chat_hidden',
   ownChats: 'sp_own_chats',
+  darkMode: 'sp_dark_mode',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -30,6 +31,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_chat_messages: '',
   sp_chat_hidden: '',
   sp_own_chats: '',
+  sp_dark_mode: 'light',
 };
 
 /** The stored text, or the key's default when it holds nothing. */

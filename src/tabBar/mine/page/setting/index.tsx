@@ -12,6 +12,7 @@ const ROWS: SettingRow[] = [
   { title: '聊天', hasBottom: false },
   { title: '设备', hasBottom: false },
   { title: '通用', hasBottom: false },
+  { title: '深色模式', hasBottom: false, route: 'DarkModePage' },
   { title: '备份与恢复', hasBottom: false, route: 'BackupPage' },
   { title: '朋友权限', hasBottom: false },
   { title: '个人信息与权限', hasBottom: false },
@@ -24,7 +25,7 @@ const ROWS: SettingRow[] = [
   { title: '退出' },
 ];
 
-/** The settings: backup and restore has its page, every other row opens the about page. */
+/** The settings: the look and backup and restore have their pages, every other row opens the about page. */
 export function SettingWidget() {
   const navigator = useNavigator();
   const open = (route: string) => () => void navigator.pushNamed(route);
