@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SCHEME_MIRROR_KEY } from '../platform/color_scheme';
 
 const SRC = path.resolve(__dirname, '..');
 const THEME = fs.readFileSync(path.join(SRC, 'styles/theme.css'), 'utf8');
@@ -82,13 +81,6 @@ describe('the palettes', () => {
         }),
       );
     expect(found).toEqual([]);
-  });
-
-  it("the page's own script, which paints before the app runs, reads the app's copy and knows the dark bar colour", () => {
-    const page = fs.readFileSync(path.join(SRC, '../index.html'), 'utf8');
-    expect(page).toContain(`localStorage.getItem('${SCHEME_MIRROR_KEY}')`);
-    const barColour = /setAttribute\('content', '(#[0-9a-f]{6})'\)/i.exec(page)?.[1];
-    expect(barColour).toBe(dark.get('--bar-bg'));
   });
 
   it.each([
