@@ -55,7 +55,9 @@ export function applyColorScheme(choice: ColorSchemeChoice): void {
   chosen = choice;
   if (typeof document === 'undefined') return;
   try {
-    localStorage.setItem(SCHEME_MIRROR_KEY, choice);
+    // The default paints without a copy: a fresh install keeps nothing outside the store.
+    if (choice === 'light') localStorage.removeItem(SCHEME_MIRROR_KEY);
+    else localStorage.setItem(SCHEME_MIRROR_KEY, choice);
   } catch {
     // Storage blocked: this start still shows the choice, the next paints light first.
   }

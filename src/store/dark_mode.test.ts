@@ -53,7 +53,7 @@ describe('the choice of light or dark screens', () => {
     expect([readDarkMode(), shown(), localStorage.getItem(SCHEME_MIRROR_KEY)]).toEqual([
       'light',
       'light',
-      'light',
+      null,
     ]);
   });
 
@@ -66,7 +66,7 @@ describe('the choice of light or dark screens', () => {
     expect([readDarkMode(), shown(), localStorage.getItem(SCHEME_MIRROR_KEY)]).toEqual([
       'light',
       'light',
-      'light',
+      null,
     ]);
   });
 
