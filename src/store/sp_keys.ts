@@ -13,6 +13,7 @@ export const SpKeys = {
   chatMessages: 'sp_chat_messages',
   chatHidden: 'sp_chat_hidden',
   ownChats: 'sp_own_chats',
+  circleFold: 'sp_circle_fold',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -30,6 +31,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_chat_messages: '',
   sp_chat_hidden: '',
   sp_own_chats: '',
+  sp_circle_fold: '0',
 };
 
 /** The stored text, or the key's default when it holds nothing. */
