@@ -13,7 +13,12 @@ export function MenuRows({ rows }: { rows: MenuRowDescription[] }) {
   return (
     <>
       {rows.map((row) => (
-        <RouteMenuItem key={row.title} {...row} hasBottom={row.hasBottom ?? true} showArrow={row.showArrow ?? true} />
+        <RouteMenuItem
+          key={row.title}
+          {...row}
+          hasBottom={row.hasBottom ?? true}
+          showArrow={row.showArrow ?? true}
+        />
       ))}
     </>
   );
