@@ -142,8 +142,10 @@ test.describe('with the fold on', () => {
 
     await tapFold(page, cell);
     // In place: the feed stays, the whole text shows, "收起" under it.
-    await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
     await expect(foldButton(cell)).toHaveText('收起');
+    await settled(page);
+    await expect(topLayer(page).getByRole('heading', { name: '朋友圈' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '详情' })).toHaveCount(0);
     expect(await drawnLines(text)).toBeGreaterThan(100);
     expect(await text.textContent()).toBe(LONG);
     const whole = (await text.boundingBox())!;

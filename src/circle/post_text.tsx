@@ -2,7 +2,7 @@ import { useRef, type MouseEvent } from 'react';
 import { showCopyBubble } from '../components/custom/copy_bubble';
 import { useNavigator } from '../platform/navigator';
 import { useLongPressAction } from './long_press';
-import { usePostFold } from './post_fold';
+import { FOLD_LINES, usePostFold } from './post_fold';
 import styles from './post_text.module.css';
 
 /**
@@ -36,6 +36,7 @@ export function PostText({
       <div
         ref={ref}
         className={folded ? `${className} ${styles.folded}` : className}
+        style={folded ? { WebkitLineClamp: FOLD_LINES } : undefined}
         data-post-text=""
         {...pressProps}
       >
