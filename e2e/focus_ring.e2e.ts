@@ -1,34 +1,24 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settled, topLayer } from './support/app';
+import { test, expect, settled } from './support/app';
 import { ringPixels, type TabStop } from './support/keyboard';
 import { screens } from './support/screens';
-import { openComposer } from './support/composer';
-import { openMine as openOwnPeople } from './support/people';
 
 // The ring's colour as the theme has it (#1a73e8).
 const RING: [number, number, number] = [0x1a, 0x73, 0xe8];
 
-const withFields: [string, (page: Page) => Promise<void>][] = [
-  ...screens.filter(([name]) => ['detail', 'composer', 'chat window', 'value editor'].includes(name)),
-  [
-    'likers picker',
-    async (page) => {
-      await openComposer(page);
-      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
-      await expect(topLayer(page).getByRole('heading', { name: '选择点赞人' })).toBeVisible();
-    },
-  ],
-  [
-    'own person editor',
-    async (page) => {
-      await openComposer(page);
-      await topLayer(page).getByRole('button', { name: '选择点赞人' }).tap();
-      await openOwnPeople(page);
-      await topLayer(page).getByRole('button', { name: '添加', exact: true }).tap();
-      await expect(topLayer(page).getByRole('heading', { name: '添加好友' })).toBeVisible();
-    },
-  ],
-];
+// The screens with fields, by the keyboard walk's names.
+const withFields = [
+  'detail',
+  'composer',
+  'chat window',
+  'value editor',
+  'likers picker',
+  'person editor',
+].map((wanted) => {
+  const screen = screens.find(([name]) => name === wanted);
+  if (!screen) throw new Error(`no screen named ${wanted}`);
+  return screen;
+});
 
 /** Marks the fields the top page shows and answers how many there are. */
 const markFields = (page: Page) =>
