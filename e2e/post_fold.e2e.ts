@@ -3,7 +3,6 @@ import { test, expect, openApp, reloadApp, seedStore, settled, topLayer } from '
 import { cells, openDetail, openFeed, storedPost } from './support/feed';
 import { longPress } from './support/touch';
 import { menuRow, openFrom, openMine } from './support/mine';
-import { storedValue } from './support/store';
 import {
   backupPreview,
   chooseBackup,
@@ -12,6 +11,7 @@ import {
   leaveApp,
   openBackupPage,
   replaceFromPreview,
+  storedValues,
 } from './support/backup';
 
 const FOLD_KEY = 'sp_circle_fold';
@@ -102,6 +102,9 @@ function feedAround(content: string): string {
   ]);
 }
 
+/** The stored choice, or undefined when none is stored. */
+const storedFold = async (page: Page) => (await storedValues(page))[FOLD_KEY];
+
 /** Where the post's top is against the part of the list the bar leaves in view. */
 async function topInView(
   page: Page,
@@ -163,6 +166,7 @@ test.describe('with the fold on', () => {
       .poll(async () => (await topInView(page, cell)).top)
       .toBeGreaterThanOrEqual((await topInView(page, cell)).barBottom - 1);
     const { top, barBottom, viewBottom } = await topInView(page, cell);
+    await page.screenshot({ path: test.info().outputPath('feed-folded-again.png') });
     expect(top).toBeGreaterThanOrEqual(barBottom - 1);
     expect(top).toBeLessThan(viewBottom - 200);
     // The rows after it follow right under it: the list measured the shorter post.
@@ -259,7 +263,8 @@ test('the switch sits after "备份与恢复", is off at first, and its choice s
   await expect(foldSwitch(page)).toHaveAttribute('aria-checked', 'true');
   // The row itself opens nothing.
   await expect(topLayer(page).getByRole('heading', { name: '设置' })).toBeVisible();
-  expect(await storedValue(page, FOLD_KEY)).toBe('1');
+  expect(await storedFold(page)).toBe('1');
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('settings-on.png') });
 
   await reloadApp(page);
@@ -273,13 +278,13 @@ test('the switch sits after "备份与恢复", is off at first, and its choice s
   await clearSiteData(page);
   await leaveApp(page);
   await openApp(page);
-  expect(await storedValue(page, FOLD_KEY)).toBeNull();
+  expect(await storedFold(page)).toBeUndefined();
   await openBackupPage(page);
   await chooseBackup(page, bytes, name);
   await expect(backupPreview(page)).toBeVisible();
   await replaceFromPreview(page);
   await expect(topLayer(page).getByRole('status').filter({ hasText: '恢复完成' })).toBeVisible();
-  expect(await storedValue(page, FOLD_KEY)).toBe('1');
+  expect(await storedFold(page)).toBe('1');
   await leaveApp(page);
   await openSettings(page);
   await expect(foldSwitch(page)).toHaveAttribute('aria-checked', 'true');
