@@ -298,7 +298,7 @@ test.describe('on a 412 x 600 screen', () => {
     await openFrom(page, () => menuRow(page, '设置').tap(), '设置');
     const last = menuRow(page, '退出');
     await expect(last).not.toBeInViewport();
-    // A finger drags the list up twice by 500, more than it can scroll.
+    // A finger drags the list up by 500, twice: more than it can scroll.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });

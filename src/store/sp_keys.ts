@@ -14,6 +14,7 @@ export const SpKeys = {
   chatHidden: 'sp_chat_hidden',
   ownChats: 'sp_own_chats',
   circleFold: 'sp_circle_fold',
+  darkMode: 'sp_dark_mode',
 } as const;
 
 export type SpKey = (typeof SpKeys)[keyof typeof SpKeys];
@@ -32,6 +33,7 @@ export const SpDefaults: Record<SpKey, string> = {
   sp_chat_hidden: '',
   sp_own_chats: '',
   sp_circle_fold: '0',
+  sp_dark_mode: 'light',
 };
 
 /** The stored text, or the key's default when it holds nothing. */

@@ -19,6 +19,7 @@ const ROWS: SettingRow[] = [
   { title: '聊天', hasBottom: false },
   { title: '设备', hasBottom: false },
   { title: '通用', hasBottom: false },
+  { title: '深色模式', hasBottom: false, route: 'DarkModePage' },
   { title: '备份与恢复', hasBottom: false, route: 'BackupPage' },
   // Its switch is the row's only control: placed here when the page is built.
   { title: FOLD_ROW_TITLE, hasBottom: false, showArrow: false },
@@ -44,8 +45,8 @@ function useFoldSwitch() {
 }
 
 /**
- * The settings: backup and restore has its page, the fold row its switch, every other row opens
- * the about page.
+ * The settings: the look and backup and restore have their pages, the fold row its switch,
+ * every other row opens the about page.
  */
 export function SettingWidget() {
   const navigator = useNavigator();
