@@ -18,6 +18,7 @@ import { useNavigator, useRebuiltResults } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
+import { readCircleFold } from '../store/circle_fold';
 import { useBuiltAhead } from '../platform/built_ahead';
 import { useComposerOpener, type ComposeArguments } from '../platform/compose_requests';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
@@ -35,6 +36,7 @@ import {
 } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
 import { CommentScroller } from './comment_list';
+import { createPostFolds, PostFoldsContext } from './post_fold';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
 import styles from './quibe_friends_circle_page2.module.css';
@@ -169,6 +171,17 @@ function useHeadHeight(head: RefObject<HTMLDivElement | null>, guess: number): n
   return height;
 }
 
+/**
+ * Scrolls so that a post whose top went up under the bar (or, once the list has moved its rows,
+ * below the view) starts right under the bar.
+ */
+function keepTopInView(scroller: HTMLElement, post: Element, barHeight: number) {
+  const view = scroller.getBoundingClientRect();
+  const top = post.getBoundingClientRect().top;
+  const visibleTop = view.top + barHeight;
+  if (top < visibleTop || top > view.bottom - barHeight) scroller.scrollTop += top - visibleTop;
+}
+
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
   const navigator = useNavigator();
@@ -189,6 +202,15 @@ export function QuibeFriendsCirclePage2() {
   const headerRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef(0);
   const loadToken = useRef(0);
+  // Read as the feed opens: the choice is made on another tab, and the tabs are built again.
+  const [folds] = useState(() =>
+    readCircleFold()
+      ? createPostFolds((post) => {
+          const scroller = scrollerRef.current;
+          if (scroller) keepTopInView(scroller, post, _navBarHeight);
+        })
+      : null,
+  );
 
   const _loadData = useCallback(async () => {
     const token = ++loadToken.current;
@@ -293,6 +315,7 @@ export function QuibeFriendsCirclePage2() {
       onClickMore={_clickCell}
       onClickAvatar={_jumpInfo}
       userName={userName}
+      foldKey={row.key}
     />
   );
 
@@ -323,20 +346,22 @@ export function QuibeFriendsCirclePage2() {
             aria-label="更换封面"
             data-pressable=""
           />
-          <CommentScroller value={scrollerRef}>
-            {/* Every row, drawn or not: the keyboard walks through this room. */}
-            <div data-rows="">
-              <div ref={headRef}>{head.map(renderRow)}</div>
-              <Virtualizer
-                scrollRef={scrollerRef}
-                startMargin={HEADER_HEIGHT + headHeight}
-                itemSize={POST_HEIGHT_HINT}
-                data={tail}
-              >
-                {renderRow}
-              </Virtualizer>
-            </div>
-          </CommentScroller>
+          <PostFoldsContext value={folds}>
+            <CommentScroller value={scrollerRef}>
+              {/* Every row, drawn or not: the keyboard walks through this room. */}
+              <div data-rows="">
+                <div ref={headRef}>{head.map(renderRow)}</div>
+                <Virtualizer
+                  scrollRef={scrollerRef}
+                  startMargin={HEADER_HEIGHT + headHeight}
+                  itemSize={POST_HEIGHT_HINT}
+                  data={tail}
+                >
+                  {renderRow}
+                </Virtualizer>
+              </div>
+            </CommentScroller>
+          </PostFoldsContext>
         </div>
       </div>
     </div>
