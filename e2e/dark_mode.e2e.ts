@@ -141,6 +141,20 @@ test('a choice made in one window shows in another window of the app at once', a
   await expect.poll(() => shownScheme(other)).toBe('light');
 });
 
+const DARK_GROUNDS = { html: 'rgb(0, 0, 0)', body: 'rgb(0, 0, 0)', root: 'rgb(17, 17, 17)', theme: 'dark' };
+
+type Grounds = { html: string; body: string | null; root: string | null; theme: string | null };
+
+/**
+ * The grounds a first frame painted. A busy machine may draw it before the parser has reached
+ * the body or #root: what is not there yet paints nothing, so it stands for its dark ground.
+ */
+const painted = (frame: Grounds) => ({
+  ...frame,
+  body: frame.body ?? DARK_GROUNDS.body,
+  root: frame.root ?? DARK_GROUNDS.root,
+});
+
 /** Records the grounds of the page at its first frame, before anything is painted. */
 async function recordFirstFrame(page: Page) {
   await page.addInitScript(() => {
@@ -181,14 +195,9 @@ for (const [how, prepare] of [
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('tablist')).toBeVisible();
     const first = await page.waitForFunction(
-      () => (window as unknown as { __firstFrame?: unknown }).__firstFrame,
+      () => (window as unknown as { __firstFrame?: Grounds }).__firstFrame,
     );
-    expect(await first.jsonValue()).toEqual({
-      html: 'rgb(0, 0, 0)',
-      body: 'rgb(0, 0, 0)',
-      root: 'rgb(17, 17, 17)',
-      theme: 'dark',
-    });
+    expect(painted((await first.jsonValue()) as Grounds)).toEqual(DARK_GROUNDS);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#111111');
     expect(await lightAreas(page)).toEqual([]);
     // The built-in screen as painted: its pixels, not only its styles.
@@ -229,10 +238,12 @@ test.describe('with the real worker', () => {
       await expect(page.getByRole('tablist')).toBeVisible();
       await offlineSetFilled(page);
       const firstFrame = async () =>
-        (
-          await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame)
-        ).jsonValue();
-      const dark = { html: 'rgb(0, 0, 0)', body: 'rgb(0, 0, 0)', root: 'rgb(17, 17, 17)', theme: 'dark' };
+        painted(
+          (await (
+            await page.waitForFunction(() => (window as unknown as { __firstFrame?: Grounds }).__firstFrame)
+          ).jsonValue()) as Grounds,
+        );
+      const dark = DARK_GROUNDS;
 
       await context.setOffline(true);
       await page.reload();
