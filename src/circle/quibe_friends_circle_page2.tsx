@@ -18,6 +18,7 @@ import { useNavigator, useRebuiltResults } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
+import { readCircleFold } from '../store/circle_fold';
 import { useBuiltAhead } from '../platform/built_ahead';
 import { useComposerOpener, type ComposeArguments } from '../platform/compose_requests';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
@@ -37,6 +38,7 @@ import { usePullBounce } from './pull_bounce';
 import { samePosts } from './same_posts';
 import { likerAvatarsAhead } from './liker_avatars';
 import { CommentScroller } from './comment_list';
+import { createPostFolds, PostFoldsContext } from './post_fold';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
 import { textScale } from '../platform/text_scale';
@@ -170,6 +172,17 @@ function useHeadHeight(head: RefObject<HTMLDivElement | null>, guess: number): n
   return height;
 }
 
+/**
+ * Scrolls so that a post whose top went up under the bar (or, once the list has moved its rows,
+ * below the view) starts right under the bar.
+ */
+function keepTopInView(scroller: HTMLElement, post: Element, barHeight: number) {
+  const view = scroller.getBoundingClientRect();
+  const top = post.getBoundingClientRect().top;
+  const visibleTop = view.top + barHeight;
+  if (top < visibleTop || top > view.bottom - barHeight) scroller.scrollTop += top - visibleTop;
+}
+
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
 export function QuibeFriendsCirclePage2() {
   const navigator = useNavigator();
@@ -200,6 +213,15 @@ export function QuibeFriendsCirclePage2() {
   const loadToken = useRef(0);
   // The posts drawn with the page: their pages are the likely next ones.
   const headPosts = useRef<readonly QuibeFriendsCircleModel[]>([]);
+  // Read as the feed opens: the choice is made on another tab, and the tabs are built again.
+  const [folds] = useState(() =>
+    readCircleFold()
+      ? createPostFolds((post) => {
+          const scroller = scrollerRef.current;
+          if (scroller) keepTopInView(scroller, post, _navBarHeight);
+        })
+      : null,
+  );
 
   const _loadData = useCallback(async () => {
     const token = ++loadToken.current;
@@ -309,6 +331,7 @@ export function QuibeFriendsCirclePage2() {
       onClickMore={_clickCell}
       onClickAvatar={_jumpInfo}
       userName={userName}
+      foldKey={row.key}
     />
   );
 
@@ -341,20 +364,22 @@ export function QuibeFriendsCirclePage2() {
             aria-label="更换封面"
             data-pressable=""
           />
-          <CommentScroller value={scrollerRef}>
-            {/* Every row, drawn or not: the keyboard walks through this room. */}
-            <div data-rows="">
-              <div ref={headRef}>{head.map(renderRow)}</div>
-              <Virtualizer
-                scrollRef={scrollerRef}
-                startMargin={HEADER_HEIGHT + headHeight}
-                itemSize={postHeightHint()}
-                data={tail}
-              >
-                {renderRow}
-              </Virtualizer>
-            </div>
-          </CommentScroller>
+          <PostFoldsContext value={folds}>
+            <CommentScroller value={scrollerRef}>
+              {/* Every row, drawn or not: the keyboard walks through this room. */}
+              <div data-rows="">
+                <div ref={headRef}>{head.map(renderRow)}</div>
+                <Virtualizer
+                  scrollRef={scrollerRef}
+                  startMargin={HEADER_HEIGHT + headHeight}
+                  itemSize={postHeightHint()}
+                  data={tail}
+                >
+                  {renderRow}
+                </Virtualizer>
+              </div>
+            </CommentScroller>
+          </PostFoldsContext>
         </div>
       </div>
     </div>

@@ -72,7 +72,7 @@ it('a row without an action is no button, so a control inside it is the only one
 });
 
 describe('small components', () => {
-  it('BorderBox is a 10-high 0xFFF7F7F7 band; DividerLine a 0.5 hairline inset 4 that takes no height', () => {
+  it("BorderBox is a 10-high band of the palette's 0xFFF7F7F7; DividerLine a 0.5 hairline inset 4 that takes no height", () => {
     const { container } = render(
       <>
         <BorderBox />
@@ -80,13 +80,13 @@ describe('small components', () => {
       </>,
     );
     const band = container.querySelector<HTMLElement>('[data-border-box]')!;
-    expect([band.style.height, band.style.background]).toEqual(['10px', 'rgb(247, 247, 247)']);
+    expect([band.style.height, band.style.background]).toEqual(['10px', 'var(--surface-alt)']);
     const line = container.querySelector<HTMLElement>('[data-divider]')!;
     expect([line.style.left, line.style.right, line.style.height, line.style.background]).toEqual([
       '4px',
       '4px',
       '0.5px',
-      'rgb(237, 237, 237)',
+      'var(--divider-line)',
     ]);
     expect(line.parentElement!.style.height).toBe('0px');
   });

@@ -22,10 +22,12 @@ export interface RouteMenuItemProps {
   onTap?: () => void;
   /** Shown greyed and not tappable while the page is busy. */
   disabled?: boolean;
+  /** The row is one of a set of choices, chosen or not (inside a radio group). */
+  checked?: boolean;
 }
 
-const ARROW_COLOR = '#B6B6B6';
-const RIGHT_ICON_COLOR = '#9E9E9E';
+const ARROW_COLOR = 'var(--arrow-grey)';
+const RIGHT_ICON_COLOR = 'var(--text-grey)';
 
 /** The forward arrow at a row's end: the row opens a page. */
 export function RowArrow() {
@@ -46,6 +48,7 @@ export function RouteMenuItem({
   centerWidget,
   onTap,
   disabled = false,
+  checked,
 }: RouteMenuItemProps) {
   const hasIcon = leftImgPath !== undefined && leftImgPath !== null;
   const tap = () => {
@@ -55,7 +58,8 @@ export function RouteMenuItem({
     <div
       className={styles.row}
       // A row without an action is no button: a control inside it (a switch) stays the only one.
-      role={onTap ? 'button' : undefined}
+      role={onTap ? (checked === undefined ? 'button' : 'radio') : undefined}
+      aria-checked={onTap ? checked : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-disabled={onTap && disabled ? true : undefined}
       data-menu-row={title}

@@ -67,5 +67,5 @@ export function FriendInfoWidget() {
 }
 
 export function FriendInfoPage() {
-  return <CommonPage appBarColor="#FFFFFF" isBack body={<FriendInfoWidget />} />;
+  return <CommonPage appBarColor="var(--surface)" isBack body={<FriendInfoWidget />} />;
 }
