@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pictureVariants } from './tools/assets/variants.js';
 import { precompress } from './tools/build/precompress.js';
+import { remSizesPlugin } from './tools/build/rem_sizes.js';
 import { prerender } from './tools/build/prerender.js';
 import { avatarOriginMeta } from './tools/build/avatar_origin.js';
 import { anotherCopy, notWhenOffline } from './tools/build/another_copy.js';
@@ -49,6 +50,8 @@ export default defineConfig({
   worker: { format: 'es' },
   plugins: [
     react(),
+    // Sizes are written in px and shipped in rem, so they follow the browser's text size.
+    remSizesPlugin(),
     pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
     prerender({ entry: 'src/prerender.tsx' }),
     avatarOriginMeta({ avatarOrigin: process.env.QUIBE_AVATAR_ORIGIN }),
@@ -105,9 +108,15 @@ export default defineConfig({
           // The page's own icon; the install icons are fetched by the browser when installing.
           'icons/launcher-192.png',
         ],
-        // Not part of a first visit: the seed photos' originals (only larger views use them) and
-        // the HEIF decoder (2 MB), fetched only by those who pick such a photo.
-        globIgnores: ['assets/images/friends/**', 'assets/images/lufei.*', '_app/**/libheif*'],
+        // Not part of a first visit: the seed photos' originals (only larger views use them),
+        // the HEIF decoder (2 MB), fetched only by those who pick such a photo, and the link
+        // page reader, which has nothing to read without the network.
+        globIgnores: [
+          'assets/images/friends/**',
+          'assets/images/lufei.*',
+          '_app/**/libheif*',
+          '_app/**/page.worker*',
+        ],
         // Shares from other apps are taken first; a start while a new version waits is served
         // the new version at once.
         importScripts: ['share_target.js', 'sw_start.js'],

@@ -5,7 +5,7 @@
 //   node bench/backup.bench.js
 import fs from 'node:fs';
 import sharp from 'sharp';
-import { PHONE, loadAverages, startBench } from './lib/harness.js';
+import { PHONE, loadAverages, startBench, storeValues, storedValue } from './lib/harness.js';
 
 const POSTS = Number(process.env.BENCH_POSTS || 100);
 const PER_POST = 9;
@@ -77,7 +77,7 @@ async function main() {
         photo.toString('base64'),
       );
     }
-    const pictureBytes = await page.evaluate(
+    const seeded = await page.evaluate(
       async ({ posts, perPost }) => {
         const root = await navigator.storage.getDirectory();
         const dir = await (
@@ -115,24 +115,13 @@ async function main() {
             likes: [1, 2, 3],
           });
         }
-        // Into the app's database itself: it moved what localStorage held when it first opened.
-        const db = await new Promise((resolve, reject) => {
-          const req = indexedDB.open('quibe-store');
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        const tx = /** @type {IDBDatabase} */ (db).transaction(['values', 'versions'], 'readwrite');
-        tx.objectStore('values').put(JSON.stringify(list), 'sp_circle_list');
-        tx.objectStore('versions').put(1, 'sp_circle_list');
-        await new Promise((resolve, reject) => {
-          tx.oncomplete = resolve;
-          tx.onabort = () => reject(tx.error);
-        });
-        /** @type {IDBDatabase} */ (db).close();
-        return bytes;
+        return { bytes, list };
       },
       { posts: POSTS, perPost: PER_POST },
     );
+    // The posts go where the app reads them; the backup page is opened on a fresh start.
+    await storeValues(page, { sp_circle_list: JSON.stringify(seeded.list) });
+    const pictureBytes = seeded.bytes;
 
     // For scale: every picture read from the file store, and every one written again.
     const copyTimes = await page.evaluate(async () => {
@@ -184,35 +173,31 @@ async function main() {
     await confirm.tap();
     await topLayer(page).getByRole('status').filter({ hasText: '恢复完成' }).waitFor({ timeout: 600_000 });
     const restoreMs = Date.now() - t;
-    // Read where the app keeps its values: its database (localStorage only moves into it).
-    const restored = await page.evaluate(async () => {
-      const db = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('quibe-store');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const text = await new Promise((resolve, reject) => {
-        const req = /** @type {IDBDatabase} */ (db)
-          .transaction('values')
-          .objectStore('values')
-          .get('sp_circle_list');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      /** @type {IDBDatabase} */ (db).close();
-      return JSON.parse(typeof text === 'string' ? text : '[]').length;
-    });
+    // What was restored is what the app reads: every post, and every picture in the file store.
+    const restored = JSON.parse((await storedValue(page, 'sp_circle_list')) ?? '[]').length;
     if (restored !== POSTS) throw new Error(`restored ${restored} posts, expected ${POSTS}`);
+    const restoredPictures = await page.evaluate(async () => {
+      const dir = await (
+        await (await navigator.storage.getDirectory()).getDirectoryHandle('files')
+      ).getDirectoryHandle('pictures');
+      let count = 0;
+      for await (const name of /** @type {{ keys(): AsyncIterable<string> }} */ (
+        /** @type {unknown} */ (dir)
+      ).keys())
+        if (!name.includes('.small.')) count++;
+      return count;
+    });
 
     const pictures = POSTS * PER_POST;
     console.log(
-      `${POSTS} posts, ${pictures} pictures, ${(pictureBytes / MB).toFixed(1)} MB of pictures (load ${load})`,
+      `${POSTS} posts, ${pictures} pictures, ${(pictureBytes / MB).toFixed(1)} MB of pictures, seeded in the app's ` +
+        `store (IndexedDB) and file store; restored: ${restored} posts, ${restoredPictures} pictures (load ${load})`,
     );
     console.log(
-      `export:  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
+      `export (tap on "导出备份" to the download):  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
     );
     console.log(
-      `restore: ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,
+      `restore (tap on "替换" to "恢复完成"): ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,
     );
     console.log(
       `file:    ${(fileBytes / MB).toFixed(2)} MB = ${(fileBytes / pictureBytes).toFixed(4)} x the pictures' bytes (goal: at most 1.05)`,

@@ -14,9 +14,11 @@ import {
   median,
   root,
   startBench,
+  storeValues,
   throttle,
 } from './lib/harness.js';
-import { scrollRoundTrip } from './lib/scroll.js';
+import { scrollRoundTrip, traceMainThread } from './lib/scroll.js';
+import { settle } from './lib/tap.js';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 // The small feed scrolled for as many frames as the large one: tells list cost from machine noise.
@@ -29,6 +31,8 @@ const SIZES = [10, 1000, 10000];
 // Sizes also scrolled to the bottom and back (10,000 posts would take many minutes of frames).
 const SCROLLED = [10, 1000];
 const STEP = 300;
+// The traced opens: a modest phone.
+const TRACED_CPU = 4;
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -70,32 +74,6 @@ function makePosts(n) {
 }
 
 /**
- * Writes the post list into the app's store as one of its windows does.
- * @param {Page} page
- * @param {string} text
- */
-function storeList(page, text) {
-  return page.evaluate(
-    (text) =>
-      new Promise((resolve, reject) => {
-        const req = indexedDB.open('quibe-store');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction(['values', 'versions'], 'readwrite');
-          tx.objectStore('values').put(text, 'sp_circle_list');
-          tx.objectStore('versions').put(1_000_000, 'sp_circle_list');
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve(undefined);
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    text,
-  );
-}
-
-/**
  * A fresh phone context with the posts stored, opened at the discover row and then the feed.
  * @param {Browser} browser
  * @param {string} url
@@ -108,7 +86,7 @@ async function openFeed(browser, url, stored) {
   // starts again on it.
   await page.goto('/');
   await page.locator('[data-top="true"]').getByText('朋友圈', { exact: true }).waitFor();
-  await storeList(page, stored);
+  await storeValues(page, { sp_circle_list: stored });
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
@@ -154,6 +132,34 @@ async function openFeed(browser, url, stored) {
   const rows = await page.locator('[data-top="true"] [data-testid="circle-cell"]').count();
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   return { context, page, openMs: t.paintedAt - t.tapAt, visibleMs: t.visibleAt - t.tapAt, rows };
+}
+
+/**
+ * The feed opened once more under a 4x CPU slowdown while the browser traces: the tap's own
+ * task (the first frame) and the longest task after it until the page is idle.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} stored
+ */
+async function tracedOpen(browser, url, stored) {
+  const context = await browser.newContext({ ...PHONE, baseURL: url, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('tablist').waitFor();
+  await storeValues(page, { sp_circle_list: stored });
+  await page.goto('/');
+  const row = page.locator('[data-top="true"]').getByText('朋友圈', { exact: true });
+  await row.waitFor({ state: 'visible' });
+  await settle(page);
+  await throttle(page, { cpu: TRACED_CPU });
+  const traced = await traceMainThread(browser, page, async () => {
+    await row.tap();
+    await page.locator('[data-top="true"] [data-testid="circle-cell"]').first().waitFor();
+    await settle(page);
+    await settle(page);
+  });
+  await context.close();
+  return { longest: traced.longestTask, afterTap: traced.longestAfterTap };
 }
 
 /**
@@ -280,6 +286,10 @@ try {
     }
   }
 
+  /** @type {Record<number, { longest: number, afterTap: number }>} */
+  const traced = {};
+  for (const n of SIZES) traced[n] = await tracedOpen(browser, server.url, stored[n]);
+
   const [small, large] = SCROLLED;
   const largest = SIZES[SIZES.length - 1];
   /** @type {Awaited<ReturnType<typeof scrollFeed>> | null} */
@@ -340,6 +350,13 @@ try {
   console.log(
     `longest task while scrolling: ${SCROLLED.map((n) => fmt(scrolls[n].longest)).join(' vs ')} ms ` +
       `(${SCROLLED.map((n) => scrolls[n].over50).join(' vs ')} over 50 ms)   aim none over 50 ms: ${aim(noLong)}`,
+  );
+  console.log(
+    `open at ${TRACED_CPU}x CPU, traced from the tap until idle: longest task ` +
+      SIZES.map((n) => `${n} posts ${fmt(traced[n].longest)} ms`).join(', ') +
+      `; longest after the tap's own task ` +
+      SIZES.map((n) => `${fmt(traced[n].afterTap)} ms`).join(' vs ') +
+      `   aim for ${largest} posts < 50 ms after the tap: ${aim(traced[largest].afterTap < 50)}`,
   );
   if (control) {
     console.log(

@@ -1,6 +1,7 @@
 // Tap-to-content on a phone with a 4x slower CPU: for each screen, the time from the finger
-// touching the screen to the first frame that draws the next screen's content in view
-// (not an empty frame sliding in), over several runs in fresh contexts. Then the detail page
+// touching the screen to the end of the first frame that draws the next screen's content in view,
+// its pictures in view included (not an empty frame sliding in, not grey placeholders), over
+// several runs in fresh contexts. Then the detail page
 // of a post with 1000 comments against the same post with none, and the bytes over the wire
 // of the detail page of a post with 300 likers. Figures from one run.
 //   node bench/screens.bench.js
@@ -101,6 +102,7 @@ const SCREENS = [
   'tab: mine',
   'mine -> services',
   'mine -> settings',
+  'settings -> backup (first)',
   'mine -> personal info',
 ];
 
@@ -136,6 +138,11 @@ async function walk(page) {
   ms.push(await timed(page, t.locator('[data-menu-row="服务"]'), `${TOP} [data-service-cell]`, 8));
   await back(page, '[data-menu-row="设置"]');
   ms.push(await timed(page, t.locator('[data-menu-row="设置"]'), `${TOP} [data-menu-row]`, 3));
+  // Its first opening: the page's code has been fetched while the settings were shown.
+  ms.push(
+    await timed(page, t.locator('[data-menu-row="备份与恢复"]'), `${TOP}[data-route="BackupPage"] button`, 2),
+  );
+  await back(page, '[data-menu-row="备份与恢复"]');
   await back(page, '[data-menu-row="设置"]');
   ms.push(
     await timed(
@@ -231,6 +238,9 @@ async function detailBytes(browser, url) {
   await top(page).getByText('朋友圈', { exact: true }).tap();
   await top(page).getByText('三百个赞的一条').waitFor();
   await counter.idle();
+  // What the feed fetched for the pages of its posts while idle (their first likers' avatars).
+  const ahead = counter.files.filter((f) => f.url.includes('/avatars/'));
+  const aheadBytes = ahead.reduce((sum, f) => sum + f.bytes, 0);
   counter.reset();
   await top(page).getByText('三百个赞的一条').tap();
   await top(page).getByTestId('likes-grid').locator('[data-network-image]').first().waitFor();
@@ -238,7 +248,7 @@ async function detailBytes(browser, url) {
   const avatars = counter.files.filter((f) => f.url.includes('/avatars/')).length;
   const bytes = counter.bytes;
   await context.close();
-  return { bytes, avatars };
+  return { bytes, avatars, aheadBytes, aheadAvatars: ahead.length };
 }
 
 // BENCH_DIST measures another build (an older one, to compare); dist/ by default.
@@ -285,7 +295,11 @@ try {
   );
   console.log('');
   console.log(
-    `tap -> content drawn             median    worst   runs (ms)                           aim <= ${AIM_MS} ms`,
+    "tap -> the end of the first frame that draws the screen's content in view, its pictures in view " +
+      'included (placeholders do not count)',
+  );
+  console.log(
+    `screen                           median    worst   runs (ms)                           aim <= ${AIM_MS} ms`,
   );
   SCREENS.forEach((screen, i) => {
     const worst = Math.max(...runs[i]);
@@ -313,7 +327,8 @@ try {
   console.log(
     `bytes, detail of a 300-liker post opened from the feed (${NETWORK.rttMs} ms RTT, ` +
       `${NETWORK.downKbit / 1000} Mbit/s, at network idle): ${kb(bytes.bytes)}, ${bytes.avatars} avatars   ` +
-      `aim <= 300 KB: ${aim(bytes.bytes <= 300 * 1024)}`,
+      `aim <= 300 KB: ${aim(bytes.bytes <= 300 * 1024)}; the feed fetched ${kb(bytes.aheadBytes)} ` +
+      `(${bytes.aheadAvatars} avatars) for it ahead while idle, in all ${kb(bytes.bytes + bytes.aheadBytes)}`,
   );
 } finally {
   await close();

@@ -1,6 +1,7 @@
 // How soon the first screen (the discover tab) shows on a slow phone, against a static copy of
-// the same screen: cold loads under a 4x slower CPU, 150 ms round trip and 1.6 Mbit/s down,
-// the app and the copy alternating; the largest contentful paint and the moment the nine menu
+// the same screen (the HTML the server sends, its styles inline, no script): cold loads under a
+// 4x slower CPU, 150 ms round trip and 1.6 Mbit/s down, the app and the copy alternating, each
+// first in every other round; the largest contentful paint and the moment the nine menu
 // rows are visible, their medians and the ratios app / copy. Also the gzip and brotli bytes of
 // the JavaScript that the first screen loads. Figures from one run.
 //   node bench/startup.bench.js
@@ -26,7 +27,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const NETWORK = { cpu: 4, rttMs: 150, downKbit: 1600, upKbit: 750 };
 const COPY = 'static-first-screen.html';
 const AIM_RATIO = 1.05;
-// Each cold load of the app against the copy loaded just after it.
+// Each cold load of the app against the copy's load of the same round.
 const AIM_RUN_RATIO = 1.2;
 const AIM_BROTLI = 65 * 1000;
 
@@ -55,29 +56,27 @@ function watchFirstScreen() {
 }
 
 /**
- * The static copy: the discover tab as the app shows it, without any script, its styles inline.
- * @param {Browser} browser
+ * The static copy: the page exactly as the server sends it (its first screen already drawn in
+ * the HTML), with its stylesheets inline and without any script, module preload or manifest.
  * @param {string} url
  */
-async function makeStaticCopy(browser, url) {
-  const context = await browser.newContext({ ...PHONE, baseURL: url });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.locator('[data-top="true"] [data-menu-row]').nth(8).waitFor();
-  await page.waitForLoadState('networkidle');
-  const html = await page.evaluate(async () => {
-    for (const link of [...document.querySelectorAll('link[rel="stylesheet"]')]) {
-      const style = document.createElement('style');
-      style.textContent = await (await fetch(/** @type {HTMLLinkElement} */ (link).href)).text();
-      link.replaceWith(style);
+async function makeStaticCopy(url) {
+  const html = await (await fetch(url + '/')).text();
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0]);
+  let copy = html.replace(/<script\b[\s\S]*?<\/script>/g, '');
+  for (const link of links) {
+    const rel = /\brel="([^"]*)"/.exec(link)?.[1] ?? '';
+    const href = /\bhref="([^"]*)"/.exec(link)?.[1];
+    if (rel === 'stylesheet' && href) {
+      const css = await (await fetch(new URL(href, url + '/'))).text();
+      copy = copy.replace(link, () => `<style>${css}</style>`);
+    } else if (rel === 'modulepreload' || rel === 'manifest') {
+      copy = copy.replace(link, '');
     }
-    document
-      .querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]')
-      .forEach((e) => e.remove());
-    return '<!doctype html>\n' + document.documentElement.outerHTML;
-  });
-  await context.close();
-  return html;
+  }
+  if (/<script\b/.test(copy) || /rel="stylesheet"/.test(copy))
+    throw new Error('static copy still loads code or styles');
+  return copy;
 }
 
 /**
@@ -140,7 +139,7 @@ fs.cpSync(built, dir, { recursive: true });
 let server = await startServer(dir);
 const browser = await chromium.launch({ executablePath: chromiumOrExit() });
 try {
-  fs.writeFileSync(path.join(dir, COPY), await makeStaticCopy(browser, server.url));
+  fs.writeFileSync(path.join(dir, COPY), await makeStaticCopy(server.url));
   // The server lists files when it starts: start it again to serve the copy.
   server.child.kill('SIGTERM');
   server = await startServer(dir);
@@ -152,10 +151,13 @@ try {
   const s = { lcp: [], rows: [] };
   /** @type {Set<string>} */
   const firstScreenJs = new Set();
-  // One untimed pair first (first compile, disk cache of the server); then they alternate.
+  // One untimed pair first (first compile, disk cache of the server); then they alternate, and
+  // which of the two comes first alternates too.
   for (let round = 0; round <= ROUNDS; round++) {
-    const ra = await coldLoad(browser, app);
-    const rs = await coldLoad(browser, copy);
+    const appFirst = round % 2 === 0;
+    const first = await coldLoad(browser, appFirst ? app : copy);
+    const second = await coldLoad(browser, appFirst ? copy : app);
+    const [ra, rs] = appFirst ? [first, second] : [second, first];
     if (round === 0) continue;
     a.lcp.push(ra.lcp);
     a.rows.push(ra.rows);
@@ -172,7 +174,8 @@ try {
   const ratio = (/** @type {number[]} */ x, /** @type {number[]} */ y) => median(x) / median(y);
   const aim = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
   console.log(
-    `startup bench: ${ROUNDS} cold loads each of the app and of its static copy, alternating; ` +
+    `startup bench: ${ROUNDS} cold loads each of the app and of its static copy (the served HTML, styles ` +
+      `inline, no script), alternating, each first in every other round; ` +
       `${NETWORK.cpu}x CPU, ${NETWORK.rttMs} ms RTT, ${NETWORK.downKbit / 1000} Mbit/s down; phone profile; ` +
       `${os.cpus().length} CPUs, load ${loadAtStart} at start, ${loadAverages()} at end`,
   );
@@ -201,7 +204,7 @@ try {
     `ratios app / copy: largest paint ${ratio(a.lcp, s.lcp).toFixed(2)}, nine rows ${ratio(a.rows, s.rows).toFixed(2)}   ` +
       `aim <= ${AIM_RATIO}: ${aim(ratio(a.lcp, s.lcp) <= AIM_RATIO && ratio(a.rows, s.rows) <= AIM_RATIO)}`,
   );
-  // Run by run: each load of the app against the copy's load that followed it.
+  // Run by run: each load of the app against the copy's load of the same round.
   const perRun = a.lcp.map((x, i) => x / s.lcp[i]);
   const within = perRun.filter((r) => r <= AIM_RUN_RATIO).length;
   console.log(

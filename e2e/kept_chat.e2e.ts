@@ -171,7 +171,7 @@ test('time labels: one over the first kept message, one where ten minutes pass, 
 
   const sequence = () =>
     topLayer(page)
-      .locator('[data-msg-list] > [data-kept-msg], [data-msg-list] > [data-time-label]')
+      .locator('[data-msg-list] [data-kept-msg], [data-msg-list] [data-time-label]')
       .evaluateAll((nodes) =>
         nodes.map((n) => (n.hasAttribute('data-time-label') ? `[${n.textContent}]` : n.textContent)),
       );
@@ -236,34 +236,89 @@ test('two windows on one conversation: each shows what the other wrote and keeps
   await expect(chatRows(other).filter({ hasText: '平行芋圆' })).toContainText(/同时这边|同时那边/);
 });
 
-test('a long written chat opens at its top with every row, and what is sent then comes into view', async ({
+/** Messages of every shape a real chat holds: a word, paragraphs, line breaks, long words, emoji. */
+function longChat(count: number) {
+  const start = Date.now() - count * 300_000;
+  let time = start;
+  return Array.from({ length: count }, (_, i) => {
+    time += i % 5 === 0 ? 900_000 : 45_000;
+    const body = [
+      '好',
+      '很长的一段话，'.repeat(1 + (i % 17)),
+      `第一行\n第二行\n${'🙂'.repeat(i % 6)}`,
+      'https://example.com/' + 'a'.repeat(60 + (i % 40)),
+      '   ',
+    ][i % 5];
+    return {
+      id: `m${i}`,
+      userId: i % 3 === 0 ? '0' : '1',
+      content: `第${i + 1}条：${body}`,
+      contentType: 'text',
+      time,
+    };
+  });
+}
+
+test('a long written chat opens at its newest message, draws the rows near the view only, holds its place going back, and what is sent shows', async ({
   page,
 }) => {
-  const start = Date.now() - 300 * 60_000;
-  const written = Array.from({ length: 300 }, (_, i) => ({
-    id: `m${i}`,
-    userId: i % 3 === 0 ? '0' : '1',
-    content: `第${i + 1}条：${'很长的一段话，'.repeat(i % 7)}`,
-    contentType: 'text',
-    time: start + i * 60_000,
-  }));
-  await seedStore(page, { sp_chat_messages: JSON.stringify({ 平行芋圆: written }) });
+  await seedStore(page, { sp_chat_messages: JSON.stringify({ 平行芋圆: longChat(3000) }) });
   await openChats(page);
   await chatRows(page).filter({ hasText: '平行芋圆' }).tap();
-  await expect(messages(page)).toHaveCount(308);
-  await expect(messages(page).first()).toBeInViewport();
-  expect(
-    await topLayer(page)
-      .locator('[data-msg-list]')
-      .evaluate((l) => l.scrollTop),
-  ).toBe(0);
-  await expect(kept(page).first()).toContainText('第1条');
-  await expect(kept(page).last()).toContainText('第300条');
+  const list = topLayer(page).locator('[data-msg-list]');
+  await expect(kept(page).last()).toContainText('第3000条');
+  await expect(kept(page).last()).toBeInViewport({ ratio: 1 });
+  const gap = () => list.evaluate((l) => l.scrollHeight - l.clientHeight - l.scrollTop);
+  await expect.poll(gap).toBeLessThanOrEqual(2);
+  const drawnAtEnd = await messages(page).count();
+  expect(drawnAtEnd).toBeGreaterThan(3);
+  expect(drawnAtEnd).toBeLessThan(80);
 
-  await sendText(page, '最后一条');
-  await expect(kept(page).last()).toHaveText('最后一条');
-  await expect(kept(page).last()).toBeInViewport();
-  await expect(field(page)).toBeInViewport();
+  // Going back a finger's step at a time, the rows in view move by the step and nothing else,
+  // while the rows above are drawn and measured for the first time.
+  for (let step = 0; step < 60; step++) {
+    const moved = await list.evaluate(async (l) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const view = l.getBoundingClientRect();
+      const anchor = [...l.querySelectorAll('[data-kept-msg]')].find((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      })!;
+      const id = anchor.getAttribute('data-kept-msg');
+      const before = anchor.getBoundingClientRect().top;
+      l.scrollBy(0, -180);
+      await frame();
+      await frame();
+      const after = l.querySelector(`[data-kept-msg="${id}"]`)!.getBoundingClientRect().top;
+      return after - before;
+    });
+    expect(Math.abs(moved - 180)).toBeLessThanOrEqual(1);
+  }
+
+  // All the way back: the fixed exchange and the first kept message, and no more rows than at the end.
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((l) => l.scrollBy(0, -l.scrollHeight));
+        return list.evaluate((l) => l.scrollTop);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+  await expect(messages(page).first()).toHaveText('您好，我是Quibe集赞！');
+  await expect(kept(page).first()).toContainText('第1条');
+  expect(await messages(page).count()).toBeLessThan(80);
+
+  // Sending from far back brings the new message into view, and the window stays at the newest.
+  for (const text of ['最后一条', '再来一条\n两行']) {
+    await field(page).fill(text);
+    await topLayer(page).getByRole('button', { name: '发送' }).tap();
+    await expect(field(page)).toHaveValue('');
+    await expect(kept(page).last()).toHaveText(text);
+    await expect(kept(page).last()).toBeInViewport({ ratio: 1 });
+    await expect.poll(gap).toBeLessThanOrEqual(2);
+    await expect(field(page)).toBeInViewport();
+  }
 });
 
 test('pictures picked at once are sent in order; a broken one is skipped and said', async ({ page }) => {

@@ -202,3 +202,116 @@ export async function startBench(distDir) {
     },
   };
 }
+
+/**
+ * Writes values into the app's store where the app reads them (IndexedDB), each in one
+ * transaction with a version above any the app has written, as another window of the app does;
+ * the page must be on the app's origin. The next start of the app reads them.
+ * @param {import('@playwright/test').Page} page
+ * @param {Record<string, string>} values
+ */
+export function storeValues(page, values) {
+  return page.evaluate(
+    (values) =>
+      new Promise((resolve, reject) => {
+        // The app may not have opened its store yet: then it is made here as the app makes it.
+        const req = indexedDB.open('quibe-store', 1);
+        req.onupgradeneeded = () => {
+          for (const name of ['values', 'versions', 'meta'])
+            if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+        };
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['values', 'versions'], 'readwrite');
+          for (const [key, value] of Object.entries(values)) {
+            tx.objectStore('values').put(value, key);
+            tx.objectStore('versions').put(1_000_000, key);
+          }
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve(undefined);
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    values,
+  );
+}
+
+/**
+ * A text the app keeps in its store (IndexedDB), or null.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} key
+ * @returns {Promise<string | null>}
+ */
+export function storedValue(page, key) {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('quibe-store');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction('values').objectStore('values').get(key);
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The browser's own records of loads and paints (bounded buffers), not the page's objects. */
+const BROWSER_RECORDS =
+  /^(blink::NetworkResourcesData|PerformanceResourceTiming|LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming|PerformancePaintTiming)/;
+
+/**
+ * The bytes of the page's own objects in a heap snapshot: compiled code (which grows as the
+ * engine optimises) and the browser's records of loads and paints left out.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function objectBytes(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  const onChunk = (/** @type {{ chunk: string }} */ e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const meta = snap.snapshot.meta;
+  const width = meta.node_fields.length;
+  const type = meta.node_fields.indexOf('type');
+  const name = meta.node_fields.indexOf('name');
+  const size = meta.node_fields.indexOf('self_size');
+  const types = meta.node_types[0];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (types[snap.nodes[i + type]] === 'code') continue;
+    if (BROWSER_RECORDS.test(snap.strings[snap.nodes[i + name]])) continue;
+    bytes += snap.nodes[i + size];
+  }
+  return bytes;
+}
+
+/**
+ * What the page holds once garbage is collected: DOM nodes (attached or not), event listeners
+ * and the JavaScript heap in use; with `objects`, also the bytes of the page's own objects in a
+ * heap snapshot (slow: a second or so).
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {{ objects?: boolean }} [options]
+ */
+export async function heldAfterGc(cdp, { objects = false } = {}) {
+  // Twice: what a first collection frees may hold the last reference to more.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return {
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    heap: heap.usedSize,
+    objects: objects ? await objectBytes(cdp) : null,
+  };
+}

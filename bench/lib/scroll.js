@@ -13,14 +13,19 @@ import path from 'node:path';
  * @param {Browser} browser
  * @param {Page} page
  * @param {() => Promise<T>} fn
- * @returns {Promise<{ result: T, longestTask: number, longestTaskRunning: number, busyMs: number, tasks: number, longestAfterTap: number }>}
- *   longestAfterTap: the longest task that began after the task of the first tap (click) ended
+ * @returns {Promise<{ result: T, longestTask: number, longestTaskRunning: number, busyMs: number, tasks: number, longestAfterTap: number, forcedLayoutMs: number, forcedLayouts: number }>}
+ *   longestAfterTap: the longest task that began after the task of the first tap (click) ended;
+ *   forcedLayoutMs: the time of layouts that the app's scripts asked for (before the frame's own)
  */
 export async function traceMainThread(browser, page, fn) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-trace-')), 'trace.json');
   await browser.startTracing(page, {
     path: file,
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.stack',
+    ],
   });
   let result;
   try {
@@ -30,7 +35,7 @@ export async function traceMainThread(browser, page, fn) {
   }
   const trace = JSON.parse(fs.readFileSync(file, 'utf8'));
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  /** @type {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number, args?: { name?: string, data?: { type?: string } } }[]} */
+  /** @type {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number, args?: { name?: string, data?: { type?: string }, beginData?: { stackTrace?: { url?: string }[] } } }[]} */
   const events = trace.traceEvents ?? trace;
   const main = new Set(
     events
@@ -46,6 +51,15 @@ export async function traceMainThread(browser, page, fn) {
   const tapTask = click && tasks.find((e) => e.ts <= click.ts && e.ts + (e.dur ?? 0) >= click.ts);
   const tapEnd = tapTask ? tapTask.ts + (tapTask.dur ?? 0) : Infinity;
   const afterTap = tasks.filter((e) => e.ts >= tapEnd).map((e) => (e.dur ?? 0) / 1000);
+  // A layout with a stack is one a script forced; the app's scripts are those it serves (not the
+  // benchmark's own, which reads the page between frames).
+  const forced = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'Layout' &&
+      main.has(`${e.pid}:${e.tid}`) &&
+      (e.args?.beginData?.stackTrace ?? []).some((f) => String(f.url ?? '').includes('/_app/')),
+  );
   return {
     result,
     longestTask: Math.max(0, ...durations),
@@ -55,6 +69,8 @@ export async function traceMainThread(browser, page, fn) {
     busyMs: durations.reduce((a, b) => a + b, 0),
     tasks: durations.length,
     longestAfterTap: Math.max(0, ...afterTap),
+    forcedLayoutMs: forced.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+    forcedLayouts: forced.length,
   };
 }
 
@@ -63,13 +79,17 @@ export async function traceMainThread(browser, page, fn) {
  * tasks and long animation frames; with minFrames, repeats the round trip until that many
  * frames have passed. A step of 0 watches the list at rest for minFrames frames.
  * @param {Page} page
- * @param {{ scroller: string, row: string, step: number, minFrames?: number, renderedOnly?: boolean }} options
+ * @param {{ scroller: string, row: string, step: number, minFrames?: number, renderedOnly?: boolean, upFirst?: boolean }} options
  *   CSS selectors of the scrolling element and of one list row; renderedOnly counts only the
- *   rows whose content is rendered (not skipped by content-visibility)
+ *   rows whose content is rendered (not skipped by content-visibility); upFirst starts with the
+ *   way up (a list that opens at its end)
  */
-export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0, renderedOnly = false }) {
+export async function scrollRoundTrip(
+  page,
+  { scroller, row, step, minFrames = 0, renderedOnly = false, upFirst = false },
+) {
   return page.evaluate(
-    async ({ scrollerSelector, rowSelector, step, minFrames, renderedOnly }) => {
+    async ({ scrollerSelector, rowSelector, step, minFrames, renderedOnly, upFirst }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const countRows = () =>
         [...list.querySelectorAll(rowSelector)].filter(
@@ -117,14 +137,15 @@ export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0
         frames++;
       };
       let height = 0;
-      let rowsAtBottom;
+      let rowsAtBottom = 0;
+      let rowsAtTopFirst = 0;
       if (step === 0) {
         // A control: the list at rest for as many frames.
         while (frames < minFrames) await tick();
         rowsAtBottom = countRows();
       } else {
-        do {
-          // Down: the list grows as rows get measured, so the bottom counts once it holds a few frames.
+        const down = async () => {
+          // The list grows as rows get measured, so the bottom counts once it holds a few frames.
           let atBottom = 0;
           while (atBottom < 5 && frames < 50_000) {
             list.scrollTop += step;
@@ -133,9 +154,24 @@ export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0
           }
           height = list.scrollHeight;
           rowsAtBottom = countRows();
-          while (list.scrollTop > 0 && frames < 100_000) {
+        };
+        const up = async () => {
+          // Rows first measured on the way up shift the offset: then the top counts once it holds.
+          let atTop = 0;
+          while (atTop < (upFirst ? 5 : 1) && frames < 100_000) {
             list.scrollTop -= step;
             await tick();
+            atTop = list.scrollTop <= 0 ? atTop + 1 : 0;
+          }
+        };
+        do {
+          if (upFirst) {
+            await up();
+            rowsAtTopFirst = countRows();
+            await down();
+          } else {
+            await down();
+            await up();
           }
         } while (frames < minFrames);
       }
@@ -153,7 +189,7 @@ export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0
         longestFrame,
         height,
         rowsAtBottom,
-        rowsAtTop: countRows(),
+        rowsAtTop: upFirst ? rowsAtTopFirst : countRows(),
         longest: during.reduce((m, t) => Math.max(m, t.duration), 0),
         over50: during.filter((t) => t.duration > 50).length,
         tasks: during.length,
@@ -164,6 +200,6 @@ export async function scrollRoundTrip(page, { scroller, row, step, minFrames = 0
         longestFrameWork: hasLoaf ? slowFrames.reduce((m, f) => Math.max(m, f.work), 0) : null,
       };
     },
-    { scrollerSelector: scroller, rowSelector: row, step, minFrames, renderedOnly },
+    { scrollerSelector: scroller, rowSelector: row, step, minFrames, renderedOnly, upFirst },
   );
 }

@@ -25,7 +25,7 @@ export function useLongPressAction(action: (() => void) | null) {
   return action ? bind() : {};
 }
 
-type PressProps = LongPressPointerHandlers | Record<never, never>;
+export type PressProps = LongPressPointerHandlers | Record<never, never>;
 
 /**
  * One long press shared by the rows of a list: `pressFor(item)` gives a row its handlers, and

@@ -10,15 +10,7 @@ import {
 } from './quibe_friends_circle_page2';
 
 // jsdom has no layout, so the virtual list would show nothing: show every row instead.
-vi.mock('virtua', () => ({
-  Virtualizer: ({
-    data,
-    children,
-  }: {
-    data: unknown[];
-    children: (row: unknown, i: number) => React.ReactNode;
-  }) => data.map(children),
-}));
+vi.mock('virtua', () => import('../platform/test_virtual_list'));
 
 const seedText = (content: string) => JSON.stringify({ data: [{ id: 1, content, time: Date.now() }] });
 

@@ -35,10 +35,13 @@ import {
   type FeedRow,
 } from './feed_rows';
 import { usePullBounce } from './pull_bounce';
+import { samePosts } from './same_posts';
+import { likerAvatarsAhead } from './liker_avatars';
 import { CommentScroller } from './comment_list';
 import { createPostFolds, PostFoldsContext } from './post_fold';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
-import type { QuibeFriendsCircleJson } from './quibe_friends_circle_model';
+import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+import { textScale } from '../platform/text_scale';
 import styles from './quibe_friends_circle_page2.module.css';
 
 export const HEADER_HEIGHT = 300;
@@ -140,17 +143,15 @@ function FeedBar({
 // This code is fetched ahead of the feed; the stored posts are decoded ahead with it.
 warmFeedRows(whenIdle);
 
-function samePosts(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
-}
-
 // A typical post's height before it is measured: the first frame then builds the few posts
 // that fill the screen, not every post as if each were a line high.
+// It is for the default text size: a post's text, names and gaps grow with the text.
 const POST_HEIGHT_HINT = 320;
+const postHeightHint = () => POST_HEIGHT_HINT * textScale();
 
 /** How many posts fill the screen under the cover, by that guess. */
 function firstScreenPosts(): number {
-  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / POST_HEIGHT_HINT));
+  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / postHeightHint()));
 }
 
 /**
@@ -196,12 +197,22 @@ export function QuibeFriendsCirclePage2() {
   // The rows are there in the first frame when the seed posts were read before (the router
   // reads them with the page's code); the file is read again all the same.
   const [_dataArr, setDataArr] = useState<unknown[]>(() => postObjectsNow() ?? []);
+  // The posts last asked to show. The same posts again ask for nothing: an update that changes
+  // nothing would wait, with the list it carries, in the state's queue until the next render.
+  const asked = useRef(_dataArr);
+  const show = useCallback((posts: unknown[]) => {
+    if (samePosts(asked.current, posts)) return;
+    asked.current = posts;
+    setDataArr(posts);
+  }, []);
   const [, setCoverVersion] = useState(0);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const pullRef = useRef(0);
   const loadToken = useRef(0);
+  // The posts drawn with the page: their pages are the likely next ones.
+  const headPosts = useRef<readonly QuibeFriendsCircleModel[]>([]);
   // Read as the feed opens: the choice is made on another tab, and the tabs are built again.
   const [folds] = useState(() =>
     readCircleFold()
@@ -217,13 +228,13 @@ export function QuibeFriendsCirclePage2() {
     try {
       const objects = await loadPostObjects();
       // A reload that started later wins; the same posts again keep the rows as they are.
-      if (token === loadToken.current) setDataArr((shown) => (samePosts(shown, objects) ? shown : objects));
+      if (token === loadToken.current) show(objects);
     } catch (err) {
       if (token !== loadToken.current) return;
-      setDataArr([]);
+      show([]);
       debugPrint(`朋友圈加载失败: ${err instanceof Error ? err.message : String(err)}`);
     }
-  }, []);
+  }, [show]);
 
   useEffect(() => {
     if (!ahead) void _loadData();
@@ -235,6 +246,8 @@ export function QuibeFriendsCirclePage2() {
     if (hasRows && !ahead)
       prefetchWhenIdle(
         ...navigator.routeCode('FriendsCircleDetailPage', 'EditArticlePage', 'PlixPhotoBrowserView'),
+        // The likers that the page of a post on this screen shows first.
+        likerAvatarsAhead(() => headPosts.current),
       );
   }, [hasRows, navigator, ahead]);
 
@@ -277,8 +290,11 @@ export function QuibeFriendsCirclePage2() {
     [_dataArr, userName, userAvatar, ahead],
   );
   const head = rows.slice(0, headCount);
+  useLayoutEffect(() => {
+    headPosts.current = head.map((row) => row.post);
+  });
   const tail = useMemo(() => rows.slice(headCount), [rows, headCount]);
-  const headHeight = useHeadHeight(headRef, headCount * POST_HEIGHT_HINT);
+  const headHeight = useHeadHeight(headRef, headCount * postHeightHint());
 
   const _clickNav = useCallback(() => {
     trackClick('EditArticle');
@@ -339,6 +355,8 @@ export function QuibeFriendsCirclePage2() {
         <div ref={contentRef} className={styles.content} onKeyDown={onListKey}>
           <div
             className={styles.spacer}
+            // As high as the cover over it, which is a picture's height at any text size.
+            style={{ height: HEADER_HEIGHT }}
             onClick={onSpacerTap}
             onKeyDown={onSpacerKey}
             role="button"
@@ -354,7 +372,7 @@ export function QuibeFriendsCirclePage2() {
                 <Virtualizer
                   scrollRef={scrollerRef}
                   startMargin={HEADER_HEIGHT + headHeight}
-                  itemSize={POST_HEIGHT_HINT}
+                  itemSize={postHeightHint()}
                   data={tail}
                 >
                   {renderRow}

@@ -93,6 +93,18 @@ export const whenIdle: (run: () => void) => void =
     : (run) => setTimeout(run, 200);
 
 /**
+ * Starts the preloads one idle moment after another: each one's start (the links it adds, the
+ * requests it makes) is a short task of its own, not part of one long task of them all.
+ */
+function preloadInTurn(next: readonly Preloadable[], from = 0): void {
+  if (from >= next.length) return;
+  whenIdle(() => {
+    void next[from].preload();
+    preloadInTurn(next, from + 1);
+  });
+}
+
+/**
  * Fetches the code of the screens likely to come next once the browser has nothing else to do:
  * after the pictures on screen have arrived (or a few seconds), when the page is idle.
  */
@@ -101,9 +113,7 @@ export function prefetchWhenIdle(...next: Preloadable[]): void {
     void import('./pictures_on_screen')
       .then(({ picturesOnScreen }) => picturesOnScreen())
       .then(
-        () => {
-          for (const code of next) void code.preload();
-        },
+        () => preloadInTurn(next),
         // Without that chunk (offline, not yet kept) there is nothing to fetch ahead either.
         () => {},
       );

@@ -62,29 +62,77 @@ function paint(): void {
   meta.content = current === 'dark' ? (topEdgeColour() ?? paletteBarColour()) : LIGHT_ICONS_BAR;
 }
 
+/** Set while the top bar is followed: asks for a paint once the next frame is drawn. */
+let paintAfterFrame: (() => void) | null = null;
+
 /** Shows status-bar icons of a shade. */
 export function setIconBrightness(icons: Brightness): void {
   current = icons;
-  paint();
+  // Light icons need no look at the screen; dark ones take the colour of a screen that may not
+  // be laid out yet.
+  if (paintAfterFrame && icons === 'dark') paintAfterFrame();
+  else paint();
 }
 
-let watching = false;
+/**
+ * Marks a part of a screen that lies wholly under its top bar (a conversation's rows): what
+ * changes in it never reaches the top edge, so a scroll through it reads no colour.
+ */
+export const UNDER_BAR = 'data-under-bar';
 
-/** Keeps the status bar in the top bar's colour as screens change (tabs, pages, a bar that fades, the palette). */
+const underBar = (record: MutationRecord): boolean => {
+  const node = record.target;
+  const element = node instanceof Element ? node : node.parentElement;
+  return element?.closest(`[${UNDER_BAR}]`) != null;
+};
+
+/** A change just after a frame waits for the next one, but no longer than this many frames. */
+const MAX_WAITS = 3;
+
+/**
+ * Keeps the status bar in the top bar's colour as screens change (tabs, pages, a bar that fades,
+ * the palette).
+ * The colour is read once a frame is drawn, when that frame has laid the page out already: a read
+ * before it would lay out a page that is still changing, on every change.
+ */
 export function followTopBarColour(root: HTMLElement): void {
-  if (watching || typeof MutationObserver !== 'function') return;
-  watching = true;
+  if (paintAfterFrame || typeof MutationObserver !== 'function') return;
   onSchemeChange(() => paint());
-  let scheduled = false;
-  const schedule = () => {
-    if (scheduled) return;
-    scheduled = true;
+  let wanted = false;
+  let frameAsked = false;
+  let changedSinceFrame = false;
+  let waits = 0;
+  const afterFrame = new MessageChannel();
+  const askFrame = () => {
+    if (frameAsked) return;
+    frameAsked = true;
     requestAnimationFrame(() => {
-      scheduled = false;
-      paint();
+      frameAsked = false;
+      changedSinceFrame = false;
+      afterFrame.port2.postMessage(null);
     });
   };
-  new MutationObserver(schedule).observe(root, {
+  afterFrame.port1.onmessage = () => {
+    if (!wanted) return;
+    // Changed again since the frame: the layout is stale, and the next frame lays it out.
+    if (changedSinceFrame && waits < MAX_WAITS) {
+      waits++;
+      askFrame();
+      return;
+    }
+    wanted = false;
+    waits = 0;
+    paint();
+  };
+  const schedule = () => {
+    wanted = true;
+    changedSinceFrame = true;
+    askFrame();
+  };
+  paintAfterFrame = schedule;
+  new MutationObserver((records) => {
+    if (!records.every(underBar)) schedule();
+  }).observe(root, {
     childList: true,
     subtree: true,
     attributes: true,

@@ -1,5 +1,7 @@
 import { useState, type CSSProperties } from 'react';
+import { rem } from '../platform/text_scale';
 import { assetUrl } from './asset_url';
+import { pictureKey, pictureSources } from './picture_release';
 import type { VariantSources } from './picture_variants';
 
 // Packaged pictures on their own: the first screen draws only these, without the file store or
@@ -11,8 +13,9 @@ export function boxStyle(width: Size, height: Size, extra?: CSSProperties): CSSP
   return {
     display: 'block',
     flex: 'none',
-    width: width ?? '100%',
-    height: height ?? '100%',
+    // Pictures grow with the text like the boxes around them.
+    width: width === undefined ? '100%' : rem(width),
+    height: height === undefined ? '100%' : rem(height),
     ...extra,
   };
 }
@@ -33,9 +36,8 @@ export function PlainPicture({ src, width, height, variants }: PlainPictureProps
   if (src === null || failed === src) return <span style={boxStyle(width, height)} data-empty-picture="" />;
   return (
     <img
-      src={src}
-      srcSet={variants?.srcSet}
-      sizes={variants?.sizes}
+      key={pictureKey(src, variants)}
+      {...pictureSources(src, variants)}
       loading={variants ? 'lazy' : undefined}
       alt=""
       draggable={false}

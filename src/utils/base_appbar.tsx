@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { currentScheme, onSchemeChange, paletteColour } from '../platform/color_scheme';
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
+import { rem } from '../platform/text_scale';
 import bar from '../styles/app_bar.module.css';
 import { AssetIcon } from './asset_picture';
 import { BACK_ICON } from './back_icon';
@@ -104,7 +105,7 @@ export function BaseAppBar({
           <button
             type="button"
             className={bar.iconButton}
-            style={{ marginRight: 10 }}
+            style={{ marginRight: rem(10) }}
             aria-label="返回"
             onClick={() => void _popThis(navigator)}
           >
@@ -123,7 +124,7 @@ export function BaseAppBar({
           >
             <AssetIcon path={rightImgPath} width={22} height={22} color={foreground} />
           </button>
-          <span style={{ width: 5 }} />
+          <span style={{ width: rem(5) }} />
         </div>
       </div>
     </header>

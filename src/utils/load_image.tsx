@@ -1,9 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
+import { rem } from '../platform/text_scale';
 import { readSmallCopy } from '../platform/picture/small_copy';
 import { AssetIcon, PlainPicture } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
 import { assetSources, shownSize, type ShownSize } from './picture_variants';
+import { pictureKey, pictureSources } from './picture_release';
 import { pictureQueue } from './picture_queue';
 import { webSources } from './web_sources';
 import styles from './load_image.module.css';
@@ -112,6 +114,8 @@ export interface PlixNetworkImageProps {
   format?: ImageFormat;
   /** The box it fills, when it has no size of its own. */
   shown?: ShownSize;
+  /** Asked for at once, not when the browser finds it near the view: for pictures known to be in view. */
+  eager?: boolean;
   /** Loaded in its turn among other sites' pictures (see picture_queue), not at once. */
   queued?: boolean;
 }
@@ -140,13 +144,14 @@ export function PlixNetworkImage({
   radius = 0,
   format = ImageFormat.png,
   shown,
+  eager = false,
   queued = false,
 }: PlixNetworkImageProps) {
   const webUrl = url !== '' && url.startsWith('http');
   // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
   const frame: CSSProperties = {};
-  if (width !== undefined) frame.width = width;
-  if (height !== undefined) frame.height = height;
+  if (width !== undefined) frame.width = rem(width);
+  if (height !== undefined) frame.height = rem(height);
   if (radius) frame.borderRadius = radius;
   if (placeholder !== DEFAULT_PLACEHOLDER || format !== ImageFormat.png) {
     frame.backgroundImage = `url("${assetUrl(PlixImageUtils.getImgPath(placeholder, format))}")`;
@@ -155,12 +160,15 @@ export function PlixNetworkImage({
     // Not a web address (or none): only the placeholder.
     return <span className={styles.frame} style={frame} data-network-image="placeholder" />;
   }
+  const variants = webSources(url, shownSize(width, height, shown));
   return (
     <span key={url} className={styles.frame} style={frame} data-network-image="loading">
       <img
+        key={pictureKey(url, variants)}
         className={styles.picture}
-        {...(queued ? { ref: inTurn(url) } : { src: url, loading: 'lazy' as const })}
-        {...webSources(url, shownSize(width, height, shown))}
+        {...(queued
+          ? { ref: inTurn(url) }
+          : { ...pictureSources(url, variants), loading: eager ? ('eager' as const) : ('lazy' as const) })}
         alt=""
         draggable={false}
         decoding="async"

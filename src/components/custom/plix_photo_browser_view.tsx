@@ -4,6 +4,7 @@ import { LongPressEventType, useLongPress } from 'use-long-press';
 import { useKeptTexts, useNavigator } from '../../platform/navigator';
 import { imageKind, useFileObjectUrl } from '../../utils/load_image';
 import { browserTexts, type PhotoBrowserArguments } from '../../utils/plix_photo_browser';
+import { releaseWhenDropped } from '../../utils/picture_release';
 import { swallowClickOfNextRelease } from '../../utils/release_click';
 import { assetUrl } from '../../utils/plix_image_utils';
 import { useStatusBarIcons } from '../../utils/plix_status_bar_utils';
@@ -43,6 +44,7 @@ function FittedPicture({ src, onNaturalSize }: { src: string | null; onNaturalSi
   }
   return (
     <img
+      ref={releaseWhenDropped}
       className={styles.picture}
       src={src}
       alt=""

@@ -23,22 +23,22 @@ describe('RouteMenuItem', () => {
     [
       'title only',
       { title: '设置', hasBottom: false },
-      { dividerLeft: '4px', gap: false, arrow: true, pictures: [] },
+      { dividerLeft: '0.25rem', gap: false, arrow: true, pictures: [] },
     ],
     [
       'with a left icon',
       { title: '朋友圈', hasBottom: false, leftImgPath: 'assets/a.png' },
-      { dividerLeft: '50px', gap: false, arrow: true, pictures: [['/assets/a.png', '24px', '24px']] },
+      { dividerLeft: '3.125rem', gap: false, arrow: true, pictures: [['/assets/a.png', '1.5rem', '1.5rem']] },
     ],
     [
       'ending a group',
       { title: '收藏', hasBottom: true, leftImgPath: 'assets/a.png' },
-      { dividerLeft: null, gap: true, arrow: true, pictures: [['/assets/a.png', '24px', '24px']] },
+      { dividerLeft: null, gap: true, arrow: true, pictures: [['/assets/a.png', '1.5rem', '1.5rem']] },
     ],
     [
       'with a right picture and no arrow',
       { title: '头像', hasBottom: true, showArrow: false, rightImgPath: 'assets/me.png' },
-      { dividerLeft: null, gap: true, arrow: false, pictures: [['/assets/me.png', '42px', '42px']] },
+      { dividerLeft: null, gap: true, arrow: false, pictures: [['/assets/me.png', '2.625rem', '2.625rem']] },
     ],
   ])('%s', (_, props, expected) => {
     expect(shape(props)).toEqual(expected);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { arrowForwardIos, MaterialIcon, type IconData } from '../custom/material_icon';
 import { AssetIcon } from '../../utils/asset_picture';
+import { rem } from '../../platform/text_scale';
 import styles from './route_menu_item.module.css';
 
 export interface RouteMenuItemProps {
@@ -67,7 +68,7 @@ export function RouteMenuItem({
         if (event.key === 'Enter' || event.key === ' ') tap();
       }}
     >
-      <div className={styles.body}>
+      <div className={centerWidget === undefined ? styles.body : `${styles.body} ${styles.wraps}`}>
         <div className={`${styles.group} ${styles.left}`}>
           {hasIcon && <AssetIcon path={leftImgPath} width={24} height={24} />}
           <span className={styles.gap12} />
@@ -96,7 +97,7 @@ export function RouteMenuItem({
         <div className={styles.groupGap} data-group-gap="" />
       ) : (
         <div className={styles.divider}>
-          <div data-divider="" style={{ left: hasIcon ? 50 : 4 }} />
+          <div data-divider="" style={{ left: rem(hasIcon ? 50 : 4) }} />
         </div>
       )}
     </div>

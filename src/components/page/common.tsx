@@ -41,7 +41,7 @@ export function CommonPage({
             )}
           </div>
           {title !== undefined && (
-            <h1 className={bar.title} style={{ color: 'var(--text)' }}>
+            <h1 className={bar.title2} style={{ color: 'var(--text)' }}>
               {title}
             </h1>
           )}

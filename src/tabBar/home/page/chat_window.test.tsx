@@ -10,6 +10,9 @@ import {
   readChatWindowArgs,
 } from './chat_window_args';
 
+// jsdom has no layout, so the virtual list would show nothing: show every row instead.
+vi.mock('virtua', () => import('../../../platform/test_virtual_list'));
+
 describe('whose face a message shows', () => {
   const own = 'assets/images/lufei.png';
   it.each<[string, string, string | undefined, string]>([

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MoreAction } from '../../../components/actions/more_action';
 import { CommonPage } from '../../../components/page/common';
 import { initialMessages, type ChatMessage } from '../../../mock/chat_opening';
@@ -11,15 +11,11 @@ import { readSp, SpKeys } from '../../../store/sp_keys';
 import { useStoreRereads } from '../../../utils/use_rebuild';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatPictureButton, ChatSenderSwitch } from '../widgets/chat_input_tools';
-import { ChatMsgItem } from '../widgets/chat_msg_item';
-import { KeptMsgList } from '../widgets/kept_msg_list';
+import { chatRows, KeptMsgList } from '../widgets/kept_msg_list';
 import { chatIdentity } from './chat_identity';
 import { describeRouteArgs, messageAvatar, readChatWindowArgs } from './chat_window_args';
 import { useKeptChat } from './kept_chat';
 import styles from './chat_window.module.css';
-
-/** Kept rows drawn with the window itself; the rest follow in a render that yields to input. */
-const FIRST_KEPT_ROWS = 20;
 
 /**
  * The conversation: the fixed messages (those not taken out of it) and the kept ones on top,
@@ -38,59 +34,52 @@ export function ChatWindowWidget({
   const [text, setText] = useState('');
   const [_sender, setSender] = useState<ChatSender>('1');
   const { kept, hidden, sendText, sendPictures, openMenu, openOpeningMenu } = useKeptChat(conversation);
-  // The window opens at its top: a long conversation's later rows need not hold up that frame.
-  const shown = useDeferredValue(kept.length, Math.min(kept.length, FIRST_KEPT_ROWS));
+  const rows = useMemo(
+    () =>
+      chatRows(
+        _messageList.map((m) => ({ ...m, contentType: m.contentType ?? 'text' })),
+        hidden,
+        kept,
+      ),
+    [_messageList, hidden, kept],
+  );
   const listRef = useRef<HTMLDivElement>(null);
-  // The count of kept messages when the user sent: rows beyond it are the ones just sent.
-  const sentAfter = useRef<number | null>(null);
+  // Brings the list to its newest row: what was just sent shows, however long the conversation.
+  const showNewest = useRef<(() => void) | null>(null);
   // Read on every build, and built again when the window is back on top: an avatar set on a
   // page opened from here shows at once.
   useStoreRereads();
   const ownAvatar = readSp(SpKeys.userAvatar);
   const avatarOf = (userId: string) => messageAvatar(userId, ownAvatar, avatarUrl);
 
-  // What was just sent shows, however long the conversation has grown: once its row is drawn.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const last = kept.at(-1);
-    if (sentAfter.current === null || !list || !last || kept.length <= sentAfter.current) return;
-    if (!list.querySelector(`[data-kept-msg="${last.id}"]`)) return;
-    sentAfter.current = null;
-    list.scrollTop = list.scrollHeight;
-  });
-
   const _sendMessage = async () => {
     if (text.length === 0) return;
     const sent = text;
-    sentAfter.current = kept.length;
     // The field is cleared once the message is kept; what was typed meanwhile stays.
-    if (await sendText(_sender, sent)) setText((current) => (current === sent ? '' : current));
-    else sentAfter.current = null;
+    if (await sendText(_sender, sent)) {
+      setText((current) => (current === sent ? '' : current));
+      showNewest.current?.();
+    }
   };
 
   const _sendPictures = async () => {
-    sentAfter.current = kept.length;
-    if (!(await sendPictures(_sender))) sentAfter.current = null;
+    if (await sendPictures(_sender)) showNewest.current?.();
   };
 
   return (
     <div className={styles.window}>
-      <div ref={listRef} className={styles.list} data-msg-list="">
-        {_messageList.map(
-          (message, i) =>
-            !hidden.has(i) && (
-              <ChatMsgItem
-                key={i}
-                userId={message.userId}
-                content={message.content}
-                avatarUrl={avatarOf(message.userId)}
-                contentType={message.contentType ?? 'text'}
-                onLongPress={() => openOpeningMenu(i, message.contentType ? undefined : message.content)}
-                selectable
-              />
-            ),
-        )}
-        <KeptMsgList kept={kept.slice(0, shown)} avatarOf={avatarOf} onLongPress={openMenu} />
+      {/* Under the top bar: its rows changing leave the status bar alone. */}
+      <div ref={listRef} className={styles.list} data-msg-list="" data-under-bar="">
+        <KeptMsgList
+          rows={rows}
+          avatarOf={avatarOf}
+          onLongPress={openMenu}
+          onLongPressOpening={(place, message) =>
+            openOpeningMenu(place, message.contentType === 'text' ? message.content : undefined)
+          }
+          scrollRef={listRef}
+          sentRef={showNewest}
+        />
       </div>
       <ChatInputBar
         value={text}

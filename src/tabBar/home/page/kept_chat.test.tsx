@@ -8,6 +8,9 @@ import { createFakePhotoPicker, setPhotoPicker, type PhotoPicker } from '../../.
 import { ToastHost } from '../../../platform/toast';
 import { ChatWindowPage } from './chat_window';
 
+// jsdom has no layout, so the virtual list would show nothing: show every row instead.
+vi.mock('virtua', () => import('../../../platform/test_virtual_list'));
+
 const KEY = 'sp_chat_messages';
 const CORRUPT = '{"公众号":[';
 

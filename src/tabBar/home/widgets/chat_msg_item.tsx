@@ -1,5 +1,5 @@
 import { ArrowDirection, ArrowPainter } from '../../../components/custom/arrow_painter';
-import { useLongPressAction } from '../../../circle/long_press';
+import type { PressProps } from '../../../circle/long_press';
 import { ImagePreview } from '../../../components/image_preview';
 import { useNavigator } from '../../../platform/navigator';
 import { loadImageByUrl } from '../../../utils/load_image';
@@ -13,8 +13,11 @@ export interface ChatMsgItemProps {
   content: string;
   avatarUrl: string;
   contentType: string;
-  /** Held on the bubble or the picture: the message's menu. */
-  onLongPress?: () => void;
+  /**
+   * The handlers of a long press on the bubble or the picture (the message's menu), from the
+   * list's one long press: a row carries no hooks of its own, so rows scrolled in build fast.
+   */
+  press?: PressProps;
   /** The text stays selectable although a long press opens the menu. */
   selectable?: boolean;
 }
@@ -25,11 +28,11 @@ export function ChatMsgItem({
   content,
   avatarUrl,
   contentType,
-  onLongPress,
+  press,
   selectable = false,
 }: ChatMsgItemProps) {
   const navigator = useNavigator();
-  const press = useLongPressAction(onLongPress ?? null);
+  const held = press !== undefined;
   const own = userId === '1';
   const bubbleColor = own ? OWN_BUBBLE : OTHER_BUBBLE;
   return (
@@ -46,11 +49,11 @@ export function ChatMsgItem({
       <span className={styles.gap} />
       {contentType === 'text' && (
         <div
-          className={onLongPress && !selectable ? styles.heldBubble : styles.bubble}
+          className={held && !selectable ? styles.heldBubble : styles.bubble}
           style={{ background: bubbleColor }}
           data-bubble=""
           // Its own menu, not the browser's.
-          data-no-callout={onLongPress ? '' : undefined}
+          data-no-callout={held ? '' : undefined}
           {...press}
         >
           {/* The tail points at the avatar: its base lies on the far side. */}

@@ -1,37 +1,221 @@
-import { Fragment } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { textScale } from '../../../platform/text_scale';
+import { useListLongPress, type PressProps } from '../../../circle/long_press';
 import { chatTimeLabel, needsTimeLabel } from '../../../model/chat_time';
 import type { KeptChatMessage } from '../../../store/chat_messages';
 import { ChatMsgItem } from './chat_msg_item';
 import { ChatTimeLabel } from './chat_time_label';
 
+/** A message the window opens with: not kept, so it has no menu. */
+export interface FixedChatMessage {
+  userId: string;
+  content: string;
+  contentType: string;
+}
+
 /**
- * The messages the user wrote, after the fixed ones: a time label over the first and wherever
- * more than a few minutes pass between two; a long press opens a message's menu.
+ * One row of the conversation: a fixed message with its place in the opening, or a kept one with
+ * the time of the kept one before it (null for the first), which decides the time label over it.
+ */
+export type ChatRow =
+  | { key: string; fixed: FixedChatMessage; place: number }
+  | { key: string; kept: KeptChatMessage; after: number | null };
+
+/** The fixed messages not taken out of the conversation, then the kept ones. */
+export function chatRows(
+  fixed: readonly FixedChatMessage[],
+  hidden: ReadonlySet<number>,
+  kept: readonly KeptChatMessage[],
+): ChatRow[] {
+  const rows: ChatRow[] = [];
+  fixed.forEach((message, place) => {
+    if (!hidden.has(place)) rows.push({ key: `fixed-${place}`, fixed: message, place });
+  });
+  kept.forEach((message, i) =>
+    rows.push({ key: message.id, kept: message, after: i === 0 ? null : kept[i - 1].time }),
+  );
+  return rows;
+}
+
+/**
+ * The label over a kept message: over the first one and wherever more than a few minutes pass
+ * between two. Worked out for the rows drawn only.
+ */
+function labelOf(row: { kept: KeptChatMessage; after: number | null }): string | null {
+  const { time } = row.kept;
+  return row.after === null || needsTimeLabel(row.after, time) ? chatTimeLabel(time, new Date()) : null;
+}
+
+/** What a row's view is given; `press` changes with every build but acts alike, so it is not compared. */
+interface RowViewProps {
+  row: ChatRow;
+  avatar: string;
+  press: PressProps;
+}
+
+/**
+ * One row, built again only when its message or its avatar changes: a scroll draws the rows
+ * coming into the list's reach, not again the ones it holds.
+ */
+const RowView = memo(
+  function RowView({ row, avatar, press }: RowViewProps) {
+    const fixed = 'fixed' in row;
+    const message = fixed ? row.fixed : row.kept;
+    const item = (
+      <ChatMsgItem
+        userId={message.userId}
+        content={message.content}
+        avatarUrl={avatar}
+        contentType={message.contentType}
+        press={press}
+        // A fixed text stays selectable; a kept one's press is its menu alone.
+        selectable={fixed}
+      />
+    );
+    if (fixed) return item;
+    const label = labelOf(row);
+    return (
+      <div>
+        {label !== null && <ChatTimeLabel text={label} />}
+        <div data-kept-msg={row.kept.id}>{item}</div>
+      </div>
+    );
+  },
+  (before, after) => before.row === after.row && before.avatar === after.avatar,
+);
+
+// What a row takes, to guess the height of rows not yet drawn: the bubble's text is 16 px on
+// lines of 22.4, at most 256 px wide; a row has 10 above it, a time label 34.
+const LINE = 22.4;
+const LINE_WIDTH = 256;
+const LABEL = 34;
+
+/** Roughly how high a row is drawn, from its text alone. */
+function rowHeightGuess(row: ChatRow): number {
+  const message = 'fixed' in row ? row.fixed : row.kept;
+  const label = 'kept' in row && labelOf(row) !== null ? LABEL : 0;
+  if (message.contentType === 'image') return 10 + 100 + label;
+  let lines = 0;
+  for (const line of message.content.split('\n')) {
+    // A wide character takes a whole 16 px, a narrow one about half.
+    let width = 0;
+    for (const char of line) width += char.charCodeAt(0) > 0x2e7f ? 16 : 8.5;
+    lines += Math.max(1, Math.ceil(width / LINE_WIDTH));
+  }
+  return 10 + Math.max(36, lines * LINE + 12) + label;
+}
+
+/**
+ * The height the list takes for rows it has not drawn yet: the mean of its rows' guesses. Near
+ * the truth, the list opens at its true end at once rather than after measuring its way there.
+ */
+function meanRowHeight(rows: readonly ChatRow[]): number {
+  if (rows.length === 0) return 46;
+  let sum = 0;
+  for (const row of rows) sum += rowHeightGuess(row);
+  return sum / rows.length;
+}
+
+/** Within this of the bottom, the list counts as showing the newest message. */
+const AT_END_PX = 2;
+
+/**
+ * Keeps the list at its newest row while it is there: when it opens, when rows come or grow,
+ * when the keyboard takes room. Scrolled back, it stays where the user left it; `toEnd` brings
+ * it back (a message just sent).
+ */
+function useStickToEnd(handle: RefObject<VirtualizerHandle | null>, rowCount: number) {
+  const atEnd = useRef(true);
+  const lastRow = useRef(rowCount - 1);
+  const toEnd = useCallback(() => {
+    atEnd.current = true;
+    if (lastRow.current >= 0) handle.current?.scrollToIndex(lastRow.current, { align: 'end' });
+  }, [handle]);
+  const follow = useCallback(() => {
+    if (atEnd.current) toEnd();
+  }, [toEnd]);
+  // The list's own figures: reading the element's would lay out the rows just drawn.
+  const onScroll = useCallback(() => {
+    const list = handle.current;
+    if (list) atEnd.current = list.scrollOffset + list.viewportSize >= list.scrollSize - AT_END_PX;
+  }, [handle]);
+  // Rows added, removed or moved: still at the newest if it was there.
+  useLayoutEffect(() => {
+    lastRow.current = rowCount - 1;
+    follow();
+  }, [rowCount, follow]);
+  return { toEnd, onScroll, onResize: follow };
+}
+
+/**
+ * The conversation's rows, drawn for the part in view and a screen around it; it opens at the
+ * newest and holds its place while older rows are measured on the way back.
  */
 export function KeptMsgList({
-  kept,
+  rows,
   avatarOf,
   onLongPress,
+  onLongPressOpening,
+  scrollRef,
+  sentRef,
 }: {
-  kept: readonly KeptChatMessage[];
+  rows: readonly ChatRow[];
   avatarOf: (userId: string) => string;
+  /** A kept message held: its menu. */
   onLongPress: (message: KeptChatMessage) => void;
+  /** A fixed message held: its menu, with its place in the opening. */
+  onLongPressOpening: (place: number, message: FixedChatMessage) => void;
+  /** The element that scrolls the rows. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Brings the list to its newest row, for a message just sent. */
+  sentRef: RefObject<(() => void) | null>;
 }) {
-  const now = new Date();
-  return kept.map((message, i) => (
-    <Fragment key={message.id}>
-      {(i === 0 || needsTimeLabel(kept[i - 1].time, message.time)) && (
-        <ChatTimeLabel text={chatTimeLabel(message.time, now)} />
-      )}
-      <div data-kept-msg={message.id}>
-        <ChatMsgItem
-          userId={message.userId}
-          content={message.content}
-          avatarUrl={avatarOf(message.userId)}
-          contentType={message.contentType}
-          onLongPress={() => onLongPress(message)}
+  const handle = useRef<VirtualizerHandle>(null);
+  // One long press for every row, acting on the handlers of the latest build: a row kept from
+  // an earlier build holds handlers that still do what the latest ones do.
+  const handlers = useRef({ onLongPress, onLongPressOpening });
+  useLayoutEffect(() => {
+    handlers.current = { onLongPress, onLongPressOpening };
+  });
+  const onHeld = useCallback((row: ChatRow) => {
+    const { onLongPress: kept, onLongPressOpening: opening } = handlers.current;
+    if ('fixed' in row) opening(row.place, row.fixed);
+    else kept(row.kept);
+  }, []);
+  const pressFor = useListLongPress(onHeld);
+  const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
+  useImperativeHandle(sentRef, () => toEnd, [toEnd]);
+  const [screen] = useState(() => window.innerHeight);
+  // The guesses are for the default text size; every length of a row grows with the text.
+  const itemSize = useMemo(() => meanRowHeight(rows) * textScale(), [rows]);
+  return (
+    <Virtualizer
+      ref={handle}
+      scrollRef={scrollRef}
+      data={rows}
+      bufferSize={screen}
+      itemSize={itemSize}
+      onScroll={onScroll}
+      onResize={onResize}
+    >
+      {(row) => (
+        <RowView
+          key={row.key}
+          row={row}
+          avatar={avatarOf(('fixed' in row ? row.fixed : row.kept).userId)}
+          press={pressFor(row)}
         />
-      </div>
-    </Fragment>
-  ));
+      )}
+    </Virtualizer>
+  );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithNavigator } from '../../../../platform/test_navigator';
 import { createMemoryKvStore, setKvStore } from '../../../../platform/kv_store';
 import { PageRoute } from '../../../../platform/navigator';
@@ -91,9 +91,9 @@ describe('the likes grid', () => {
     const post = { ...shown, likes };
     renderWithNavigator(<FriendsCircleDetailPage title="详情" data={post} />);
     const grid = screen.getByTestId('likes-grid');
-    // The first frame holds the places only; the pictures come in the frame after.
-    expect(grid.querySelector('img[src*="/avatars/"]')).toBeNull();
-    await waitFor(() => expect(grid.querySelector('img[src*="/avatars/"]')).not.toBeNull());
+    // The page's first frame holds the pictures near the view already, asked for at once.
+    expect(grid.querySelector('img[src*="/avatars/"]')).not.toBeNull();
+    expect(grid.querySelector('img[loading="lazy"]')).toBeNull();
     const places = grid.lastElementChild!.children;
     expect(places).toHaveLength(300);
     const avatarPaths = () =>

@@ -1,16 +1,24 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { LIKES_GRID_SPACING, likerAvatarSide } from '../../../../circle/liker_avatars';
 import { AssetPicture, imageByReference, imageKind, PlixNetworkImage } from '../../../../utils/load_image';
-import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
+import { textScale } from '../../../../platform/text_scale';
+import { useScreenWidth } from '../../../../utils/plix_screen_utils';
 import styles from './detail.module.css';
 
-/** Space between the likers' avatars, across and down. */
-export const LIKES_GRID_SPACING = 5;
+export { LIKES_GRID_SPACING } from '../../../../circle/liker_avatars';
 
-/** The size of the likers' avatar grid: nine columns in the screen width less 80. */
-export function likesGridSize(screenWidth: number, count: number): { width: number; height: number } {
-  const width = screenWidth - 80;
+/**
+ * The size of the likers' avatar grid: nine columns in the screen width less 80, the margins
+ * grown by `scale` with the text.
+ */
+export function likesGridSize(
+  screenWidth: number,
+  count: number,
+  scale = 1,
+): { width: number; height: number } {
+  const width = screenWidth - 80 * scale;
   const rows = Math.ceil(count / 9);
-  const height = (width / 9) * rows + (rows >= 11 ? 25 : 0);
+  const height = (width / 9) * rows + (rows >= 11 ? 25 * scale : 0);
   return { width, height };
 }
 
@@ -42,8 +50,9 @@ function viewOf(element: HTMLElement): { top: number; height: number } {
 
 /**
  * Follows which rows of the grid are in its scroller's view (and one row ahead), on every
- * scroll of the page and resize. None before the page's first frame is painted: many small
- * pictures arriving at once would hold up the page sliding in.
+ * scroll of the page and resize. Known before the page's first frame: the layout that reading
+ * it takes is the one that frame needs anyway, and the pictures of the first screen are asked
+ * for with it.
  */
 function useRowsInView(
   ref: RefObject<HTMLElement | null>,
@@ -51,29 +60,20 @@ function useRowsInView(
   rowCount: number,
 ): [number, number] {
   const [range, setRange] = useState<[number, number]>([0, 0]);
-  useEffect(() => {
-    let painted = false;
+  useLayoutEffect(() => {
     const measure = () => {
       const grid = ref.current;
-      if (!grid || !painted) return;
+      if (!grid) return;
       const view = viewOf(grid);
       const top = grid.getBoundingClientRect().top - view.top;
       const next = rowsInView(top, rowPitch, rowCount, view.height, rowPitch);
       setRange((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        painted = true;
-        measure();
-      }, 0);
-    });
+    measure();
     // Scroll events do not bubble; caught on the way down, every scroller counts.
     document.addEventListener('scroll', measure, { capture: true, passive: true });
     window.addEventListener('resize', measure);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       document.removeEventListener('scroll', measure, { capture: true });
       window.removeEventListener('resize', measure);
     };
@@ -83,15 +83,17 @@ function useRowsInView(
 
 /**
  * The likers' avatars, nine to a row. Every place has its box from the first frame; only the
- * rows in view (and one ahead) hold their picture, from the frame after, so hundreds of
- * likers neither hold up the page's first paint nor fetch pictures nobody sees.
+ * rows in view (and one ahead) hold their picture, asked for at once, so hundreds of likers
+ * fetch no pictures nobody sees.
  */
 export function LikesGrid({ avatars }: { avatars: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
-  const side = (width - 8 * LIKES_GRID_SPACING) / 9;
+  const screenWidth = useScreenWidth();
+  const scale = textScale();
+  const { width, height } = likesGridSize(screenWidth, avatars.length, scale);
+  const side = likerAvatarSide(screenWidth, scale);
   const shownAt = { width: side, height: side };
-  const [first, end] = useRowsInView(ref, side + LIKES_GRID_SPACING, Math.ceil(avatars.length / 9));
+  const [first, end] = useRowsInView(ref, side + LIKES_GRID_SPACING * scale, Math.ceil(avatars.length / 9));
   return (
     <div className={styles.likes} data-testid="likes-grid">
       <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />
@@ -103,7 +105,13 @@ export function LikesGrid({ avatars }: { avatars: readonly string[] }) {
               {row >= first &&
                 row < end &&
                 (imageKind(avatar) === 'web' ? (
-                  <PlixNetworkImage url={avatar} placeholder="ic_placeholder" radius={4} shown={shownAt} />
+                  <PlixNetworkImage
+                    url={avatar}
+                    placeholder="ic_placeholder"
+                    radius={4}
+                    shown={shownAt}
+                    eager
+                  />
                 ) : (
                   // An own person's avatar from the album.
                   imageByReference(avatar)

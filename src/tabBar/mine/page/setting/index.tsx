@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MenuRows, type MenuRowDescription } from '../../../../components/list/menu_rows';
 import { switchWidget } from '../../../../components/list/row_switch';
 import { CommonPage } from '../../../../components/page/common';
+import { prefetchWhenIdle } from '../../../../platform/lazy_page';
 import { useNavigator } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { readCircleFold, writeCircleFold } from '../../../../store/circle_fold';
@@ -52,6 +53,8 @@ export function SettingWidget() {
   const navigator = useNavigator();
   const foldSwitch = useFoldSwitch();
   const open = (route: string) => () => void navigator.pushNamed(route);
+  // The pages its rows open, fetched while the user reads the list.
+  useEffect(() => prefetchWhenIdle(...navigator.routeCode('BackupPage', 'AboutMePage')), [navigator]);
   const describe = ({ route = 'AboutMePage', ...row }: SettingRow): MenuRowDescription =>
     row.title === FOLD_ROW_TITLE ? { ...row, rightWidget: foldSwitch } : { ...row, onTap: open(route) };
   return (
