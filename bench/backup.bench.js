@@ -62,7 +62,7 @@ async function main() {
       });
     await roomEnough();
     await page.evaluate(
-      () => /** @type {{ __photos: Uint8Array[] }} */ ((/** @type {unknown} */ (window)).__photos = []),
+      () => (/** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos = []),
     );
     for (const photo of photos) {
       await page.evaluate(
