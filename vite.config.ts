@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pictureVariants } from './tools/assets/variants.js';
 import { precompress } from './tools/build/precompress.js';
+import { remSizesPlugin } from './tools/build/rem_sizes.js';
 import { prerender } from './tools/build/prerender.js';
 import { avatarOriginMeta } from './tools/build/avatar_origin.js';
 import { anotherCopy, notWhenOffline } from './tools/build/another_copy.js';
@@ -49,6 +50,8 @@ export default defineConfig({
   worker: { format: 'es' },
   plugins: [
     react(),
+    // Sizes are written in px and shipped in rem, so they follow the browser's text size.
+    remSizesPlugin(),
     pictureVariants({ publicDir: 'public', cacheDir: 'node_modules/.cache/picture-variants' }),
     prerender({ entry: 'src/prerender.tsx' }),
     avatarOriginMeta({ avatarOrigin: process.env.QUIBE_AVATAR_ORIGIN }),

@@ -75,7 +75,7 @@ test('bubbles: green on the right, white on the left, at most 280 wide, the tail
         {
           user: row.getAttribute('data-msg-user'),
           color: getComputedStyle(bubble).backgroundColor,
-          tailColor: tail.querySelector('polygon')!.getAttribute('fill'),
+          tailColor: getComputedStyle(tail.querySelector('polygon')!).fill,
           radius: getComputedStyle(bubble).borderRadius,
           width: box.width,
           gapToAvatar:
@@ -94,7 +94,7 @@ test('bubbles: green on the right, white on the left, at most 280 wide, the tail
   expect(bubbles).toHaveLength(6);
   for (const b of bubbles) {
     expect(b.color).toBe(b.user === '1' ? 'rgb(149, 236, 106)' : 'rgb(255, 255, 255)');
-    expect(b.tailColor?.toUpperCase()).toBe(b.user === '1' ? '#95EC6A' : '#FFFFFF');
+    expect(b.tailColor).toBe(b.color);
     expect(b.radius).toBe('4px');
     expect(b.width).toBeLessThanOrEqual(280);
     expect(b.gapToAvatar).toBe(8);

@@ -102,7 +102,7 @@ test('the profile shows the card, the menu with its thumbnails and the two butto
     await expect(button).toHaveCSS('font-size', '16px');
     const icon = button.locator('svg');
     await expect(icon).toHaveAttribute('width', '20');
-    await expect(icon.locator('path')).toHaveAttribute('fill', '#596B91');
+    await expect(icon.locator('path')).toHaveCSS('fill', BLUE_GREY);
   }
   await expect(profile(page).getByRole('button', { name: '发消息' }).locator('svg')).toHaveAttribute(
     'data-icon',

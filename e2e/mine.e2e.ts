@@ -298,13 +298,15 @@ test.describe('on a 412 x 600 screen', () => {
     await openFrom(page, () => menuRow(page, '设置').tap(), '设置');
     const last = menuRow(page, '退出');
     await expect(last).not.toBeInViewport();
-    // A finger drags the list up by 500, more than it can scroll.
+    // A finger drags the list up by 500, twice: more than it can scroll.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
-    await touch('touchStart', 560);
-    for (let y = 550; y >= 60; y -= 10) await touch('touchMove', y);
-    await touch('touchEnd');
+    for (const _ of [1, 2]) {
+      await touch('touchStart', 560);
+      for (let y = 550; y >= 60; y -= 10) await touch('touchMove', y);
+      await touch('touchEnd');
+    }
     await expect(last).toBeInViewport({ ratio: 1 });
     await last.tap();
     await expect(topLayer(page).getByRole('heading')).toHaveText('关于');

@@ -179,4 +179,13 @@ export const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(topLayer(page).getByRole('heading', { name: '设置' })).toBeVisible();
     },
   ],
+  [
+    'dark mode',
+    async (page) => {
+      await openMine(page);
+      await menuRow(page, '设置').tap();
+      await menuRow(page, '深色模式').tap();
+      await expect(topLayer(page).getByRole('heading', { name: '深色模式' })).toBeVisible();
+    },
+  ],
 ];

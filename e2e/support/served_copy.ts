@@ -23,6 +23,7 @@ const COPY_PORTS = {
   linkPicture: 48,
   shareTarget: 50, // to 56
   updatePicks: 57,
+  darkMode: 58, // to 59
   buildAhead: 60,
 } as const;
 

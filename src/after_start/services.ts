@@ -36,6 +36,11 @@ export async function startServices(container: HTMLElement): Promise<void> {
   // The store is opened at once (the next screen reads it); then the photos of the offline set,
   // in the sizes this screen shows them, and the pictures that nothing names any more go.
   const opened = kvStore.open();
+  // The page's script painted the last choice of light or dark; the store has the last word.
+  void opened
+    .then(() => import('../store/dark_mode'))
+    .then(({ followStoredDarkMode }) => followStoredDarkMode())
+    .catch(() => {});
   void opened
     .then(() => import('../circle/offline_pictures'))
     .then(({ fillOfflinePictures }) => fillOfflinePictures())

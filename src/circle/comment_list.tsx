@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer } from 'virtua';
+import { textScale } from '../platform/text_scale';
 import { useListLongPress } from './long_press';
 import { REPLY_WORD } from './comment_reply';
 import type { CommentLine } from './post_comments';
@@ -18,6 +19,7 @@ export const CommentScroller = createContext<RefObject<HTMLElement | null> | nul
 
 /** Up to this many lines are drawn all at once. */
 const WINDOWED_FROM = 40;
+/** A line's height at the default text size; lines grow with the text. */
 const LINE_HEIGHT_HINT = 21;
 
 /** Where an element's layout box starts in a scroller's content, a pull's transform left out. */
@@ -130,15 +132,16 @@ function WindowedLines({
 } & CommentHandlers) {
   const ref = useRef<HTMLDivElement>(null);
   const offset = useOffsetIn(scrollRef, ref);
+  const [lineHeight] = useState(() => LINE_HEIGHT_HINT * textScale());
   return (
     <div className={`${styles.list} ${styles.windowed}`} data-testid="comments" data-count={lines.length}>
-      <div ref={ref} style={offset === null ? { height: lines.length * LINE_HEIGHT_HINT } : undefined}>
+      <div ref={ref} style={offset === null ? { height: lines.length * lineHeight } : undefined}>
         {/* The last line stays built: a comment just sent is brought into view by its page. */}
         {offset !== null && (
           <Virtualizer
             scrollRef={scrollRef}
             startMargin={offset}
-            itemSize={LINE_HEIGHT_HINT}
+            itemSize={lineHeight}
             keepMounted={[lines.length - 1]}
             data={lines}
           >

@@ -10,7 +10,7 @@ export function MoreButton({ onTap }: { onTap?: () => void }) {
   };
   return (
     <button type="button" className={styles.more} aria-label="更多" onClick={onClick}>
-      <AssetPicture path="assets/images/ic_diandian.png" width={18} height={18} color="#586D98" />
+      <AssetPicture path="assets/images/ic_diandian.png" width={18} height={18} color="var(--circle-name)" />
     </button>
   );
 }

@@ -22,6 +22,8 @@ export interface QuibeFriendsCircleCellProps {
   onClickMore: (json: QuibeFriendsCircleJson) => void;
   /** The name the user's own comments show. */
   userName?: string;
+  /** The post's key in the feed, where a long text may be folded. */
+  foldKey?: string;
 }
 
 export const logLongPress = () => debugPrint('onLongPress:');
@@ -35,6 +37,7 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
   onClickAvatar,
   onClickMore,
   userName = SpDefaults.sp_user_name,
+  foldKey,
 }: QuibeFriendsCircleCellProps) {
   const names = likerNames(model.likes);
   const hasLikes = (model.likes?.length ?? 0) > 0;
@@ -61,7 +64,7 @@ export const QuibeFriendsCircleCell = memo(function QuibeFriendsCircleCell({
       </button>
       <div className={styles.right}>
         <span className={styles.name}>{model.name}</span>
-        <PostText className={styles.content} text={model.content} />
+        <PostText className={styles.content} text={model.content} foldKey={foldKey} />
         {(model.images?.length ?? 0) > 0 && (
           <div className={styles.pictures} onClick={stop}>
             <PlixNinePicture

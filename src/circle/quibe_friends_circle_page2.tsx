@@ -18,6 +18,7 @@ import { useNavigator, useRebuiltResults } from '../platform/navigator';
 import { kvStore } from '../platform/kv_store';
 import { onListChangedAside } from '../store/circle_list';
 import { readSp, SpKeys } from '../store/sp_keys';
+import { readCircleFold } from '../store/circle_fold';
 import { useBuiltAhead } from '../platform/built_ahead';
 import { useComposerOpener, type ComposeArguments } from '../platform/compose_requests';
 import { prefetchWhenIdle, whenIdle } from '../platform/lazy_page';
@@ -37,8 +38,10 @@ import { usePullBounce } from './pull_bounce';
 import { samePosts } from './same_posts';
 import { likerAvatarsAhead } from './liker_avatars';
 import { CommentScroller } from './comment_list';
+import { createPostFolds, PostFoldsContext } from './post_fold';
 import { QuibeFriendsCircleCell } from './quibe_friends_circle_cell';
 import type { QuibeFriendsCircleJson, QuibeFriendsCircleModel } from './quibe_friends_circle_model';
+import { textScale } from '../platform/text_scale';
 import styles from './quibe_friends_circle_page2.module.css';
 
 export const HEADER_HEIGHT = 300;
@@ -142,11 +145,13 @@ warmFeedRows(whenIdle);
 
 // A typical post's height before it is measured: the first frame then builds the few posts
 // that fill the screen, not every post as if each were a line high.
+// It is for the default text size: a post's text, names and gaps grow with the text.
 const POST_HEIGHT_HINT = 320;
+const postHeightHint = () => POST_HEIGHT_HINT * textScale();
 
 /** How many posts fill the screen under the cover, by that guess. */
 function firstScreenPosts(): number {
-  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / POST_HEIGHT_HINT));
+  return Math.max(1, Math.ceil((window.innerHeight - HEADER_HEIGHT) / postHeightHint()));
 }
 
 /**
@@ -165,6 +170,17 @@ function useHeadHeight(head: RefObject<HTMLDivElement | null>, guess: number): n
     return () => observer.disconnect();
   }, [head]);
   return height;
+}
+
+/**
+ * Scrolls so that a post whose top went up under the bar (or, once the list has moved its rows,
+ * below the view) starts right under the bar.
+ */
+function keepTopInView(scroller: HTMLElement, post: Element, barHeight: number) {
+  const view = scroller.getBoundingClientRect();
+  const top = post.getBoundingClientRect().top;
+  const visibleTop = view.top + barHeight;
+  if (top < visibleTop || top > view.bottom - barHeight) scroller.scrollTop += top - visibleTop;
 }
 
 /** The friends-circle feed: cover header, fading bar, and the posts below. */
@@ -197,6 +213,15 @@ export function QuibeFriendsCirclePage2() {
   const loadToken = useRef(0);
   // The posts drawn with the page: their pages are the likely next ones.
   const headPosts = useRef<readonly QuibeFriendsCircleModel[]>([]);
+  // Read as the feed opens: the choice is made on another tab, and the tabs are built again.
+  const [folds] = useState(() =>
+    readCircleFold()
+      ? createPostFolds((post) => {
+          const scroller = scrollerRef.current;
+          if (scroller) keepTopInView(scroller, post, _navBarHeight);
+        })
+      : null,
+  );
 
   const _loadData = useCallback(async () => {
     const token = ++loadToken.current;
@@ -269,7 +294,7 @@ export function QuibeFriendsCirclePage2() {
     headPosts.current = head.map((row) => row.post);
   });
   const tail = useMemo(() => rows.slice(headCount), [rows, headCount]);
-  const headHeight = useHeadHeight(headRef, headCount * POST_HEIGHT_HINT);
+  const headHeight = useHeadHeight(headRef, headCount * postHeightHint());
 
   const _clickNav = useCallback(() => {
     trackClick('EditArticle');
@@ -306,6 +331,7 @@ export function QuibeFriendsCirclePage2() {
       onClickMore={_clickCell}
       onClickAvatar={_jumpInfo}
       userName={userName}
+      foldKey={row.key}
     />
   );
 
@@ -329,6 +355,8 @@ export function QuibeFriendsCirclePage2() {
         <div ref={contentRef} className={styles.content} onKeyDown={onListKey}>
           <div
             className={styles.spacer}
+            // As high as the cover over it, which is a picture's height at any text size.
+            style={{ height: HEADER_HEIGHT }}
             onClick={onSpacerTap}
             onKeyDown={onSpacerKey}
             role="button"
@@ -336,20 +364,22 @@ export function QuibeFriendsCirclePage2() {
             aria-label="更换封面"
             data-pressable=""
           />
-          <CommentScroller value={scrollerRef}>
-            {/* Every row, drawn or not: the keyboard walks through this room. */}
-            <div data-rows="">
-              <div ref={headRef}>{head.map(renderRow)}</div>
-              <Virtualizer
-                scrollRef={scrollerRef}
-                startMargin={HEADER_HEIGHT + headHeight}
-                itemSize={POST_HEIGHT_HINT}
-                data={tail}
-              >
-                {renderRow}
-              </Virtualizer>
-            </div>
-          </CommentScroller>
+          <PostFoldsContext value={folds}>
+            <CommentScroller value={scrollerRef}>
+              {/* Every row, drawn or not: the keyboard walks through this room. */}
+              <div data-rows="">
+                <div ref={headRef}>{head.map(renderRow)}</div>
+                <Virtualizer
+                  scrollRef={scrollerRef}
+                  startMargin={HEADER_HEIGHT + headHeight}
+                  itemSize={postHeightHint()}
+                  data={tail}
+                >
+                  {renderRow}
+                </Virtualizer>
+              </div>
+            </CommentScroller>
+          </PostFoldsContext>
         </div>
       </div>
     </div>

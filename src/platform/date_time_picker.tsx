@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { BottomSheetRoute, rootNavigatorKey, useNavigator, type NavigatorState } from './navigator';
+import { textScale } from './text_scale';
 import styles from './date_time_picker.module.css';
 
 export interface DateTimePicker {
@@ -7,7 +8,10 @@ export interface DateTimePicker {
   pick(initial: Date): Promise<Date | null>;
 }
 
-/** Height of one wheel row in CSS px; the wheel shows VISIBLE_ROWS rows, the middle one chosen. */
+/**
+ * Height of one wheel row in CSS px at the default text size (it grows with the text); the wheel
+ * shows VISIBLE_ROWS rows, the middle one chosen.
+ */
 export const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
 const SIDE_ROWS = (VISIBLE_ROWS - 1) / 2;
@@ -66,8 +70,8 @@ export function chosenMoment(range: DayRange, day: number, hour: number, minute:
 }
 
 /** The row under the centre band for a scroll offset. */
-export function rowAt(scrollTop: number, count: number): number {
-  return Math.min(count - 1, Math.max(0, Math.round(scrollTop / ROW_HEIGHT)));
+export function rowAt(scrollTop: number, count: number, rowHeight = ROW_HEIGHT): number {
+  return Math.min(count - 1, Math.max(0, Math.round(scrollTop / rowHeight)));
 }
 
 interface WheelProps {
@@ -77,25 +81,27 @@ interface WheelProps {
   text: (index: number) => string;
   onChange: (index: number) => void;
   wide?: boolean;
+  /** One row's height as drawn now. */
+  rowHeight: number;
 }
 
 /**
  * One scroll-snapping column. Only the rows near the visible ones are in the document, each
  * placed absolutely, so a range of thousands of days costs as much as a few dozen rows.
  */
-function Wheel({ label, count, start, text, onChange, wide }: WheelProps) {
+function Wheel({ label, count, start, text, onChange, wide, rowHeight }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(start);
   const [centre, setCentre] = useState(start);
 
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = start * ROW_HEIGHT;
-  }, [start]);
+    if (ref.current) ref.current.scrollTop = start * rowHeight;
+  }, [start, rowHeight]);
 
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
-    const row = rowAt(el.scrollTop, count);
+    const row = rowAt(el.scrollTop, count, rowHeight);
     if (Math.abs(row - centre) > OVERSCAN / 2) setCentre(row);
     if (row !== selected) {
       setSelected(row);
@@ -106,7 +112,7 @@ function Wheel({ label, count, start, text, onChange, wide }: WheelProps) {
   const scrollToRow = (row: number) => {
     const el = ref.current;
     if (!el) return;
-    const target = Math.min(count - 1, Math.max(0, row)) * ROW_HEIGHT;
+    const target = Math.min(count - 1, Math.max(0, row)) * rowHeight;
     if (typeof el.scrollTo === 'function') el.scrollTo({ top: target, behavior: 'smooth' });
     else el.scrollTop = target;
   };
@@ -128,7 +134,7 @@ function Wheel({ label, count, start, text, onChange, wide }: WheelProps) {
         role="option"
         aria-selected={i === selected}
         className={`${styles.row} ${i === selected ? styles.selected : ''}`}
-        style={{ top: (i + SIDE_ROWS) * ROW_HEIGHT }}
+        style={{ top: (i + SIDE_ROWS) * rowHeight }}
         onClick={() => scrollToRow(i)}
       >
         {text(i)}
@@ -145,7 +151,7 @@ function Wheel({ label, count, start, text, onChange, wide }: WheelProps) {
       onScroll={onScroll}
       onKeyDown={onKeyDown}
     >
-      <div className={styles.track} style={{ height: (count + SIDE_ROWS * 2) * ROW_HEIGHT }}>
+      <div className={styles.track} style={{ height: (count + SIDE_ROWS * 2) * rowHeight }}>
         {rows}
       </div>
     </div>
@@ -157,6 +163,7 @@ function DateTimeSheet({ initial, today }: { initial: Date; today: Date }) {
   const [range] = useState(() => dayRange(initial, today));
   const [start] = useState(() => startIndexes(initial, range));
   const chosen = useRef({ ...start });
+  const [rowHeight] = useState(() => ROW_HEIGHT * textScale());
   const columns: { part: keyof typeof start; label: string; count: number; text: (i: number) => string }[] = [
     { part: 'day', label: '日期', count: range.count, text: (i) => dayLabel(dayAt(range, i), today) },
     { part: 'hour', label: '时', count: 24, text: hourLabel },
@@ -177,10 +184,10 @@ function DateTimeSheet({ initial, today }: { initial: Date; today: Date }) {
           确定
         </button>
       </div>
-      <div className={styles.wheels} style={{ height: ROW_HEIGHT * VISIBLE_ROWS }}>
+      <div className={styles.wheels} style={{ height: rowHeight * VISIBLE_ROWS }}>
         <div
           className={styles.band}
-          style={{ top: ROW_HEIGHT * SIDE_ROWS, height: ROW_HEIGHT }}
+          style={{ top: rowHeight * SIDE_ROWS, height: rowHeight }}
           aria-hidden="true"
         />
         {columns.map((column) => (
@@ -188,6 +195,7 @@ function DateTimeSheet({ initial, today }: { initial: Date; today: Date }) {
             key={column.part}
             label={column.label}
             wide={column.part === 'day'}
+            rowHeight={rowHeight}
             count={column.count}
             start={start[column.part]}
             text={column.text}

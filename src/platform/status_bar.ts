@@ -1,11 +1,15 @@
 import { useEffect, useLayoutEffect } from 'react';
+import { onSchemeChange, paletteColour } from './color_scheme';
 import { useNavigator, useRoute, type NavigatorState, type Route } from './navigator';
 
 export type Brightness = 'dark' | 'light';
 
 // A browser colours its status bar from theme-color and picks the icon shade itself:
-// a dark colour gets light icons and a light one dark icons.
-const THEME_FOR_ICONS: Record<Brightness, string> = { light: '#000000', dark: '#EDEDED' };
+// a dark colour gets light icons and a light one dark icons. Light icons stand on black; the
+// others on the palette's bar colour, when no screen's top edge tells a colour.
+const LIGHT_ICONS_BAR = '#000000';
+
+const paletteBarColour = () => paletteColour('--bar-bg') ?? '#EDEDED';
 
 function themeMeta(): HTMLMetaElement | null {
   if (typeof document === 'undefined') return null;
@@ -55,7 +59,7 @@ function topEdgeColour(): string | null {
 function paint(): void {
   const meta = themeMeta();
   if (!meta) return;
-  meta.content = current === 'dark' ? (topEdgeColour() ?? THEME_FOR_ICONS.dark) : THEME_FOR_ICONS.light;
+  meta.content = current === 'dark' ? (topEdgeColour() ?? paletteBarColour()) : LIGHT_ICONS_BAR;
 }
 
 /** Set while the top bar is followed: asks for a paint once the next frame is drawn. */
@@ -86,12 +90,14 @@ const underBar = (record: MutationRecord): boolean => {
 const MAX_WAITS = 3;
 
 /**
- * Keeps the status bar in the top bar's colour as screens change (tabs, pages, a bar that fades).
+ * Keeps the status bar in the top bar's colour as screens change (tabs, pages, a bar that fades,
+ * the palette).
  * The colour is read once a frame is drawn, when that frame has laid the page out already: a read
  * before it would lay out a page that is still changing, on every change.
  */
 export function followTopBarColour(root: HTMLElement): void {
   if (paintAfterFrame || typeof MutationObserver !== 'function') return;
+  onSchemeChange(() => paint());
   let wanted = false;
   let frameAsked = false;
   let changedSinceFrame = false;

@@ -39,6 +39,7 @@ describe('the route table', () => {
       CardsBagPage: about,
       EmotePage: about,
       SettingPage: 'SettingPage',
+      DarkModePage: 'DarkModePage',
       BackupPage: 'BackupPage',
       WalletPage: 'WalletPage',
       ReceiptAndPaymentPage: 'ReceiptAndPaymentPage',

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { rem } from '../platform/text_scale';
 import { assetUrl } from './asset_url';
 import { pictureKey, pictureSources } from './picture_release';
 import type { VariantSources } from './picture_variants';
@@ -12,8 +13,9 @@ export function boxStyle(width: Size, height: Size, extra?: CSSProperties): CSSP
   return {
     display: 'block',
     flex: 'none',
-    width: width ?? '100%',
-    height: height ?? '100%',
+    // Pictures grow with the text like the boxes around them.
+    width: width === undefined ? '100%' : rem(width),
+    height: height === undefined ? '100%' : rem(height),
     ...extra,
   };
 }

@@ -1,5 +1,8 @@
+import { useSyncExternalStore } from 'react';
+import { currentScheme, onSchemeChange, paletteColour } from '../platform/color_scheme';
 import { useNavigator, type NavigatorState } from '../platform/navigator';
 import { hideKeyboard, leaveApp } from '../platform/system';
+import { rem } from '../platform/text_scale';
 import bar from '../styles/app_bar.module.css';
 import { AssetIcon } from './asset_picture';
 import { BACK_ICON } from './back_icon';
@@ -31,6 +34,22 @@ export function isLightBackground(color: ArgbColor): boolean {
   const value = color >>> 0;
   return value === 0 || value === 0xffffffff || value === 0xffededed;
 }
+
+/** The palette's own bar colours, by their light values: a bar of one follows the palette. */
+const PALETTE_BARS: Record<number, string> = { 0xededed: '--bar-bg', 0xffffff: '--surface' };
+
+/**
+ * The bar's background as drawn: a palette bar colour (at its alpha) in the palette shown now,
+ * any other colour as it is.
+ */
+export function barBackgroundCss(color: ArgbColor): string {
+  const variable = PALETTE_BARS[color & 0xffffff];
+  const shown = variable ? paletteColour(variable) : null;
+  return argbToCss(shown === null ? color : ((color & 0xff000000) | parseInt(shown.slice(1), 16)) >>> 0);
+}
+
+/** The foreground as drawn: black on a light bar is the palette's text colour. */
+const FOREGROUND_CSS: Record<string, string> = { '#000000': 'var(--text)', '#FFFFFF': 'var(--white)' };
 
 export interface AppBarColors {
   foreground: string;
@@ -68,14 +87,17 @@ export function BaseAppBar({
   rightItemLabel = title + '操作',
 }: BaseAppBarProps) {
   useThemeProvider();
+  // Drawn again when the palette changes.
+  useSyncExternalStore(onSchemeChange, currentScheme, () => 'light');
   const navigator = useNavigator();
-  const { foreground, iconBrightness } = appBarColors(backgroundColor);
+  const { foreground: shade, iconBrightness } = appBarColors(backgroundColor);
+  const foreground = FOREGROUND_CSS[shade] ?? shade;
   useStatusBarIcons(iconBrightness);
   return (
     <header
       className={bar.bar}
-      style={{ background: argbToCss(backgroundColor) }}
-      data-foreground={foreground}
+      style={{ background: barBackgroundCss(backgroundColor) }}
+      data-foreground={shade}
       data-status-icons={iconBrightness}
     >
       <div className={bar.toolbar}>
@@ -83,7 +105,7 @@ export function BaseAppBar({
           <button
             type="button"
             className={bar.iconButton}
-            style={{ marginRight: 10 }}
+            style={{ marginRight: rem(10) }}
             aria-label="返回"
             onClick={() => void _popThis(navigator)}
           >
@@ -102,7 +124,7 @@ export function BaseAppBar({
           >
             <AssetIcon path={rightImgPath} width={22} height={22} color={foreground} />
           </button>
-          <span style={{ width: 5 }} />
+          <span style={{ width: rem(5) }} />
         </div>
       </div>
     </header>

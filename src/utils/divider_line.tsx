@@ -3,7 +3,7 @@ export function DividerLine({
   indent = 4,
   endIndent = 4,
   thickness = 0.5,
-  color = '#EDEDED',
+  color = 'var(--divider-line)',
 }: {
   indent?: number;
   endIndent?: number;

@@ -28,7 +28,7 @@ describe('image reference rule', () => {
     );
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/assets/images/lufei.png');
-    expect(img.style.width).toBe('75px');
+    expect(img.style.width).toBe('4.6875rem');
     expect(img.style.objectFit).toBe('cover');
     const empty = container.firstElementChild!.lastElementChild as HTMLElement;
     expect(empty.tagName).toBe('SPAN');
@@ -54,7 +54,7 @@ describe('image reference rule', () => {
     expect(found.getAttribute('src')).toMatch(/^blob:/);
     for (const box of [missing, empty]) {
       expect(box.tagName).toBe('SPAN');
-      expect([box.style.width, box.style.height]).toEqual(['40px', '30px']);
+      expect([box.style.width, box.style.height]).toEqual(['2.5rem', '1.875rem']);
     }
     setFileStore(previous);
   });

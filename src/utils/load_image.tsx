@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { fileStore } from '../platform/file_store';
+import { rem } from '../platform/text_scale';
 import { readSmallCopy } from '../platform/picture/small_copy';
 import { AssetIcon, PlainPicture } from './asset_picture';
 import { assetUrl, ImageFormat, PlixImageUtils } from './plix_image_utils';
@@ -149,8 +150,8 @@ export function PlixNetworkImage({
   const webUrl = url !== '' && url.startsWith('http');
   // Only what differs from the stylesheet goes inline: a page may hold hundreds of these.
   const frame: CSSProperties = {};
-  if (width !== undefined) frame.width = width;
-  if (height !== undefined) frame.height = height;
+  if (width !== undefined) frame.width = rem(width);
+  if (height !== undefined) frame.height = rem(height);
   if (radius) frame.borderRadius = radius;
   if (placeholder !== DEFAULT_PLACEHOLDER || format !== ImageFormat.png) {
     frame.backgroundImage = `url("${assetUrl(PlixImageUtils.getImgPath(placeholder, format))}")`;

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+import { textScale } from '../platform/text_scale';
 export interface WindowMetrics {
   size: { width: number; height: number };
   devicePixelRatio: number;
@@ -43,8 +45,34 @@ export const PlixScreenUtils = {
   get topSafeHeight(): number {
     return readInsets().top;
   },
-  /** Status bar plus a standard app bar. */
+  /** Status bar plus a standard app bar (56 px at the default text size, grown with the text). */
   get navigationBarHeight(): number {
-    return this.topSafeHeight + 56;
+    return this.topSafeHeight + 56 * textScale();
   },
 };
+
+let knownWidth: number | null = null;
+const widthListeners = new Set<() => void>();
+const onResize = () => {
+  knownWidth = PlixScreenUtils.mediaQuery.size.width;
+  for (const listener of widthListeners) listener();
+};
+
+/**
+ * The app's width, followed as the window turns or is zoomed: a layout worked out from it in the
+ * script is worked out again. Read once per change, not per render.
+ */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      if (widthListeners.size === 0) window.addEventListener('resize', onResize);
+      widthListeners.add(listener);
+      return () => {
+        widthListeners.delete(listener);
+        if (widthListeners.size === 0) window.removeEventListener('resize', onResize);
+      };
+    },
+    () => (knownWidth ??= PlixScreenUtils.mediaQuery.size.width),
+    () => PlixScreenUtils.mediaQuery.size.width,
+  );
+}

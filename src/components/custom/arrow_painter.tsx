@@ -1,3 +1,5 @@
+import { rem } from '../../platform/text_scale';
+
 /** The side on which the triangle's flat base lies. */
 export enum ArrowDirection {
   left = 'left',
@@ -46,7 +48,7 @@ export function ArrowPainter({
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       aria-hidden="true"
-      style={{ display: 'block', flex: 'none' }}
+      style={{ display: 'block', flex: 'none', width: rem(width), height: rem(height) }}
     >
       <polygon points={points} fill={color} shapeRendering="geometricPrecision" />
     </svg>

@@ -1,3 +1,5 @@
+import { rem } from '../../platform/text_scale';
+
 /** An icon of the standard set, drawn from its 24 x 24 path. */
 export interface IconData {
   name: string;
@@ -19,7 +21,7 @@ export function MaterialIcon({ icon, size, color }: { icon: IconData; size: numb
       viewBox="0 0 24 24"
       aria-hidden="true"
       data-icon={icon.name}
-      style={{ display: 'block', flex: 'none' }}
+      style={{ display: 'block', flex: 'none', width: rem(size), height: rem(size) }}
     >
       <path d={icon.path} fill={color} />
     </svg>

@@ -2,7 +2,8 @@ import { useNavigator } from '../../platform/navigator';
 import { AssetPicture, FilePicture, imageKind, PlixNetworkImage } from '../../utils/load_image';
 import { PlixPhotoBrowser, type PhotoLongPress } from '../../utils/plix_photo_browser';
 import type { ShownSize } from '../../utils/picture_variants';
-import { PlixScreenUtils } from '../../utils/plix_screen_utils';
+import { textScale } from '../../platform/text_scale';
+import { useScreenWidth } from '../../utils/plix_screen_utils';
 import styles from './plix_nine_picture.module.css';
 
 export interface NinePictureLayout {
@@ -12,6 +13,9 @@ export interface NinePictureLayout {
   boxWidth: number;
   boxHeight: number;
 }
+
+/** Space between the pictures and around them, in px at any text size: the layout counts it. */
+const GAP = 5;
 
 /** Width to height of the one large picture. */
 const SINGLE_ASPECT = 0.55 / 0.76;
@@ -68,7 +72,8 @@ export interface PlixNinePictureProps {
 /** Pictures in a grid shaped by their number; a tap opens the browser at that picture. */
 export function PlixNinePicture({ pictures, reservedWidth, onLongPress }: PlixNinePictureProps) {
   const navigator = useNavigator();
-  const layout = ninePictureLayout(pictures.length, PlixScreenUtils.mediaQuery.size.width, reservedWidth);
+  // What is kept beside the grid (avatar, margins) grows with the text.
+  const layout = ninePictureLayout(pictures.length, useScreenWidth(), reservedWidth * textScale());
   if (!layout) return null;
 
   const shown = { width: layout.cellWidth, height: layout.cellHeight };
@@ -95,6 +100,8 @@ export function PlixNinePicture({ pictures, reservedWidth, onLongPress }: PlixNi
       style={{
         width: layout.boxWidth,
         height: layout.boxHeight,
+        gap: GAP,
+        padding: GAP,
         gridTemplateColumns: `repeat(${layout.columns}, ${layout.cellWidth}px)`,
         gridAutoRows: layout.cellHeight,
       }}

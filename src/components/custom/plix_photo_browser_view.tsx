@@ -38,7 +38,7 @@ function FittedPicture({ src, onNaturalSize }: { src: string | null; onNaturalSi
   if (failedSrc === src) {
     return (
       <div className={styles.failed} data-photo-failed="">
-        <MaterialIcon icon={Icons.brokenImage} size={48} color="#757575" />
+        <MaterialIcon icon={Icons.brokenImage} size={48} color="var(--icon-grey-757)" />
       </div>
     );
   }
@@ -221,7 +221,7 @@ export function PlixPhotoBrowserView({ pictures, index, onLongPress }: PlixPhoto
         </div>
       )}
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => navigator.pop()}>
-        <MaterialIcon icon={Icons.close} size={30} color="#FFFFFF" />
+        <MaterialIcon icon={Icons.close} size={30} color="var(--white)" />
       </button>
       <div className={styles.dots} style={{ height: count > 1 ? 50 : 0 }} data-photo-dots="">
         {count > 1 &&

@@ -1,6 +1,7 @@
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
 import { AssetIcon } from '../../utils/asset_picture';
+import { useScreenWidth } from '../../utils/plix_screen_utils';
 import styles from './popup_menu.module.css';
 
 interface MenuEntry {
@@ -32,9 +33,13 @@ function _menuItemWidget(label: string, icon: string, action: () => void): React
   );
 }
 
-function Menu({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
+/** The menu by its button, placed again when the window turns or is zoomed under it. */
+function Menu({ button, column }: { button: HTMLElement; column: Element }) {
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
+  useScreenWidth();
+  const anchor = button.getBoundingClientRect();
+  const bounds = column.getBoundingClientRect();
   const left = anchor.left + MENU_OFFSET.x;
   const top = anchor.bottom + MENU_OFFSET.y;
   useLayoutEffect(() => {
@@ -42,7 +47,7 @@ function Menu({ anchor, bounds }: { anchor: DOMRect; bounds: DOMRect }) {
     if (!menu) return;
     const maxLeft = bounds.right - SCREEN_PADDING - menu.offsetWidth;
     menu.style.left = `${Math.max(bounds.left + SCREEN_PADDING, Math.min(left, maxLeft))}px`;
-  }, [bounds, left]);
+  }, [bounds.left, bounds.right, left]);
   return (
     <div ref={ref} className={styles.menu} role="menu" aria-label="更多功能" style={{ left, top }}>
       {ENTRIES.map((entry, index) => (
@@ -64,7 +69,7 @@ export async function openMenu(navigator: NavigatorState, button: HTMLElement): 
   const column = button.closest('[data-route]') ?? document.body;
   const chosen = await navigator.push(
     new DialogRoute<MenuEntry>({
-      builder: () => <Menu anchor={button.getBoundingClientRect()} bounds={column.getBoundingClientRect()} />,
+      builder: () => <Menu button={button} column={column} />,
       settings: { name: 'popupMenuWidget' },
       // A menu does not dim the page under it.
       barrierColor: 'transparent',

@@ -23,22 +23,22 @@ describe('RouteMenuItem', () => {
     [
       'title only',
       { title: '设置', hasBottom: false },
-      { dividerLeft: '4px', gap: false, arrow: true, pictures: [] },
+      { dividerLeft: '0.25rem', gap: false, arrow: true, pictures: [] },
     ],
     [
       'with a left icon',
       { title: '朋友圈', hasBottom: false, leftImgPath: 'assets/a.png' },
-      { dividerLeft: '50px', gap: false, arrow: true, pictures: [['/assets/a.png', '24px', '24px']] },
+      { dividerLeft: '3.125rem', gap: false, arrow: true, pictures: [['/assets/a.png', '1.5rem', '1.5rem']] },
     ],
     [
       'ending a group',
       { title: '收藏', hasBottom: true, leftImgPath: 'assets/a.png' },
-      { dividerLeft: null, gap: true, arrow: true, pictures: [['/assets/a.png', '24px', '24px']] },
+      { dividerLeft: null, gap: true, arrow: true, pictures: [['/assets/a.png', '1.5rem', '1.5rem']] },
     ],
     [
       'with a right picture and no arrow',
       { title: '头像', hasBottom: true, showArrow: false, rightImgPath: 'assets/me.png' },
-      { dividerLeft: null, gap: true, arrow: false, pictures: [['/assets/me.png', '42px', '42px']] },
+      { dividerLeft: null, gap: true, arrow: false, pictures: [['/assets/me.png', '2.625rem', '2.625rem']] },
     ],
   ])('%s', (_, props, expected) => {
     expect(shape(props)).toEqual(expected);
@@ -72,7 +72,7 @@ it('a row without an action is no button, so a control inside it is the only one
 });
 
 describe('small components', () => {
-  it('BorderBox is a 10-high 0xFFF7F7F7 band; DividerLine a 0.5 hairline inset 4 that takes no height', () => {
+  it("BorderBox is a 10-high band of the palette's 0xFFF7F7F7; DividerLine a 0.5 hairline inset 4 that takes no height", () => {
     const { container } = render(
       <>
         <BorderBox />
@@ -80,13 +80,13 @@ describe('small components', () => {
       </>,
     );
     const band = container.querySelector<HTMLElement>('[data-border-box]')!;
-    expect([band.style.height, band.style.background]).toEqual(['10px', 'rgb(247, 247, 247)']);
+    expect([band.style.height, band.style.background]).toEqual(['10px', 'var(--surface-alt)']);
     const line = container.querySelector<HTMLElement>('[data-divider]')!;
     expect([line.style.left, line.style.right, line.style.height, line.style.background]).toEqual([
       '4px',
       '4px',
       '0.5px',
-      'rgb(237, 237, 237)',
+      'var(--divider-line)',
     ]);
     expect(line.parentElement!.style.height).toBe('0px');
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { arrowForwardIos, MaterialIcon, type IconData } from '../custom/material_icon';
 import { AssetIcon } from '../../utils/asset_picture';
+import { rem } from '../../platform/text_scale';
 import styles from './route_menu_item.module.css';
 
 export interface RouteMenuItemProps {
@@ -21,10 +22,12 @@ export interface RouteMenuItemProps {
   onTap?: () => void;
   /** Shown greyed and not tappable while the page is busy. */
   disabled?: boolean;
+  /** The row is one of a set of choices, chosen or not (inside a radio group). */
+  checked?: boolean;
 }
 
-const ARROW_COLOR = '#B6B6B6';
-const RIGHT_ICON_COLOR = '#9E9E9E';
+const ARROW_COLOR = 'var(--arrow-grey)';
+const RIGHT_ICON_COLOR = 'var(--text-grey)';
 
 /** The forward arrow at a row's end: the row opens a page. */
 export function RowArrow() {
@@ -45,6 +48,7 @@ export function RouteMenuItem({
   centerWidget,
   onTap,
   disabled = false,
+  checked,
 }: RouteMenuItemProps) {
   const hasIcon = leftImgPath !== undefined && leftImgPath !== null;
   const tap = () => {
@@ -54,7 +58,8 @@ export function RouteMenuItem({
     <div
       className={styles.row}
       // A row without an action is no button: a control inside it (a switch) stays the only one.
-      role={onTap ? 'button' : undefined}
+      role={onTap ? (checked === undefined ? 'button' : 'radio') : undefined}
+      aria-checked={onTap ? checked : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-disabled={onTap && disabled ? true : undefined}
       data-menu-row={title}
@@ -63,7 +68,7 @@ export function RouteMenuItem({
         if (event.key === 'Enter' || event.key === ' ') tap();
       }}
     >
-      <div className={styles.body}>
+      <div className={centerWidget === undefined ? styles.body : `${styles.body} ${styles.wraps}`}>
         <div className={`${styles.group} ${styles.left}`}>
           {hasIcon && <AssetIcon path={leftImgPath} width={24} height={24} />}
           <span className={styles.gap12} />
@@ -92,7 +97,7 @@ export function RouteMenuItem({
         <div className={styles.groupGap} data-group-gap="" />
       ) : (
         <div className={styles.divider}>
-          <div data-divider="" style={{ left: hasIcon ? 50 : 4 }} />
+          <div data-divider="" style={{ left: rem(hasIcon ? 50 : 4) }} />
         </div>
       )}
     </div>

@@ -19,7 +19,7 @@ export function CommonPage({
   title,
   body,
   actions,
-  appBarColor = '#EDEDED',
+  appBarColor = 'var(--bar-bg)',
   isBack = false,
 }: CommonPageProps) {
   const navigator = useNavigator();
@@ -36,12 +36,12 @@ export function CommonPage({
                 // As system back: a page that guards its input asks first.
                 onClick={() => void navigator.maybePop()}
               >
-                <AssetIcon path={BACK_ICON} width={18} height={18} color="#000000" />
+                <AssetIcon path={BACK_ICON} width={18} height={18} color="var(--text)" />
               </button>
             )}
           </div>
           {title !== undefined && (
-            <h1 className={bar.title} style={{ color: '#000000' }}>
+            <h1 className={bar.title2} style={{ color: 'var(--text)' }}>
               {title}
             </h1>
           )}

@@ -22,7 +22,7 @@ export class Route<T = unknown> {
   readonly settings: RouteSettings;
   readonly barrierDismissible: boolean;
   /** The dimming behind a dialog or sheet; a menu uses a clear one. */
-  barrierColor = 'rgba(0, 0, 0, 0.54)';
+  barrierColor = 'var(--scrim)';
   readonly completion: Promise<T | undefined>;
   /** Runs instead of the pop when system back reaches a guarded route. */
   guard: (() => void) | null = null;

@@ -27,6 +27,7 @@ describe('the pages of the mine side', () => {
     ['PersonInfoPage', '个人信息', '头像'],
     ['ServicePage', '服务', '钱包'],
     ['SettingPage', '设置', '退出'],
+    ['DarkModePage', '深色模式', '跟随系统'],
     ['BackupPage', '备份与恢复', '导出备份'],
     ['WalletPage', '钱包', '零钱通'],
     ['ReceiptAndPaymentPage', '收付款', '收付款'],

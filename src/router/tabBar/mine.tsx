@@ -7,6 +7,7 @@ import { SpKeys, type SpKey } from '../../store/sp_keys';
 const PersonInfoPage = lazyPage(() => import('../../tabBar/mine/page/personInfo'), 'PersonInfoPage');
 const ServicePage = lazyPage(() => import('../../tabBar/mine/page/service'), 'ServicePage');
 const SettingPage = lazyPage(() => import('../../tabBar/mine/page/setting'), 'SettingPage');
+const DarkModePage = lazyPage(() => import('../../tabBar/mine/page/setting/dark_mode'), 'DarkModePage');
 const BackupPage = lazyPage(() => import('../../tabBar/mine/page/backup'), 'BackupPage');
 const WalletPage = lazyPage(() => import('../../tabBar/mine/page/service/wallet'), 'WalletPage');
 const EditValuePage = lazyPage(
@@ -29,6 +30,7 @@ export class MineRoutes {
     CardsBagPage: lazyRoute(AboutMePage, () => <AboutMePage />),
     EmotePage: lazyRoute(AboutMePage, () => <AboutMePage />),
     SettingPage: lazyRoute(SettingPage, () => <SettingPage title="设置" />),
+    DarkModePage: lazyRoute(DarkModePage, () => <DarkModePage title="深色模式" />),
     BackupPage: lazyRoute(BackupPage, () => <BackupPage title="备份与恢复" />),
     WalletPage: lazyRoute(WalletPage, () => <WalletPage title="钱包" />),
     ReceiptAndPaymentPage: lazyRoute(ReceiptAndPaymentPage, () => <ReceiptAndPaymentPage title="收付款" />),

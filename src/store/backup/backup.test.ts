@@ -36,6 +36,7 @@ async function userStore() {
     [SpKeys.userBg]: cover,
     [SpKeys.circleComments]: JSON.stringify({ '3:100': [{ text: 'x' }] }),
     [SpKeys.lingqian]: 'abc',
+    [SpKeys.darkMode]: 'dark',
   };
   for (const [key, value] of Object.entries(values)) await kvStore.setString(key, value);
   return { ...stores, values, list, paths: [...pictures, avatar, cover] };
@@ -58,7 +59,7 @@ describe('export, clear everything, restore with replace', () => {
       app: BACKUP_APP,
       version: BACKUP_VERSION,
       createdAt: 1_700_000_000_000,
-      counts: { posts: 3, pictures: 6, values: 6 },
+      counts: { posts: 3, pictures: 6, values: 7 },
     });
     expect(await replaceWithBackup(backup, noProgress)).toMatchObject({ kind: 'replaced' });
     expect(await storedSnapshot()).toEqual(expected);

@@ -48,5 +48,5 @@ export function MineWidget() {
 }
 
 export function MinePage() {
-  return <CommonPage appBarColor="#FFFFFF" body={<MineWidget />} />;
+  return <CommonPage appBarColor="var(--surface)" body={<MineWidget />} />;
 }

@@ -6,6 +6,7 @@ import { RouteMenuItem } from '../../../components/list/route_menu_item';
 import { CommonPage } from '../../../components/page/common';
 import { UserBasicInfoWidget } from '../../../components/user_basic_info';
 import { useNavigator } from '../../../platform/navigator';
+import { rem } from '../../../platform/text_scale';
 import { readSp, SpKeys } from '../../../store/sp_keys';
 import { loadImageByUrl } from '../../../utils/load_image';
 import styles from './friend_info.module.css';
@@ -18,11 +19,14 @@ export const CIRCLE_THUMBNAILS = [
   'assets/images/friends/img3.jpg',
 ];
 
+const THUMBNAIL = 46;
+
 function _thumbnails() {
   return (
-    <span className={styles.thumbnails} data-testid="circle-thumbnails">
+    // One picture high: the others wrap out of sight.
+    <span className={styles.thumbnails} style={{ height: rem(THUMBNAIL) }} data-testid="circle-thumbnails">
       {CIRCLE_THUMBNAILS.map((path) => (
-        <span key={path}>{loadImageByUrl(path, 46, 46)}</span>
+        <span key={path}>{loadImageByUrl(path, THUMBNAIL, THUMBNAIL)}</span>
       ))}
     </span>
   );
@@ -63,5 +67,5 @@ export function FriendInfoWidget() {
 }
 
 export function FriendInfoPage() {
-  return <CommonPage appBarColor="#FFFFFF" isBack body={<FriendInfoWidget />} />;
+  return <CommonPage appBarColor="var(--surface)" isBack body={<FriendInfoWidget />} />;
 }

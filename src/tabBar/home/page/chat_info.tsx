@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { RouteMenuItem } from '../../../components/list/route_menu_item';
+import { switchWidget } from '../../../components/list/row_switch';
 import { CommonPage } from '../../../components/page/common';
 import { useNavigator } from '../../../platform/navigator';
 import { readOwnChats } from '../../../store/own_chats';
@@ -12,28 +13,6 @@ import { chatIdentity, useChatWindowBelow, type ChatIdentity } from './chat_iden
 import { messageAvatar } from './chat_window_args';
 import { clearConversation } from './kept_chat';
 import styles from './chat_info.module.css';
-
-/** A small on/off switch that fits a menu row without making it taller. */
-export function switchWidget(value: boolean, onChanged: (value: boolean) => void, label?: string): ReactNode {
-  return (
-    <span className={styles.switchBox}>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={label}
-        className={styles.switch}
-        onClick={(event) => {
-          // The row itself has nothing to do.
-          event.stopPropagation();
-          onChanged(!value);
-        }}
-      >
-        <span className={styles.thumb} />
-      </button>
-    </span>
-  );
-}
 
 /** A row of the menu, keyed by the row's field names. */
 type RowDescription = {

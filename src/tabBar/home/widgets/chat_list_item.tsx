@@ -6,7 +6,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { loadImageByUrl } from '../../../utils/load_image';
 import styles from './chat_list_item.module.css';
 
-const MUTED_GREY = '#B3B2B0';
+const MUTED_GREY = 'var(--time-grey)';
 
 /**
  * One conversation: avatar, name and time, last message, and a bell when muted. `personId`

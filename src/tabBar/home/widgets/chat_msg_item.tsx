@@ -5,8 +5,8 @@ import { useNavigator } from '../../../platform/navigator';
 import { loadImageByUrl } from '../../../utils/load_image';
 import styles from './chat_msg_item.module.css';
 
-const OWN_BUBBLE = '#95EC6A';
-const OTHER_BUBBLE = '#FFFFFF';
+const OWN_BUBBLE = 'var(--own-bubble)';
+const OTHER_BUBBLE = 'var(--other-bubble)';
 
 export interface ChatMsgItemProps {
   userId: string;

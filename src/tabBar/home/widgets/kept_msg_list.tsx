@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { textScale } from '../../../platform/text_scale';
 import { useListLongPress, type PressProps } from '../../../circle/long_press';
 import { chatTimeLabel, needsTimeLabel } from '../../../model/chat_time';
 import type { KeptChatMessage } from '../../../store/chat_messages';
@@ -195,7 +196,8 @@ export function KeptMsgList({
   const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
   useImperativeHandle(sentRef, () => toEnd, [toEnd]);
   const [screen] = useState(() => window.innerHeight);
-  const itemSize = useMemo(() => meanRowHeight(rows), [rows]);
+  // The guesses are for the default text size; every length of a row grows with the text.
+  const itemSize = useMemo(() => meanRowHeight(rows) * textScale(), [rows]);
   return (
     <Virtualizer
       ref={handle}

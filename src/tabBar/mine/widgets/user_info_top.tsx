@@ -7,7 +7,7 @@ import { loadImageByUrl } from '../../../utils/load_image';
 import { useStoreRereads } from '../../../utils/use_rebuild';
 import styles from './user_info_top.module.css';
 
-const GREY = '#9E9E9E';
+const GREY = 'var(--text-grey)';
 
 /** The mine tab's profile header: the user's own avatar and name, read at every build. */
 export function UserAvatarInfoWidget() {
@@ -41,11 +41,11 @@ export function UserAvatarInfoWidget() {
       </div>
       <div className={styles.buttons}>
         <button type="button" className={styles.status} onClick={() => debugPrint('状态')}>
-          <MaterialIcon icon={Icons.add} size={12} color="#6F6F6F" />
+          <MaterialIcon icon={Icons.add} size={12} color="var(--icon-grey)" />
           <span>状态</span>
         </button>
         <button type="button" className={styles.refresh} aria-label="刷新" onClick={() => {}}>
-          <MaterialIcon icon={Icons.refresh} size={16} color="#6F6F6F" />
+          <MaterialIcon icon={Icons.refresh} size={16} color="var(--icon-grey)" />
         </button>
       </div>
     </div>

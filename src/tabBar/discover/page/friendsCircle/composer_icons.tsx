@@ -1,5 +1,5 @@
 // The composer's two tool icons, drawn for this app.
-const GREY = '#666666';
+const GREY = 'var(--text-second)';
 
 export function ImageIcon() {
   return (

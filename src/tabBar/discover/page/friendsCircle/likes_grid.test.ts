@@ -1,3 +1,4 @@
+import { LIKES_GRID_SPACING, likerAvatarSide } from '../../../../circle/liker_avatars';
 import { likesGridSize, rowsInView } from './likes_grid';
 
 describe('likes grid size', () => {
@@ -11,6 +12,17 @@ describe('likes grid size', () => {
     const { width, height } = likesGridSize(412, count);
     expect(width).toBe(332);
     expect(height).toBeCloseTo((332 / 9) * rows + extra, 10);
+  });
+
+  it.each([
+    ['the default text size', 1, 332],
+    ['doubled text', 2, 252],
+  ])('at %s, the margins beside the grid grow and the avatars fit what is left', (_, scale, width) => {
+    const grid = likesGridSize(412, 100, scale);
+    expect(grid.width).toBe(width);
+    expect(grid.height).toBeCloseTo((width / 9) * 12 + 25 * scale, 10);
+    // Nine avatars and their eight spaces (grown with the text) fill the grid across.
+    expect(9 * likerAvatarSide(412, scale) + 8 * LIKES_GRID_SPACING * scale).toBeCloseTo(width, 10);
   });
 });
 

@@ -1,16 +1,24 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { LIKES_GRID_SPACING, likerAvatarSide } from '../../../../circle/liker_avatars';
 import { AssetPicture, imageByReference, imageKind, PlixNetworkImage } from '../../../../utils/load_image';
-import { PlixScreenUtils } from '../../../../utils/plix_screen_utils';
+import { textScale } from '../../../../platform/text_scale';
+import { useScreenWidth } from '../../../../utils/plix_screen_utils';
 import styles from './detail.module.css';
 
 export { LIKES_GRID_SPACING } from '../../../../circle/liker_avatars';
 
-/** The size of the likers' avatar grid: nine columns in the screen width less 80. */
-export function likesGridSize(screenWidth: number, count: number): { width: number; height: number } {
-  const width = screenWidth - 80;
+/**
+ * The size of the likers' avatar grid: nine columns in the screen width less 80, the margins
+ * grown by `scale` with the text.
+ */
+export function likesGridSize(
+  screenWidth: number,
+  count: number,
+  scale = 1,
+): { width: number; height: number } {
+  const width = screenWidth - 80 * scale;
   const rows = Math.ceil(count / 9);
-  const height = (width / 9) * rows + (rows >= 11 ? 25 : 0);
+  const height = (width / 9) * rows + (rows >= 11 ? 25 * scale : 0);
   return { width, height };
 }
 
@@ -80,10 +88,12 @@ function useRowsInView(
  */
 export function LikesGrid({ avatars }: { avatars: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { width, height } = likesGridSize(PlixScreenUtils.mediaQuery.size.width, avatars.length);
-  const side = likerAvatarSide(PlixScreenUtils.mediaQuery.size.width);
+  const screenWidth = useScreenWidth();
+  const scale = textScale();
+  const { width, height } = likesGridSize(screenWidth, avatars.length, scale);
+  const side = likerAvatarSide(screenWidth, scale);
   const shownAt = { width: side, height: side };
-  const [first, end] = useRowsInView(ref, side + LIKES_GRID_SPACING, Math.ceil(avatars.length / 9));
+  const [first, end] = useRowsInView(ref, side + LIKES_GRID_SPACING * scale, Math.ceil(avatars.length / 9));
   return (
     <div className={styles.likes} data-testid="likes-grid">
       <AssetPicture path="assets/images/icon_dianzan_like.png" width={20} height={20} />

@@ -11,6 +11,7 @@ import { BackupTooLargeError, backupFileName, exportBackup } from '../../../../s
 import { openBackup, type OpenedBackup } from '../../../../store/backup/open_backup';
 import { mergeBackup } from '../../../../store/backup/merge_backup';
 import { replaceWithBackup } from '../../../../store/backup/replace_backup';
+import { applyStoredDarkMode } from '../../../../store/dark_mode';
 import { customShowDialog } from '../../../../utils/dialog';
 import { BackupPreview } from './backup_preview';
 import { PersistenceLine } from './persistence_line';
@@ -106,6 +107,8 @@ export function BackupWidget() {
     const outcome = await withUnnamedPictures(() =>
       restoreChecked(() => restore(backup, progressOf(restoreProgressText))),
     );
+    // A replaced store may hold another choice of light or dark screens.
+    applyStoredDarkMode();
     const text = outcomeText(outcome);
     const failed =
       outcome.kind !== 'merged' && outcome.kind !== 'nothing-to-merge' && outcome.kind !== 'replaced';

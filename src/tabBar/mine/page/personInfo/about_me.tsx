@@ -1,13 +1,14 @@
 import { CommonPage } from '../../../../components/page/common';
 import { trackClick } from '../../../../platform/analytics';
 import { settings } from '../../../../platform/settings';
+import { rem } from '../../../../platform/text_scale';
 import { AdPlugin, BannerAdWidget } from '../../../../plugins/ad_plugin';
 import { AssetPicture } from '../../../../utils/load_image';
 import { assetUrl } from '../../../../utils/plix_image_utils';
 import { PlixDeviceUtils } from '../../../../utils/plix_device_utils';
 import styles from './about_me.module.css';
 
-const gap = (height: number) => <div style={{ height, flex: 'none' }} />;
+const gap = (height: number) => <div style={{ height: rem(height), flex: 'none' }} />;
 
 async function _showRewardVideo(): Promise<void> {
   trackClick('videoAd');
