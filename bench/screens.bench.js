@@ -140,7 +140,12 @@ async function walk(page) {
   ms.push(await timed(page, t.locator('[data-menu-row="设置"]'), `${TOP} [data-menu-row]`, 3));
   // Its first opening: the page's code has been fetched while the settings were shown.
   ms.push(
-    await timed(page, t.locator('[data-menu-row="备份与恢复"]'), `${TOP}[data-route="BackupPage"] button`, 2),
+    await timed(
+      page,
+      t.locator('[data-menu-row="备份与恢复"]'),
+      `${TOP}[data-route="BackupPage"] [role="button"]`,
+      2,
+    ),
   );
   await back(page, '[data-menu-row="备份与恢复"]');
   await back(page, '[data-menu-row="设置"]');
