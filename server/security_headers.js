@@ -84,9 +84,13 @@ const PICTURE_WORKER = /^\/_app\/picture\.worker-[\w-]+\.js$/;
 
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
 
-/** The policy of files that are neither a page nor a script: opened on their own, nothing runs. */
+/**
+ * The policy of files that are neither a page nor a script: opened on their own, nothing runs.
+ * The browser's own page around a picture opened on its own styles it inline.
+ */
 export const FILE_POLICY = [
   "default-src 'none'",
+  "style-src 'unsafe-inline'",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",

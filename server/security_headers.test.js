@@ -172,10 +172,14 @@ describe('the policy of files that are neither a page nor a script', () => {
     expect(again.headers['content-security-policy']).toBe(policy);
   });
 
-  it('lets nothing run, load or be framed', () => {
+  it('lets nothing run, load or be framed; only inline styles apply', () => {
     const policy = directives(FILE_POLICY);
     for (const name of ['default-src', 'base-uri', 'form-action', 'frame-ancestors'])
       expect(policy.get(name)).toEqual(["'none'"]);
+    expect(policy.get('style-src')).toEqual(["'unsafe-inline'"]);
+    expect([...policy.keys()].sort()).toEqual(
+      ['base-uri', 'default-src', 'form-action', 'frame-ancestors', 'style-src'].sort(),
+    );
   });
 });
 
