@@ -272,8 +272,16 @@ test('without a worker in control the server lands the share’s words in the co
   });
   await recordToasts(page);
   // The first visit of this browser, so the share is the server's: posted from a page of the
-  // app's own site (a blank page is another site to the server, which may refuse it).
-  await page.goto(`${baseURL}/robots.txt`);
+  // app's own site (a blank page is another site to the server, which may refuse it). The page
+  // is the test's own, as the server's files forbid forms, and it starts no worker.
+  const from = `${baseURL}/shared-from-the-phone`;
+  await page.route(from, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta charset="utf-8"><title>分享</title>',
+    }),
+  );
+  await page.goto(from);
   const answered = page.waitForResponse((response) => response.url().endsWith('/share'));
   await postShare(page, `${baseURL}/share`, {
     title: '没有离线程序时分享',
