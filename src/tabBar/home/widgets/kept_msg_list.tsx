@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactElement,
   type RefObject,
 } from 'react';
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
@@ -195,6 +196,9 @@ export function KeptMsgList({
     else kept(row.kept);
   }, []);
   const pressFor = useListLongPress(onHeld);
+  // Each row's element as last built: the list builds its rows in reach on every scroll, and an
+  // element it already holds is passed over without a new one, nor new press handlers, made.
+  const built = useRef(new WeakMap<ChatRow, { avatar: string; element: ReactElement }>());
   const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
   useImperativeHandle(sentRef, () => toEnd, [toEnd]);
   const [screen] = useState(() => window.innerHeight);
@@ -211,14 +215,14 @@ export function KeptMsgList({
       onScroll={onScroll}
       onResize={onResize}
     >
-      {(row) => (
-        <RowView
-          key={row.key}
-          row={row}
-          avatar={avatarOf(('fixed' in row ? row.fixed : row.kept).userId)}
-          press={pressFor(row)}
-        />
-      )}
+      {(row) => {
+        const avatar = avatarOf(('fixed' in row ? row.fixed : row.kept).userId);
+        const kept = built.current.get(row);
+        if (kept?.avatar === avatar) return kept.element;
+        const element = <RowView key={row.key} row={row} avatar={avatar} press={pressFor(row)} />;
+        built.current.set(row, { avatar, element });
+        return element;
+      }}
     </Virtualizer>
   );
 }
