@@ -5,6 +5,7 @@
 //   node bench/backup.bench.js
 import fs from 'node:fs';
 import sharp from 'sharp';
+import { openBackupPage, topLayer } from './lib/backup_page.js';
 import { PHONE, loadAverages, startBench, storeValues, storedValue } from './lib/harness.js';
 
 const POSTS = Number(process.env.BENCH_POSTS || 100);
@@ -35,21 +36,6 @@ async function basePhotos() {
   return photos;
 }
 
-/** @param {import('@playwright/test').Page} page */
-const topLayer = (page) => page.locator('[data-top="true"]');
-
-/** @param {import('@playwright/test').Page} page */
-async function openBackupPage(page) {
-  await page.goto('about:blank');
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await topLayer(page).locator('[data-menu-row="设置"]').tap();
-  const row = topLayer(page).locator('[data-menu-row="备份与恢复"]');
-  await row.scrollIntoViewIfNeeded();
-  await row.tap();
-  await topLayer(page).getByRole('button', { name: '导出备份' }).waitFor();
-}
-
 async function main() {
   const load = loadAverages();
   const bench = await startBench();
@@ -65,6 +51,16 @@ async function main() {
 
     // Every post with nine pictures of its own: a base photo with a tail that makes it unique.
     const photos = await basePhotos();
+    // Real-size photos need room for the pictures, their timed copy and the restore: the origin
+    // is given that much, as a browser gives a site on a disk with that much free.
+    const perPhoto = photos.reduce((sum, p) => sum + p.length, 0) / photos.length;
+    const cdp = await context.newCDPSession(page);
+    const roomEnough = () =>
+      cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: bench.server.url,
+        quotaSize: Math.ceil(4 * perPhoto * POSTS * PER_POST + 1024 * MB),
+      });
+    await roomEnough();
     await page.evaluate(
       () => (/** @type {{ __photos: Uint8Array[] }} */ (/** @type {unknown} */ (window)).__photos = []),
     );
@@ -155,12 +151,21 @@ async function main() {
     await topLayer(page).getByRole('button', { name: '导出备份' }).tap();
     const file = await download;
     const exportMs = Date.now() - t;
+    // The browser writes the file out after the download starts: the user waits for that too.
     const backupPath = await file.path();
+    const savedMs = Date.now() - t;
     const fileBytes = fs.statSync(backupPath).size;
+    console.log(
+      `export (tap on "导出备份" to the download):  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
+    );
+    console.log(
+      `export to the file saved in the downloads: ${(savedMs / 1000).toFixed(2)} s   (reading and writing every picture once: ${((copyTimes.read + copyTimes.write) / 1000).toFixed(2)} s, ratio ${(savedMs / (copyTimes.read + copyTimes.write)).toFixed(2)})`,
+    );
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin: bench.server.url, storageTypes: 'all' });
     await openBackupPage(page);
+    // Clearing the site's data and opening it anew take its room back to the browser's own figure.
+    await roomEnough();
     const chooser = page.waitForEvent('filechooser');
     await topLayer(page).getByRole('button', { name: '从备份恢复' }).tap();
     await (await chooser).setFiles(backupPath);
@@ -171,7 +176,16 @@ async function main() {
     await confirm.waitFor();
     t = Date.now();
     await confirm.tap();
-    await topLayer(page).getByRole('status').filter({ hasText: '恢复完成' }).waitFor({ timeout: 600_000 });
+    // A refusal or failure ends the run with what the page said, rather than a timeout.
+    const done = topLayer(page).getByRole('status').filter({ hasText: '恢复完成' });
+    const alert = topLayer(page).getByRole('alert');
+    await done.or(alert).first().waitFor({ timeout: 600_000 });
+    if (!(await done.isVisible())) {
+      const { quota = 0, usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+      throw new Error(
+        `restore failed: ${await alert.first().innerText()} (the origin's quota ${(quota / MB).toFixed(0)} MB, used ${(usage / MB).toFixed(0)} MB)`,
+      );
+    }
     const restoreMs = Date.now() - t;
     // What was restored is what the app reads: every post, and every picture in the file store.
     const restored = JSON.parse((await storedValue(page, 'sp_circle_list')) ?? '[]').length;
@@ -192,9 +206,6 @@ async function main() {
     console.log(
       `${POSTS} posts, ${pictures} pictures, ${(pictureBytes / MB).toFixed(1)} MB of pictures, seeded in the app's ` +
         `store (IndexedDB) and file store; restored: ${restored} posts, ${restoredPictures} pictures (load ${load})`,
-    );
-    console.log(
-      `export (tap on "导出备份" to the download):  ${(exportMs / 1000).toFixed(2)} s   (reading every picture alone: ${(copyTimes.read / 1000).toFixed(2)} s, ratio ${(exportMs / copyTimes.read).toFixed(2)})`,
     );
     console.log(
       `restore (tap on "替换" to "恢复完成"): ${(restoreMs / 1000).toFixed(2)} s   (writing every picture alone: ${(copyTimes.write / 1000).toFixed(2)} s, ratio ${(restoreMs / copyTimes.write).toFixed(2)})`,

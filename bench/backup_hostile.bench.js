@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deflateSync, strToU8, unzipSync } from 'fflate';
+import { openBackupPage, topLayer } from './lib/backup_page.js';
 import { PHONE, loadAverages, median, startBench } from './lib/harness.js';
 import { peakMB, rendererIds } from '../e2e/support/process_memory.js';
 import { writeZip, zeroBomb } from '../e2e/support/zip_write.js';
@@ -18,21 +19,6 @@ const GB4 = 4_294_967_295;
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('../e2e/support/zip_write.js').FixtureEntry} FixtureEntry */
-
-/** @param {Page} page */
-const topLayer = (page) => page.locator('[data-top="true"]');
-
-/** @param {Page} page */
-async function openBackupPage(page) {
-  await page.goto('about:blank');
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await topLayer(page).locator('[data-menu-row="设置"]').tap();
-  const row = topLayer(page).locator('[data-menu-row="备份与恢复"]');
-  await row.scrollIntoViewIfNeeded();
-  await row.tap();
-  await topLayer(page).getByRole('button', { name: '导出备份' }).waitFor();
-}
 
 /**
  * A backup the app makes of a post with two of its packaged pictures, unpacked.

@@ -74,17 +74,19 @@ async function quota(cdp: CDPSession, page: Page, bytes: number | undefined) {
 }
 
 /**
- * From the moment the page's progress line shows `text`, its file and database writes fail as
- * on a full disk (Chromium does not apply a quota lowered while the site writes). The page sees
- * the text and fails the writes itself, so no picture after it slips through.
+ * From the `nth` picture write of the restore on, its file and database writes fail as on a
+ * full disk (Chromium does not apply a quota lowered while the site writes). Counted by the
+ * writes, not the progress line: the pictures are written a few at once, ahead of the line.
  */
-async function diskFullAt(page: Page, text: string) {
-  await page.evaluate((wanted) => {
+async function diskFullAt(page: Page, nth: number) {
+  await page.evaluate((nth) => {
     const w = window as unknown as { __diskFull: boolean };
     w.__diskFull = false;
+    let writes = 0;
     const full = () => new DOMException('The disk is full', 'QuotaExceededError');
     const write = FileSystemWritableFileStream.prototype.write;
     FileSystemWritableFileStream.prototype.write = function (...args: Parameters<typeof write>) {
+      if (++writes >= nth) w.__diskFull = true;
       return w.__diskFull ? Promise.reject(full()) : write.apply(this, args);
     };
     const put = IDBObjectStore.prototype.put;
@@ -92,26 +94,31 @@ async function diskFullAt(page: Page, text: string) {
       if (w.__diskFull) throw full();
       return put.apply(this, args);
     };
-    new MutationObserver(() => {
-      if (document.body.innerText.includes(wanted)) w.__diskFull = true;
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, text);
+  }, nth);
 }
 
-/** Calls back once, the first time the page's progress line shows `text`. */
-async function onProgress(page: Page, text: string, then: () => Promise<void>) {
-  let seen = false;
-  await page.exposeFunction('__progressSeen', async () => {
-    if (seen) return;
-    seen = true;
-    await then();
-  });
-  await page.evaluate((wanted) => {
-    new MutationObserver(() => {
-      if (document.body.innerText.includes(wanted))
-        void (window as unknown as { __progressSeen(): Promise<void> }).__progressSeen();
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, text);
+/**
+ * Calls back once, as soon as the `nth` picture of the restore is kept (its file closed); the
+ * restore goes on when it returns. Pictures are written a few at once, so it is counted by the
+ * files, not by the progress line.
+ */
+async function onPictureKept(page: Page, nth: number, then: () => Promise<void>) {
+  await page.exposeFunction('__pictureKept', then);
+  await page.evaluate((nth) => {
+    let kept = 0;
+    // Only streams that wrote bytes: the room probe before the restore only sizes its file.
+    const wrote = new WeakSet<FileSystemWritableFileStream>();
+    const { write, close } = FileSystemWritableFileStream.prototype;
+    FileSystemWritableFileStream.prototype.write = function (...args: Parameters<typeof write>) {
+      wrote.add(this);
+      return write.apply(this, args);
+    };
+    FileSystemWritableFileStream.prototype.close = async function () {
+      await close.apply(this);
+      if (wrote.has(this) && ++kept === nth)
+        await (window as unknown as { __pictureKept(): Promise<void> }).__pictureKept();
+    };
+  }, nth);
 }
 
 test('a restore that cannot fit is refused before it changes anything, with the room it needs', async ({
@@ -148,7 +155,7 @@ test.describe('a storage error during a restore is told as what is left', () => 
     test.setTimeout(90_000);
     const { bytes, now } = await setUp(page);
     await openBackupPage(page);
-    await diskFullAt(page, '正在恢复图片 1/6');
+    await diskFullAt(page, 2);
     await chooseBackup(page, bytes);
     await replaceFromPreview(page);
     await expect(topLayer(page).getByRole('alert')).toHaveText('存储空间不足，恢复失败，未做任何更改');
@@ -166,7 +173,7 @@ test.describe('a storage error during a restore is told as what is left', () => 
     const cdp = await page.context().newCDPSession(page);
     await openBackupPage(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    await onProgress(page, '正在恢复图片 2/6', () => clearSiteData(page, { storedOnly: true }));
+    await onPictureKept(page, 2, () => clearSiteData(page, { storedOnly: true }));
     await chooseBackup(page, bytes);
     await replaceFromPreview(page);
     const alert = topLayer(page).getByRole('alert');

@@ -1,4 +1,4 @@
-import { strToU8, Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
+import { strToU8 } from 'fflate';
 import { fileStore, fileStorePathsIn } from '../../platform/file_store';
 import { kvStore } from '../../platform/kv_store';
 import { SpKeys } from '../sp_keys';
@@ -12,8 +12,11 @@ import {
   sha256Hex,
   VALUES_ENTRY,
   type BackupManifest,
-  type BackupPictureEntry,
 } from './backup_format';
+import { CHECKSUM_THREADS, checksums } from './checksum_pool';
+import { crc32 } from './crc32';
+import { eachInParallel } from './in_parallel';
+import { deflatedEntry, zipBlob, type ZipWriteEntry } from './zip_writer';
 
 /** Work done so far of the whole, for a progress line. */
 export type Progress = (done: number, total: number) => void;
@@ -24,48 +27,6 @@ const MAX_ZIP_ENTRIES = 0xffff - 2;
 
 /** More than one zip file can hold; written anyway, it would not read back. */
 export class BackupTooLargeError extends Error {}
-
-/** Chunks are handed to the browser's blob storage in pieces of about this size, not held. */
-const PART_BYTES = 8 * 1024 * 1024;
-
-/** Collects the zip's output as a Blob without keeping every chunk in memory at once. */
-function blobSink() {
-  const parts: Blob[] = [];
-  let pending: Uint8Array<ArrayBuffer>[] = [];
-  let pendingBytes = 0;
-  let failure: Error | null = null;
-  let finished = false;
-  const flush = () => {
-    if (pending.length === 0) return;
-    parts.push(new Blob(pending));
-    pending = [];
-    pendingBytes = 0;
-  };
-  const zip = new Zip((err, chunk, final) => {
-    if (err) {
-      failure = err;
-      return;
-    }
-    pending.push(chunk);
-    pendingBytes += chunk.byteLength;
-    if (pendingBytes >= PART_BYTES) flush();
-    if (final) finished = true;
-  });
-  return {
-    add(file: ZipInputFile & { push(chunk: Uint8Array, final?: boolean): void }, data: Uint8Array) {
-      zip.add(file);
-      file.push(data, true);
-      if (failure) throw failure;
-    },
-    finish(): Blob {
-      zip.end();
-      if (failure) throw failure;
-      if (!finished) throw new Error('The zip did not finish');
-      flush();
-      return new Blob(parts, { type: 'application/zip' });
-    },
-  };
-}
 
 /** Every stored value of the app, by key; keys that hold nothing are left out. */
 export function storedValues(): Record<string, string> {
@@ -81,34 +42,46 @@ function pictureEntryName(path: string): string {
   return PICTURE_FOLDER + path.slice(path.lastIndexOf('/') + 1);
 }
 
+interface ReadPicture {
+  path: string;
+  data: Blob;
+  crc32: number;
+  sha256: string;
+}
+
 /**
  * Writes one zip of every stored value (as its exact text) and every picture the values name
  * (as its own bytes, not packed again: photos do not shrink). A picture that has gone from the
- * store is left out, as it would not show either.
+ * store is left out, as it would not show either. The pictures are read and summed a few at a
+ * time off this thread; the zip holds the store's own files, not copies of them.
  */
 export async function exportBackup(progress: Progress = () => {}, now = Date.now()): Promise<Blob> {
   const values = storedValues();
   const paths = fileStorePathsIn(Object.values(values).join('\n'));
-  const sink = blobSink();
   const mtime = new Date(now);
-  const pictures: BackupPictureEntry[] = [];
   if (paths.length > MAX_ZIP_ENTRIES) throw new BackupTooLargeError(`${paths.length} pictures`);
+  const read: (ReadPicture | null)[] = paths.map(() => null);
   let total = 0;
+  let done = 0;
   progress(0, paths.length);
-  for (const [i, path] of paths.entries()) {
-    const blob = await fileStore.read(path);
-    if (blob) {
-      total += blob.size + 2 * 128;
+  await eachInParallel(paths, CHECKSUM_THREADS, async (path, i) => {
+    const data = await fileStore.read(path);
+    if (data) {
+      total += data.size + 2 * 128;
       if (total > MAX_ZIP_BYTES) throw new BackupTooLargeError(`${total} bytes`);
-      const data = new Uint8Array(await blob.arrayBuffer());
-      const entry = pictureEntryName(path);
-      const file = new ZipPassThrough(entry);
-      file.mtime = mtime;
-      sink.add(file, data);
-      pictures.push({ path, entry, size: data.byteLength, sha256: await sha256Hex(data) });
+      const { crc32 = 0, sha256 } = await checksums(data, true);
+      read[i] = { path, data, crc32, sha256 };
     }
-    progress(i + 1, paths.length);
-  }
+    progress(++done, paths.length);
+  });
+  const pictures = read.filter((p): p is ReadPicture => p !== null);
+  const entries: ZipWriteEntry[] = pictures.map(({ path, data, crc32 }) => ({
+    name: pictureEntryName(path),
+    data,
+    method: 0,
+    crc32,
+    size: data.size,
+  }));
   const valuesBytes = strToU8(JSON.stringify(values));
   const manifest: BackupManifest = {
     format: BACKUP_FORMAT,
@@ -121,17 +94,19 @@ export async function exportBackup(progress: Progress = () => {}, now = Date.now
       values: Object.keys(values).length,
     },
     values: { entry: VALUES_ENTRY, size: valuesBytes.byteLength, sha256: await sha256Hex(valuesBytes) },
-    pictures,
+    pictures: pictures.map(({ path, data, sha256 }) => ({
+      path,
+      entry: pictureEntryName(path),
+      size: data.size,
+      sha256,
+    })),
   };
-  for (const [name, data] of [
-    [VALUES_ENTRY, valuesBytes],
-    [MANIFEST_ENTRY, strToU8(JSON.stringify(manifest, null, 1))],
-  ] as const) {
-    const file = new ZipDeflate(name, { level: 6 });
-    file.mtime = mtime;
-    sink.add(file, data);
-  }
-  return sink.finish();
+  const manifestBytes = strToU8(JSON.stringify(manifest, null, 1));
+  entries.push(
+    deflatedEntry(VALUES_ENTRY, valuesBytes, crc32(valuesBytes)),
+    deflatedEntry(MANIFEST_ENTRY, manifestBytes, crc32(manifestBytes)),
+  );
+  return zipBlob(entries, mtime);
 }
 
 /** The backup's file name, with the local date and time it was made. */

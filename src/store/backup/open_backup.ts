@@ -14,6 +14,7 @@ import {
   type BackupManifest,
   type BackupPictureEntry,
 } from './backup_format';
+import { checksums } from './checksum_pool';
 import { DamagedZipError, NotZipError, UnsupportedZipError, ZipReader } from './zip_reader';
 
 /** A backup that has been read and checked as far as it can be without reading every picture. */
@@ -24,6 +25,11 @@ export interface OpenedBackup {
   postCount: number;
   /** A picture's exact bytes; throws a damaged BackupError when they are not what was saved. */
   readPicture(picture: BackupPictureEntry): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * A picture as a Blob of its exact bytes, checked off the page's thread, and whether `held`
+   * has those same bytes; throws a damaged BackupError when they are not what was saved.
+   */
+  checkedPicture(picture: BackupPictureEntry, held: Blob | null): Promise<{ data: Blob; same: boolean }>;
 }
 
 function asBackupError(err: unknown): BackupError {
@@ -87,6 +93,24 @@ export async function openBackup(file: Blob): Promise<OpenedBackup> {
       async readPicture(picture) {
         try {
           return await readChecked(zip, picture.entry, picture.size, picture.sha256, PICTURE_LIMIT);
+        } catch (err) {
+          throw asBackupError(err);
+        }
+      },
+      async checkedPicture(picture, held) {
+        try {
+          const entry = zip.entries.get(picture.entry);
+          if (!entry) throw new BackupError('damaged', `Picture ${picture.entry} is missing`);
+          const data = await zip.blob(entry, PICTURE_LIMIT);
+          const [sums, heldSums] = await Promise.all([
+            checksums(data, false),
+            // A held file that cannot be read is not the same.
+            held?.size === picture.size ? checksums(held, false).catch(() => null) : null,
+          ]);
+          if (sums.sha256 !== picture.sha256) {
+            throw new BackupError('damaged', `Picture ${picture.entry} has changed`);
+          }
+          return { data, same: heldSums?.sha256 === picture.sha256 };
         } catch (err) {
           throw asBackupError(err);
         }

@@ -7,7 +7,9 @@ import type { Progress } from './export_backup';
 import type { OpenedBackup } from './open_backup';
 import { journalText, RESTORE_JOURNAL_KEY, settleJournal, type RestoreJournal } from './restore_journal';
 import { failure, type RestoreOutcome } from './restore_backup';
-import { pictureBlob, sameBytes, StagingStorageError } from './stage_pictures';
+import { CHECKSUM_THREADS } from './checksum_pool';
+import { eachInParallel } from './in_parallel';
+import { pictureBlob, StagingStorageError } from './stage_pictures';
 
 const APP_KEYS: readonly string[] = Object.values(SpKeys);
 
@@ -25,12 +27,15 @@ interface PlannedPicture {
   target: string;
 }
 
+/** How many pictures are looked up, checked and written at once. */
+const LANES = CHECKSUM_THREADS + 1;
+
 async function plan(pictures: BackupPictureEntry[]): Promise<PlannedPicture[]> {
-  const planned: PlannedPicture[] = [];
-  for (const picture of pictures) {
+  const planned: PlannedPicture[] = new Array<PlannedPicture>(pictures.length);
+  await eachInParallel(pictures, LANES, async (picture, i) => {
     const held = await fileStore.read(picture.path);
-    planned.push({ picture, held, target: held ? newPathLike(picture.path) : picture.path });
-  }
+    planned[i] = { picture, held, target: held ? newPathLike(picture.path) : picture.path };
+  });
   return planned;
 }
 
@@ -59,10 +64,12 @@ async function stage(
 ): Promise<Map<string, string>> {
   const moved = new Map<string, string>();
   const written: string[] = [];
+  let done = 0;
   progress(0, planned.length);
-  for (const [i, { picture, held, target }] of planned.entries()) {
-    const data = await backup.readPicture(picture);
-    if (!held || !(await sameBytes(held, data))) {
+  // A few at a time: one is checked while another is written. Each goes to a path of its own.
+  await eachInParallel(planned, LANES, async ({ picture, held, target }) => {
+    const { data, same } = await backup.checkedPicture(picture, held);
+    if (!same) {
       try {
         await fileStore.saveAs(target, pictureBlob(picture.path, data));
       } catch (err) {
@@ -71,11 +78,11 @@ async function stage(
       written.push(target);
       if (target !== picture.path) moved.set(picture.path, target);
     }
-    progress(i + 1, planned.length);
-  }
-  for (const path of written) {
+    progress(++done, planned.length);
+  });
+  await eachInParallel(written, LANES, async (path) => {
     if (!(await fileStore.read(path))) throw new StagingStorageError(`${path} has gone`);
-  }
+  });
   return moved;
 }
 

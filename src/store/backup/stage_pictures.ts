@@ -24,7 +24,7 @@ function extensionOfPath(path: string): string {
 }
 
 /** A picture's bytes as a Blob of the type its path says. */
-export function pictureBlob(path: string, data: Uint8Array<ArrayBuffer>): Blob {
+export function pictureBlob(path: string, data: Uint8Array<ArrayBuffer> | Blob): Blob {
   return new Blob([data], { type: TYPES[extensionOfPath(path)] ?? '' });
 }
 

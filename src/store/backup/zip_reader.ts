@@ -208,11 +208,8 @@ export class ZipReader {
     return new ZipReader(file, entries, dir.offset);
   }
 
-  /**
-   * The entry's bytes, unpacked. Throws DamagedZipError when they cannot be what was written
-   * or would unpack to more than `limit`, UnsupportedZipError when this reader cannot unpack them.
-   */
-  async read(entry: ZipEntry, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  /** Where the entry's bytes lie in the file, once its header is checked. */
+  private async dataRange(entry: ZipEntry, limit: number): Promise<{ start: number; end: number }> {
     if (entry.size > limit) throw new DamagedZipError(`Entry ${entry.name} declares ${entry.size} bytes`);
     if (entry.flags & 1) throw new UnsupportedZipError(`Entry ${entry.name} is encrypted`);
     if (entry.method !== 0 && entry.method !== 8) {
@@ -225,6 +222,15 @@ export class ZipReader {
     const start = entry.localOffset + LOCAL_SIZE + local.getUint16(26, true) + local.getUint16(28, true);
     const end = start + entry.compressedSize;
     if (end > this.dataEnd) throw new DamagedZipError(`Entry ${entry.name} runs past its end`);
+    return { start, end };
+  }
+
+  /**
+   * The entry's bytes, unpacked. Throws DamagedZipError when they cannot be what was written
+   * or would unpack to more than `limit`, UnsupportedZipError when this reader cannot unpack them.
+   */
+  async read(entry: ZipEntry, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+    const { start, end } = await this.dataRange(entry, limit);
     const raw = new Uint8Array(await this.file.slice(start, end).arrayBuffer());
     if (entry.method === 0) return raw;
     try {
@@ -233,5 +239,15 @@ export class ZipReader {
       if (err instanceof InflateError) throw new DamagedZipError(`Entry ${entry.name}: ${err.message}`);
       throw err;
     }
+  }
+
+  /**
+   * The entry's bytes as a part of the file itself, read by no one yet, or unpacked when the
+   * zip packed them. Throws as `read` does.
+   */
+  async blob(entry: ZipEntry, limit: number): Promise<Blob> {
+    if (entry.method !== 0) return new Blob([await this.read(entry, limit)]);
+    const { start, end } = await this.dataRange(entry, limit);
+    return this.file.slice(start, end);
   }
 }
