@@ -83,6 +83,9 @@ test('after the first visit the feed, a 300-liker detail page and the composer w
 test('a new version runs at the next start, but never reloads a page under a user who is typing', async ({
   page,
 }) => {
+  // Three versions of the whole offline set are installed one after another, the last after
+  // the quiet moment the app waits for.
+  test.setTimeout(60_000);
   const served = await serveCopy(basePort + 1);
   const versionB = makeVersion('dist', 'B');
   const versionC = makeVersion('dist', 'C');

@@ -85,3 +85,15 @@ test('a stored picture address elsewhere is never requested by the page', async 
   }
   expect(reached).toEqual([]);
 });
+
+test('a picture opened on its own still shows under the closed policy of files', async ({ page }) => {
+  await recordViolations(page);
+  const answer = await page.goto('/assets/images/icon_dashang.jpg');
+  const policy = answer?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("default-src 'none'");
+  expect(policy).not.toContain('script-src');
+  const picture = page.locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.__violations)).toEqual([]);
+});

@@ -118,6 +118,8 @@ picks.forEach(([name, { pick, held, leave }]) => {
 test('a version found at the start waits while the user taps, and comes in once they leave the app alone', async ({
   page,
 }) => {
+  // Two installs of the whole offline set, and taps until twice the quiet time after the second.
+  test.setTimeout(60_000);
   const served = await serveCopy(port);
   try {
     await page.goto(served.url);

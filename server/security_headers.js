@@ -1,10 +1,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import onHeaders from 'on-headers';
 import { AVATAR_ORIGIN_META, avatarOriginOf } from './picture_origin.js';
 
 /**
  * Security headers on every answer. The page's scripts are the app's own files plus the inline
  * scripts of the built index.html, allowed by their hashes, so nothing injected can run.
+ * Pictures, styles and data files are never a page or a worker of the app: they get a short
+ * policy that lets nothing run, rather than the page's, which would go out once per answer
+ * (hundreds of pictures on a first visit).
  */
 
 /**
@@ -80,6 +84,21 @@ const PICTURE_WORKER = /^\/_app\/picture\.worker-[\w-]+\.js$/;
 
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=()';
 
+/**
+ * The policy of files that are neither a page nor a script: opened on their own, nothing runs.
+ * The browser's own page around a picture opened on its own styles it inline.
+ */
+export const FILE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Files of these types are pictures, styles or data; their compressed copies too. */
+const FILE_TYPES = /\.(?:png|jpe?g|webp|gif|avif|svg|ico|css|json|webmanifest|woff2?|txt)(?:\.(?:br|gz))?$/i;
+
 /** Paths of service worker scripts: their answer's policy is the worker's own. */
 const WORKER_SCRIPTS = new Set(['/sw.js']);
 
@@ -120,6 +139,11 @@ function currentPagePolicy(indexFile) {
 export function securityHeaders({ indexFile }) {
   const policy = currentPagePolicy(indexFile);
   return (req, res, next) => {
+    // Decided when the answer goes out: a path the app page falls back to has become its own
+    // by then, and a 304 of a file carries the same policy as the file did.
+    onHeaders(res, () => {
+      if (FILE_TYPES.test(req.path)) res.setHeader('Content-Security-Policy', FILE_POLICY);
+    });
     res.set({
       'Content-Security-Policy': WORKER_SCRIPTS.has(req.path)
         ? WORKER_POLICY

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { apiRoutes } from './api.js';
-import { inlineScriptHashes, pictureOrigins } from './security_headers.js';
+import zlib from 'node:zlib';
+import { FILE_POLICY, inlineScriptHashes, pictureOrigins } from './security_headers.js';
 import { serveApp } from './testing/local_site.js';
 
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'headers-dist-'));
@@ -46,6 +48,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(distDir, '_app'));
   fs.writeFileSync(path.join(distDir, '_app', 'picture.worker-Ab_1-c.js'), 'onmessage = null;');
   fs.writeFileSync(path.join(distDir, '_app', 'index-Ab_1-c.js'), 'export {};');
+  const css = 'body { margin: 0; } '.repeat(40);
+  fs.writeFileSync(path.join(distDir, '_app', 'index-Ab_1-c.css'), css);
+  fs.writeFileSync(path.join(distDir, '_app', 'index-Ab_1-c.css.br'), zlib.brotliCompressSync(css));
   ({ base, close } = await serveApp(createApp({ distDir, apiRoutes: (a) => apiRoutes(a, {}) })));
 });
 
@@ -119,6 +124,62 @@ describe('security headers', () => {
     const policy = directives(res.headers.get('content-security-policy') ?? '');
     expect(policy.get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+/**
+ * A request as a browser revalidates a stored answer (fetch() would add "no-cache" to it).
+ * @param {string} url @param {Record<string, string>} headers
+ * @returns {Promise<import('node:http').IncomingMessage>}
+ */
+function revalidate(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(base + url, { headers }, (res) => {
+        res.resume();
+        resolve(res);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the policy of files that are neither a page nor a script', () => {
+  const PAGE = 'page';
+  it.each([
+    ['a picture', '/assets/a.png', {}, FILE_POLICY],
+    [
+      'a stylesheet sent from its brotli copy',
+      '/_app/index-Ab_1-c.css',
+      { 'Accept-Encoding': 'br' },
+      FILE_POLICY,
+    ],
+    ['a missing picture', '/assets/gone.webp', {}, FILE_POLICY],
+    ['the app page', '/', {}, PAGE],
+    ['the app page at a path that looks like a picture', '/discover/a.png', {}, PAGE],
+    ["the app's script", '/_app/index-Ab_1-c.js', {}, PAGE],
+  ])('%s', async (_name, url, headers, expected) => {
+    const page = (await fetch(base + '/')).headers.get('content-security-policy');
+    expect(page).toContain("script-src 'self'");
+    const res = await fetch(base + url, { headers });
+    const policy = res.headers.get('content-security-policy');
+    expect(policy).toBe(expected === PAGE ? page : FILE_POLICY);
+    if (url.endsWith('.css')) expect(res.headers.get('content-encoding')).toBe('br');
+    // Revalidation answers carry the same policy: their headers replace the stored ones.
+    const etag = res.headers.get('etag');
+    if (res.status !== 200 || !etag) return;
+    const again = await revalidate(url, { ...headers, 'If-None-Match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBe(policy);
+  });
+
+  it('lets nothing run, load or be framed; only inline styles apply', () => {
+    const policy = directives(FILE_POLICY);
+    for (const name of ['default-src', 'base-uri', 'form-action', 'frame-ancestors'])
+      expect(policy.get(name)).toEqual(["'none'"]);
+    expect(policy.get('style-src')).toEqual(["'unsafe-inline'"]);
+    expect([...policy.keys()].sort()).toEqual(
+      ['base-uri', 'default-src', 'form-action', 'frame-ancestors', 'style-src'].sort(),
+    );
   });
 });
 
