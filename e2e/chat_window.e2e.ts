@@ -68,14 +68,14 @@ test('bubbles: green on the right, white on the left, at most 280 wide, the tail
       if (!bubble) return [];
       const avatar = row.querySelector('[aria-label="查看资料"]')!.getBoundingClientRect();
       const box = bubble.getBoundingClientRect();
-      const tail = bubble.querySelector('svg')!;
+      const tail = bubble.querySelector('[data-tail]')!;
       const t = tail.getBoundingClientRect();
       const text = bubble.lastElementChild!;
       return [
         {
           user: row.getAttribute('data-msg-user'),
           color: getComputedStyle(bubble).backgroundColor,
-          tailColor: getComputedStyle(tail.querySelector('polygon')!).fill,
+          tailColor: getComputedStyle(tail).backgroundColor,
           radius: getComputedStyle(bubble).borderRadius,
           width: box.width,
           gapToAvatar:

@@ -321,6 +321,49 @@ test('a long written chat opens at its newest message, draws the rows near the v
   }
 });
 
+test('in a long chat scrolled back and forth, a long press still acts on the message pressed: one drawn at the opening and one far back', async ({
+  page,
+}) => {
+  await seedStore(page, { sp_chat_messages: JSON.stringify({ 平行芋圆: longChat(600) }) });
+  await openChats(page);
+  await chatRows(page).filter({ hasText: '平行芋圆' }).tap();
+  const list = topLayer(page).locator('[data-msg-list]');
+  await expect(kept(page).last()).toContainText('第600条');
+  const row = (n: number) => kept(page).filter({ hasText: `第${n}条：` });
+  // Drawn when the window opened; the list is built many times over while it scrolls away and back.
+  for (const n of [599, 430]) {
+    for (const by of [-12_000, 12_000]) {
+      await list.evaluate((l, y) => l.scrollBy(0, y), by);
+      await settled(page);
+    }
+    // Back a screen at a time until the message is drawn.
+    await expect
+      .poll(
+        async () => {
+          if ((await row(n).count()) > 0) return true;
+          await list.evaluate((l) => l.scrollBy(0, -l.clientHeight));
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await row(n).scrollIntoViewIfNeeded();
+    // The rows take touches again once the list has stopped scrolling.
+    const bubble = row(n).locator('[data-bubble]');
+    await expect.poll(() => bubble.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe('auto');
+    await longPress(page, bubble);
+    await topLayer(page).getByRole('button', { name: '删除', exact: true }).tap();
+    await expect(row(n)).toHaveCount(0);
+    await expect(row(n - 1)).toHaveCount(1);
+    await expect(row(n + 1)).toHaveCount(1);
+    await expect
+      .poll(async () => (await storedChats(page))['平行芋圆'].map((m: { content: string }) => m.content.split('：')[0]))
+      .not.toContain(`第${n}条`);
+  }
+  const stored = (await storedChats(page))['平行芋圆'];
+  expect(stored).toHaveLength(598);
+});
+
 test('pictures picked at once are sent in order; a broken one is skipped and said', async ({ page }) => {
   await openConversation(page, '平行芋圆');
   const colour = (background: string) =>

@@ -1,4 +1,3 @@
-import { ArrowDirection, ArrowPainter } from '../../../components/custom/arrow_painter';
 import type { PressProps } from '../../../circle/long_press';
 import { ImagePreview } from '../../../components/image_preview';
 import { useNavigator } from '../../../platform/navigator';
@@ -56,15 +55,9 @@ export function ChatMsgItem({
           data-no-callout={held ? '' : undefined}
           {...press}
         >
-          {/* The tail points at the avatar: its base lies on the far side. */}
-          <span className={own ? styles.tailRight : styles.tailLeft}>
-            <ArrowPainter
-              color={bubbleColor}
-              direction={own ? ArrowDirection.left : ArrowDirection.right}
-              width={6}
-              height={10}
-            />
-          </span>
+          {/* The tail points at the avatar: a triangle cut out of the bubble's colour by the stylesheet,
+              no drawing of its own in every row. */}
+          <span className={own ? styles.tailRight : styles.tailLeft} data-tail="" />
           <span className={styles.text}>{content}</span>
         </div>
       )}

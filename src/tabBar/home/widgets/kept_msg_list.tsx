@@ -3,12 +3,12 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
+  type ReactElement,
   type RefObject,
 } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import { textScale } from '../../../platform/text_scale';
 import { useListLongPress, type PressProps } from '../../../circle/long_press';
 import { chatTimeLabel, needsTimeLabel } from '../../../model/chat_time';
@@ -95,12 +95,13 @@ const RowView = memo(
 );
 
 // What a row takes, to guess the height of rows not yet drawn: the bubble's text is 16 px on
-// lines of 22.4, at most 256 px wide; a row has 10 above it, a time label 34.
-const LINE = 22.4;
+// lines of 22.4 (laid out in 64ths of a pixel: 1433/64), at most 256 px wide; a row has 10 above
+// it, a time label 34. A guess that is right to the 64th is a row the list never corrects.
+const LINE = 1433 / 64;
 const LINE_WIDTH = 256;
 const LABEL = 34;
 
-/** Roughly how high a row is drawn, from its text alone. */
+/** How high a row is drawn, from its text alone (a line more or less where a line breaks late). */
 function rowHeightGuess(row: ChatRow): number {
   const message = 'fixed' in row ? row.fixed : row.kept;
   const label = 'kept' in row && labelOf(row) !== null ? LABEL : 0;
@@ -116,14 +117,16 @@ function rowHeightGuess(row: ChatRow): number {
 }
 
 /**
- * The height the list takes for rows it has not drawn yet: the mean of its rows' guesses. Near
- * the truth, the list opens at its true end at once rather than after measuring its way there.
+ * What the list starts from: each row's guessed height, as if measured, and their mean for rows
+ * that come later. Rows scrolled into reach whose guess was right are neither built again nor
+ * moved when measured, so going back through a long conversation lays out each row once; with
+ * the mean alone, every row measured above the view shifted the ones under it. The guesses are
+ * for the default text size; every length of a row grows with the text.
  */
-function meanRowHeight(rows: readonly ChatRow[]): number {
-  if (rows.length === 0) return 46;
-  let sum = 0;
-  for (const row of rows) sum += rowHeightGuess(row);
-  return sum / rows.length;
+function guessedSizes(rows: readonly ChatRow[], scale: number): CacheSnapshot {
+  const sizes = rows.map((row) => rowHeightGuess(row) * scale);
+  const mean = sizes.length === 0 ? 46 * scale : sizes.reduce((sum, size) => sum + size, 0) / sizes.length;
+  return [sizes, mean];
 }
 
 /** Within this of the bottom, the list counts as showing the newest message. */
@@ -193,29 +196,33 @@ export function KeptMsgList({
     else kept(row.kept);
   }, []);
   const pressFor = useListLongPress(onHeld);
+  // Each row's element as last built: the list builds its rows in reach on every scroll, and an
+  // element it already holds is passed over without a new one, nor new press handlers, made.
+  const built = useRef(new WeakMap<ChatRow, { avatar: string; element: ReactElement }>());
   const { toEnd, onScroll, onResize } = useStickToEnd(handle, rows.length);
   useImperativeHandle(sentRef, () => toEnd, [toEnd]);
   const [screen] = useState(() => window.innerHeight);
-  // The guesses are for the default text size; every length of a row grows with the text.
-  const itemSize = useMemo(() => meanRowHeight(rows) * textScale(), [rows]);
+  // Read by the list when it is made; rows added later take the mean.
+  const [cache] = useState(() => guessedSizes(rows, textScale()));
   return (
     <Virtualizer
       ref={handle}
       scrollRef={scrollRef}
       data={rows}
       bufferSize={screen}
-      itemSize={itemSize}
+      cache={cache}
+      itemSize={cache[1]}
       onScroll={onScroll}
       onResize={onResize}
     >
-      {(row) => (
-        <RowView
-          key={row.key}
-          row={row}
-          avatar={avatarOf(('fixed' in row ? row.fixed : row.kept).userId)}
-          press={pressFor(row)}
-        />
-      )}
+      {(row) => {
+        const avatar = avatarOf(('fixed' in row ? row.fixed : row.kept).userId);
+        const kept = built.current.get(row);
+        if (kept?.avatar === avatar) return kept.element;
+        const element = <RowView key={row.key} row={row} avatar={avatar} press={pressFor(row)} />;
+        built.current.set(row, { avatar, element });
+        return element;
+      }}
     </Virtualizer>
   );
 }
