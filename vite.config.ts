@@ -170,6 +170,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // A loaded machine makes a file's first render slow; that is no failure.
     testTimeout: 20_000,
+    // The route tests load every page's code before they start: on a loaded machine that is a cold
+    // transform of most of the app.
+    hookTimeout: 60_000,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{js,ts}', 'tools/**/*.test.{js,ts}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
