@@ -348,7 +348,9 @@ test('in a long chat scrolled back and forth, a long press still acts on the mes
       )
       .toBe(true);
     await row(n).scrollIntoViewIfNeeded();
-    // The rows take touches again once the list has stopped scrolling.
+    // The rows take touches again once the list has stopped scrolling; the scroll just made is
+    // heard in the next frame, so the wait starts after it.
+    await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const bubble = row(n).locator('[data-bubble]');
     await expect.poll(() => bubble.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe('auto');
     await longPress(page, bubble);
@@ -357,7 +359,9 @@ test('in a long chat scrolled back and forth, a long press still acts on the mes
     await expect(row(n - 1)).toHaveCount(1);
     await expect(row(n + 1)).toHaveCount(1);
     await expect
-      .poll(async () => (await storedChats(page))['平行芋圆'].map((m: { content: string }) => m.content.split('：')[0]))
+      .poll(async () =>
+        (await storedChats(page))['平行芋圆'].map((m: { content: string }) => m.content.split('：')[0]),
+      )
       .not.toContain(`第${n}条`);
   }
   const stored = (await storedChats(page))['平行芋圆'];

@@ -106,6 +106,8 @@ test('a name saved in the editor shows in the row, the mine header, the feed hea
   // Two system backs in a row: the personal info page, then the tab.
   await page.goBack();
   await expect(mineHeader(page)).toContainText('阿Q 正传');
+  // The page going back slides over the bar until it is gone: a tap by position waits for it.
+  await settled(page);
   await page.getByRole('tab', { name: '发现' }).tap();
   await topLayer(page).getByText('朋友圈', { exact: true }).tap();
   await expect(topLayer(page).getByTestId('circle-header')).toContainText('阿Q 正传');
@@ -114,6 +116,7 @@ test('a name saved in the editor shows in the row, the mine header, the feed hea
   await page.reload();
   await expect(topLayer(page).getByTestId('circle-header')).toContainText('阿Q 正传');
   await page.goBack();
+  await settled(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(mineHeader(page)).toContainText('阿Q 正传');
   await openPersonInfo(page);
@@ -121,6 +124,7 @@ test('a name saved in the editor shows in the row, the mine header, the feed hea
 
   // The chat info header reads the same name.
   await page.goBack();
+  await settled(page);
   await page.getByRole('tab', { name: 'Quibe' }).tap();
   await chatRows(page).filter({ hasText: 'Zeppa邮箱提醒' }).tap();
   await topLayer(page).getByRole('button', { name: '更多' }).tap();
