@@ -1,5 +1,6 @@
 import { InflateError } from './inflate';
 import { inflateEntry } from './inflater';
+import { CENTRAL_SIG, CENTRAL_SIZE, EOCD_SIG, EOCD_SIZE, LOCAL_SIG, LOCAL_SIZE } from './zip_records';
 
 /** The file is no zip at all. */
 export class NotZipError extends Error {}
@@ -19,16 +20,10 @@ export interface ZipEntry {
   localOffset: number;
 }
 
-const EOCD_SIG = 0x06054b50;
 const ZIP64_LOCATOR_SIG = 0x07064b50;
 const ZIP64_EOCD_SIG = 0x06064b50;
-const CENTRAL_SIG = 0x02014b50;
-const LOCAL_SIG = 0x04034b50;
-const EOCD_SIZE = 22;
 const ZIP64_LOCATOR_SIZE = 20;
 const ZIP64_EOCD_SIZE = 56;
-const CENTRAL_SIZE = 46;
-const LOCAL_SIZE = 30;
 const MAX_COMMENT = 0xffff;
 const ZIP64_EXTRA = 0x0001;
 /** A 16- or 32-bit field holding this says the value is in the zip64 fields. */

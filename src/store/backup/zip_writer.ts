@@ -1,4 +1,5 @@
 import { deflateSync } from 'fflate';
+import { CENTRAL_SIG, CENTRAL_SIZE, EOCD_SIG, EOCD_SIZE, LOCAL_SIG, LOCAL_SIZE } from './zip_records';
 
 /** One entry as it goes into the zip: its bytes as they lie in the file, and what they unpack to. */
 export interface ZipWriteEntry {
@@ -12,9 +13,6 @@ export interface ZipWriteEntry {
   size: number;
 }
 
-const LOCAL_SIZE = 30;
-const CENTRAL_SIZE = 46;
-const EOCD_SIZE = 22;
 const VERSION = 20;
 /** Names are UTF-8. */
 const UTF8_NAMES = 0x0800;
@@ -55,7 +53,7 @@ export function zipBlob(entries: readonly ZipWriteEntry[], mtime: Date): Blob {
     const packed = byteSize(entry.data);
     const local = new Uint8Array(LOCAL_SIZE + name.length);
     const head = new DataView(local.buffer);
-    head.setUint32(0, 0x04034b50, true);
+    head.setUint32(0, LOCAL_SIG, true);
     head.setUint16(4, VERSION, true);
     head.setUint16(6, UTF8_NAMES, true);
     head.setUint16(8, entry.method, true);
@@ -68,7 +66,7 @@ export function zipBlob(entries: readonly ZipWriteEntry[], mtime: Date): Blob {
     local.set(name, LOCAL_SIZE);
     parts.push(local, entry.data);
 
-    dir.setUint32(at, 0x02014b50, true);
+    dir.setUint32(at, CENTRAL_SIG, true);
     dir.setUint16(at + 4, VERSION, true);
     dir.setUint16(at + 6, VERSION, true);
     dir.setUint16(at + 8, UTF8_NAMES, true);
@@ -86,7 +84,7 @@ export function zipBlob(entries: readonly ZipWriteEntry[], mtime: Date): Blob {
   }
   const end = new Uint8Array(EOCD_SIZE);
   const tail = new DataView(end.buffer);
-  tail.setUint32(0, 0x06054b50, true);
+  tail.setUint32(0, EOCD_SIG, true);
   tail.setUint16(8, entries.length, true);
   tail.setUint16(10, entries.length, true);
   tail.setUint32(12, central.length, true);
